@@ -1,0 +1,53 @@
+/**
+ * The build's settings. Every value comes from a `VITE_*` variable (see
+ * `.env.example`); the defaults point at the sandbox server, which serves the
+ * JSON interface under /api and stands in for the shop's hosts under /sandbox.
+ * Nothing else in the app is configured.
+ */
+const env = import.meta.env;
+
+const read = (name: string, fallback: string): string => {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+};
+
+/** The shop's image host (fixed pictures, share landing picture, poster backgrounds). */
+const imageHost = read('VITE_IMAGE_HOST', '/sandbox/img');
+/** The shop's object-storage host (activity picture, share card picture). */
+const ossHost = read('VITE_OSS_HOST', '/sandbox/oss');
+/** The shop's web host (the sample zone's poster). */
+const webHost = read('VITE_WEB_HOST', '/sandbox/web');
+
+export const config = {
+  /** API base URL: every server path is appended to it; the home data is the URL itself. */
+  apiUrl: read('VITE_API_URL', '/api'),
+  imageHost,
+  ossHost,
+  webHost,
+  /** Picture of the share cards sent to WeChat friends (`globalData.share_image`). */
+  shareImage: read('VITE_SHARE_IMAGE', `${ossHost}/static/share.png`),
+  /** The home page's activity banner shown when the campaign is on. */
+  activityImage: read('VITE_ACTIVITY_IMAGE', `${ossHost}/static/activity.png`),
+  /** The full-width picture between the new products and the hot sellers. */
+  homeFixedImage: read('VITE_HOME_FIXED_IMAGE', `${imageHost}/static/home_fixed.png`),
+  /** WeChat account id of the shop's mini program (share cards). */
+  miniProgramId: read('VITE_MP_ID', 'gh_0000sandbox'),
+  /** App id of the shop's mini program (opening it from the app). */
+  miniProgramAppId: read('VITE_MP_APPID', 'wx0000000000sandbox'),
+  /** Web page for WeChat clients that cannot open mini programs. */
+  miniProgramWebUrl: read('VITE_MP_WEB_URL', `${webHost}/mini-program`),
+  /** The fixed number the category call sends as `token` (three digits). */
+  categoryToken: read('VITE_CATEGORY_TOKEN', '123'),
+  /** The fixed number the lamp placement view sends as `user_token`. */
+  peidengToken: read('VITE_PEIDENG_TOKEN', '10'),
+  /** Object-storage form upload. The signing key has no default in the code: it comes from `.env`. */
+  oss: {
+    uploadImageUrl: read('VITE_OSS_UPLOAD_URL', ossHost),
+    OSSAccessKeyId: read('VITE_OSS_ACCESS_KEY_ID', 'SANDBOXKEYID0001'),
+    AccessKeySecret: read('VITE_OSS_ACCESS_KEY_SECRET', ''),
+    /** hours a fresh upload policy stays valid */
+    timeout: Number(read('VITE_OSS_POLICY_HOURS', '1')),
+  },
+} as const;
+
+export type Config = typeof config;
