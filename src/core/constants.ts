@@ -1,0 +1,36 @@
+/** Storage keys (wire formats: other versions of the app read them too). */
+export const STORAGE_USER_INFO = 'userInfo';
+export const STORAGE_INDEX_CACHE = 'indexCache';
+
+/** The home cache lasts 12 hours. */
+export const INDEX_CACHE_MAX_AGE_MS = 43_200_000;
+
+/** Reply codes. */
+export const CODE_OK = 0;
+export const CODE_LOGIN_EXPIRED = -999;
+
+/** How long a `msg` toast stays, and how long `toLogin` waits before it jumps. */
+export const MSG_DURATION_MS = 1500;
+export const TO_LOGIN_DELAY_MS = 1500;
+
+export const LOGIN_PAGE = '/pages/login/login';
+export const HOME_PAGE = '/pages/index/index';
+
+/** The tab that carries the cart badge. */
+export const CART_TAB_INDEX = 2;
+
+/** Order status codes. */
+export const ORDER_STATUS = {
+  unpaid: 15,
+  toShip: 16,
+  shipped: 17,
+  done: 21,
+  closed: 22,
+} as const;
+
+/** The brand's orange, and the darker one of the list pages' bars. */
+export const BRAND_COLOR = '#f7662d';
+export const LIST_BAR = { frontColor: '#ffffff', backgroundColor: '#f7662d' } as const;
+
+/** The version text the update check sends (not the version name). */
+export const UPDATE_CLIENT_VER = '1.11.1';

@@ -1,0 +1,36 @@
+/** Display filters used inside screens. */
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Unix seconds → local "YYYY.MM.DD HH:MM:SS". */
+export function formatePayTime(seconds: number | string): string {
+  const d = new Date(Number(seconds) * 1000);
+  return `${d.getFullYear()}.${pad2(d.getMonth() + 1)}.${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+const MOBILE = /^(\d{3})(\d{4})(\d{4})$/;
+
+/** An 11-digit number with its middle four digits hidden; no number: "暂无绑定". */
+export function formateMobile(mobile: unknown): string {
+  if (typeof mobile === 'number') mobile = String(mobile);
+  if (typeof mobile !== 'string' || mobile === '') return '暂无绑定';
+  const m = MOBILE.exec(mobile);
+  return m ? `${m[1]}****${m[3]}` : mobile;
+}
+
+const ORDER_STATUS_TEXT: Record<number, string> = {
+  15: '待付款',
+  16: '待发货',
+  17: '待收货',
+  21: '已完成',
+  22: '已关闭',
+};
+
+export function formateOrderStatus(status: number | string): string {
+  return ORDER_STATUS_TEXT[Number(status)] ?? '';
+}
+
+/** The number rounded to `decimals` places, as text. */
+export function fixed(value: number | string, decimals: number): string {
+  return Number(value).toFixed(decimals);
+}

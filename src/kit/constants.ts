@@ -1,0 +1,20 @@
+/** Requests, uploads and downloads give up after a minute. */
+export const NETWORK_TIMEOUT_MS = 60_000;
+
+/** The window defaults of every page: white text on the brand orange. */
+export const BAR_DEFAULT = { frontColor: '#ffffff', backgroundColor: '#fc6b32' } as const;
+export const APP_TITLE = '澜亭臻品';
+
+/** The app's identity. */
+export const APP_ID = 'com.lanting.shop';
+export const APP_VERSION = { name: '1.2.0', code: 120 } as const;
+
+/** A page counts as scrolled to its bottom this close to the end, in px. */
+export const REACH_BOTTOM_DISTANCE = 50;
+
+export const TAB_BAR = {
+  height: 50,
+  color: '#7a7e83',
+  selectedColor: '#e99234',
+  background: '#ffffff',
+} as const;

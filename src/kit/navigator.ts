@@ -1,0 +1,251 @@
+import { nextTick, reactive, shallowReactive } from 'vue';
+import { PageInstance, type RouteEntry } from './page';
+import type { BarColor, NavigatorService, Query } from './types';
+
+/** What the navigator needs of the browser's history (see web/history.ts). */
+export interface HistoryPort {
+  /** the address of the entry the app was opened with: path and query */
+  initial(): string;
+  push(url: string, depth: number): void;
+  replace(url: string, depth: number): void;
+  /** moves back through entries the navigator made; the resulting pop is not reported */
+  back(delta: number): void;
+  /** the user moved through history (the browser's back): the depth of the entry now shown */
+  onPop(listener: (depth: number, url: string) => void): void;
+}
+
+/** Splits '/a/b?x=1&y=2' into path and query; values are kept as written. */
+export function parseUrl(url: string): { path: string; query: Query } {
+  const at = url.indexOf('?');
+  const path = at < 0 ? url : url.slice(0, at);
+  const query: Query = {};
+  if (at >= 0) {
+    for (const pair of url.slice(at + 1).split('&')) {
+      if (!pair) continue;
+      const eq = pair.indexOf('=');
+      if (eq < 0) query[pair] = '';
+      else query[pair.slice(0, eq)] = pair.slice(eq + 1);
+    }
+  }
+  return { path: path.startsWith('/') ? path : `/${path}`, query };
+}
+
+const SCROLL_TO_TOP_STEP_MS = 16;
+
+/**
+ * Pages on a stack, as the app's pages expect them: push, replace, switch to a
+ * tab (closing every non-tab page; tab pages live once created) and back, with
+ * the pages underneath kept alive. The browser's address follows the top page
+ * and its back button is `navigateBack`.
+ */
+export class Navigator implements NavigatorService {
+  /** every live page: the tab pages created so far, then the pages above the base */
+  readonly pages = shallowReactive<PageInstance[]>([]);
+  /** the stack, bottom to top; the bottom is a tab page or a page opened by a deep link */
+  readonly stack = shallowReactive<PageInstance[]>([]);
+  readonly badges = reactive<Record<number, string>>({});
+  private readonly byPath = new Map<string, RouteEntry>();
+  private readonly tabs = new Map<string, PageInstance>();
+  private queue: Promise<void> = Promise.resolve();
+  private preloaded = new Set<string>();
+
+  constructor(
+    readonly routes: RouteEntry[],
+    private readonly history: HistoryPort,
+    private readonly home = '/pages/index/index',
+  ) {
+    for (const r of routes) this.byPath.set(r.path, r);
+    history.onPop((depth) => this.popTo(depth));
+  }
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  getCurrentPages(): PageInstance[] {
+    return [...this.stack];
+  }
+
+  /** Opens the page of the address the app started with, or the home tab. */
+  start(): Promise<void> {
+    const { path } = parseUrl(this.history.initial());
+    const entry = this.byPath.get(path);
+    const url = entry ? this.history.initial() : this.home;
+    return this.enqueue(async () => {
+      const page = await this.create(url);
+      this.place(page, 'base');
+      this.history.replace(page.fullPath, 0);
+    });
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const page = await this.create(url);
+      if (page.entry.tab !== undefined) throw new Error(`${page.entry.path} is a tab: use switchTab`);
+      this.top?.run('hide');
+      this.place(page, 'push');
+      this.history.push(page.fullPath, this.stack.length - 1);
+    });
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const page = await this.create(url);
+      const old = this.top;
+      if (old) this.close(old);
+      this.place(page, 'push');
+      this.history.replace(page.fullPath, this.stack.length - 1);
+    });
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(() => this.showTab(url));
+  }
+
+  navigateBack(delta = 1): void {
+    void this.enqueue(async () => {
+      const below = this.stack.length - 1 - delta;
+      if (below < 0) {
+        // nothing underneath (a page opened by a deep link): go home instead
+        if (this.top?.entry.tab === undefined) await this.showTab(this.home);
+        return;
+      }
+      this.history.back(delta);
+      this.popPagesTo(below + 1);
+    });
+  }
+
+  setNavigationBarTitle(title: string): void {
+    if (this.top) this.top.title.value = title;
+  }
+
+  setNavigationBarColor(color: BarColor): void {
+    if (this.top) this.top.barColor.value = color;
+  }
+
+  setTabBarBadge(index: number, text: string): void {
+    this.badges[index] = text;
+  }
+
+  removeTabBarBadge(index: number): void {
+    delete this.badges[index];
+  }
+
+  pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): void {
+    const el = this.top?.scrollEl;
+    if (!el) return;
+    const from = el.scrollTop;
+    const steps = Math.max(1, Math.round(duration / SCROLL_TO_TOP_STEP_MS));
+    let i = 0;
+    const step = () => {
+      i += 1;
+      el.scrollTop = from + ((scrollTop - from) * i) / steps;
+      if (i < steps) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+
+  /** Called by the page frame once the page's view is mounted. */
+  mounted(page: PageInstance, scrollEl: HTMLElement): void {
+    page.scrollEl = scrollEl;
+    if (page.loaded) return;
+    page.loaded = true;
+    page.run('load', page.options);
+    page.run('show');
+    void nextTick(() => page.run('ready'));
+  }
+
+  /** The page frame reports that its page was scrolled to near the bottom. */
+  reachedBottom(page: PageInstance): void {
+    // a page under the top of the stack never pages on
+    if (page === this.top) page.run('reachBottom');
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task);
+    this.queue = run.catch((err: unknown) => {
+      console.error(err);
+    });
+    return run;
+  }
+
+  private async showTab(url: string): Promise<void> {
+    const { path } = parseUrl(url);
+    const entry = this.byPath.get(path);
+    if (!entry || entry.tab === undefined) throw new Error(`${path} is not a tab page`);
+    const depth = this.stack.length - 1;
+    const target = await this.create(path);
+    if (this.top === target) return;
+    const live = target.loaded;
+    this.clearFor(target);
+    this.place(target, live ? 'reshow' : 'base');
+    if (depth > 0) this.history.back(depth);
+    this.history.replace(target.fullPath, 0);
+  }
+
+  private async create(url: string): Promise<PageInstance> {
+    const { path, query } = parseUrl(url);
+    const entry = this.byPath.get(path);
+    if (!entry) throw new Error(`no page at ${path}`);
+    if (entry.tab !== undefined) {
+      const live = this.tabs.get(path);
+      if (live) return live;
+    }
+    const { default: component } = await entry.load();
+    const page = new PageInstance(entry, query, url.startsWith('/') ? url : `/${url}`, component);
+    if (entry.tab !== undefined) this.tabs.set(path, page);
+    this.preloadGroups(entry);
+    return page;
+  }
+
+  private preloadGroups(entry: RouteEntry): void {
+    for (const group of entry.preload ?? []) {
+      if (this.preloaded.has(group)) continue;
+      this.preloaded.add(group);
+      for (const r of this.routes) if (r.group === group) void r.load().catch(() => this.preloaded.delete(group));
+    }
+  }
+
+  /** Puts a page on top. 'base' starts a new stack with it; 'reshow' brings back a live tab page. */
+  private place(page: PageInstance, how: 'base' | 'push' | 'reshow'): void {
+    if (how === 'push') this.stack.push(page);
+    else this.stack.splice(0, this.stack.length, page);
+    if (!this.pages.includes(page)) this.pages.push(page);
+    if (how === 'reshow') page.run('show');
+  }
+
+  /** Closes pages from the top down until `count` remain; the new top is shown again. */
+  private popPagesTo(count: number): void {
+    if (this.stack.length <= count) return;
+    while (this.stack.length > count) this.close(this.top!);
+    this.top?.run('show');
+  }
+
+  /** Clears the stack for a tab page: non-tab pages close, a tab page underneath only hides. */
+  private clearFor(next: PageInstance): void {
+    while (this.stack.length > 1) this.close(this.top!);
+    const base = this.stack[0];
+    if (base && base !== next) {
+      if (base.entry.tab !== undefined) base.run('hide');
+      else this.close(base);
+    }
+  }
+
+  private close(page: PageInstance): void {
+    const at = this.stack.indexOf(page);
+    if (at >= 0) this.stack.splice(at, 1);
+    page.run('unload');
+    const i = this.pages.indexOf(page);
+    if (i >= 0) this.pages.splice(i, 1);
+  }
+
+  /** The browser moved back (or forward) through entries the navigator made. */
+  private popTo(depth: number): void {
+    void this.enqueue(async () => {
+      const current = this.stack.length - 1;
+      if (depth < current) this.popPagesTo(depth + 1);
+      // moving forward again cannot bring back a closed page: keep the address on the top page
+      else if (depth > current && this.top) this.history.back(depth - current);
+    });
+  }
+}

@@ -1,0 +1,34 @@
+import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types';
+
+const vant = () => import('./vant-ui');
+
+export const webUi: UiService = {
+  toast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions) {
+    void vant().then((v) => {
+      const options = { message: title, duration, forbidClick: mask };
+      if (icon === 'success') v.showSuccessToast(options);
+      else if (icon === 'loading') v.showLoadingToast(options);
+      else v.showToast(options);
+    });
+  },
+  hideToast() {
+    void vant().then((v) => v.closeToast());
+  },
+  showLoading({ title = '', mask = true } = {}) {
+    void vant().then((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: mask }));
+  },
+  hideLoading() {
+    void vant().then((v) => v.closeToast());
+  },
+  async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<ModalResult> {
+    const v = await vant();
+    return v
+      .showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#f7662d' })
+      .then(() => ({ confirm: true, cancel: false }))
+      .catch(() => ({ confirm: false, cancel: true }));
+  },
+  async showActionSheet({ itemList }) {
+    const v = await vant();
+    return v.actionSheet(itemList);
+  },
+};

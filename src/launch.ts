@@ -1,0 +1,31 @@
+import type { App } from 'vue';
+import { createPinia } from 'pinia';
+import { kit } from '@/kit';
+import { createAppObject } from '@/core/app';
+import { STORAGE_USER_INFO } from '@/core/constants';
+import * as filters from '@/core/filters';
+import { useStore, type UserInfo } from '@/core/store';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    formatePayTime: typeof filters.formatePayTime;
+    formateMobile: typeof filters.formateMobile;
+    formateOrderStatus: typeof filters.formateOrderStatus;
+    fixed: typeof filters.fixed;
+  }
+}
+
+/**
+ * Start-up, in order: the state store (which reads the home cache), the
+ * display filters and the app object, the stored login, the update checker.
+ * The caller then opens the entry page. The kit must be installed first.
+ */
+export function launch(app: App): void {
+  app.use(createPinia());
+  const store = useStore();
+  Object.assign(app.config.globalProperties, filters);
+  createAppObject();
+  const saved = kit.storage.getSync<UserInfo>(STORAGE_USER_INFO);
+  if (saved && typeof saved === 'object' && saved.user_nickname) store.login(saved);
+  kit.updater.check();
+}

@@ -1,0 +1,12 @@
+import { createApp } from 'vue';
+import { installWebKit } from '@/kit/web';
+import { updater } from '@/core/update';
+import { launch } from './launch';
+import { routes } from './routes';
+import App from './App.vue';
+
+const nav = installWebKit(routes, updater);
+const app = createApp(App);
+launch(app);
+void nav.start();
+app.mount('#app');
