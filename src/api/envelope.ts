@@ -1,4 +1,7 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
+
+/** No address fields beyond `user_token`. */
+type NoFields = TObject<Record<never, never>>;
 
 /**
  * Every reply of the shop's server: `code` 0 is success, -999 an expired
@@ -27,17 +30,25 @@ export type ListPage<T> = { data: T[]; total_count?: number; page_count?: number
 /**
  * One server path: how it is called and what it carries. `request` holds the
  * fields (query for GET, body for POST; `user_token` included where the call
- * sends it as a field), `data` the reply's payload.
+ * sends it as a field), `data` the reply's payload. `query` lists what a POST
+ * call puts into the address besides `user_token`.
  */
-export interface Endpoint<Req extends TSchema = TSchema, Data extends TSchema = TSchema> {
+export interface Endpoint<Req extends TSchema = TSchema, Data extends TSchema = TSchema, Query extends TSchema = NoFields> {
   method: 'GET' | 'POST';
   /** where `user_token` travels: a request field, the address, or not at all */
   token: 'field' | 'address' | 'none';
+  /** how a POST body is encoded (JSON unless stated) */
+  body?: 'json' | 'form';
   request: Req;
+  query?: Query;
   data: Data;
 }
 
-export const endpoint = <Req extends TSchema, Data extends TSchema>(e: Endpoint<Req, Data>) => e;
+export const endpoint = <Req extends TSchema, Data extends TSchema, Query extends TSchema = NoFields>(
+  e: Endpoint<Req, Data, Query>,
+) => e;
 
-export type RequestFields<E> = E extends Endpoint<infer R, TSchema> ? Static<R> : never;
-export type ReplyData<E> = E extends Endpoint<TSchema, infer D> ? Static<D> : never;
+export type RequestFields<E> = E extends Endpoint<infer R, TSchema, TSchema> ? Static<R> : never;
+export type ReplyData<E> = E extends Endpoint<TSchema, infer D, TSchema> ? Static<D> : never;
+/** The address fields of a POST call other than `user_token` (none for most calls). */
+export type AddressFields<E> = E extends Endpoint<TSchema, TSchema, infer Q> ? Static<Q> : never;

@@ -5,6 +5,7 @@
  */
 import { config } from '@/config';
 import { installKit } from '../index';
+import { fakeServices } from './services';
 import { Navigator, type HistoryPort } from '../navigator';
 import type { RouteEntry } from '../page';
 import type { HttpRequest, HttpResponse, ModalResult, SystemInfo, UploadRequest } from '../types';
@@ -143,8 +144,9 @@ export function createFakeKit(options: { routes?: RouteEntry[]; start?: string; 
 
   const updater = { check: (manual?: boolean) => void record('updater', 'check', manual) };
 
-  const fake = { calls, nav, history, http, ui, storage, system, updater };
-  installKit({ nav, http, ui, storage, system, updater });
+  const extra = fakeServices(record);
+  const fake = { calls, nav, history, http, ui, storage, system, updater, ...extra };
+  installKit({ nav, http, ui, storage, system, updater, ...extra });
   return fake;
 }
 

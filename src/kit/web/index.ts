@@ -7,10 +7,11 @@ import { webHttp } from './http';
 import { webStorage } from './storage';
 import { webSystem } from './system';
 import { webUi } from './ui';
+import { webServices } from './services';
 
 /** Installs the browser's services; the updater's check comes from the app. */
 export function installWebKit(routes: RouteEntry[], updater: UpdaterService): Navigator {
   const nav = new Navigator(routes, browserHistory());
-  installKit({ nav, ui: webUi, http: webHttp, storage: webStorage, system: webSystem, updater });
+  installKit({ nav, ui: webUi, http: webHttp, storage: webStorage, system: webSystem, updater, ...webServices });
   return nav;
 }

@@ -1,0 +1,5 @@
+/**
+ * Services beyond the core ones, each in its own file (web/<service>.ts),
+ * which adds itself to `Kit` by declaration merging. Listed here once.
+ */
+export const webServices = {};
