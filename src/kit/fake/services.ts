@@ -1,12 +1,13 @@
 import type { Call } from './index';
+import { fakePay } from './pay';
+import { fakeWechat } from './wechat';
 
 /**
  * Fakes of the services beyond the core ones, each in its own file
  * (fake/<service>.ts), listed here once. `record` notes a call in `calls`.
  */
 export function fakeServices(record: (service: string, method: string, ...args: unknown[]) => void) {
-  void record;
-  return {};
+  return { wechat: fakeWechat(record), pay: fakePay(record) };
 }
 
 export type { Call };

@@ -2,4 +2,7 @@
  * Services beyond the core ones, each in its own file (web/<service>.ts),
  * which adds itself to `Kit` by declaration merging. Listed here once.
  */
-export const webServices = {};
+import { webPay } from './pay';
+import { webWechat } from './wechat';
+
+export const webServices = { wechat: webWechat, pay: webPay };

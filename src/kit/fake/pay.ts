@@ -1,0 +1,15 @@
+import type { PaymentRequest } from '../web/pay';
+
+/** Payment for tests: `answer(true)` completes the next payment, `answer(false)` cancels it (the default). */
+export function fakePay(record: (service: string, method: string, ...args: unknown[]) => void) {
+  const answers: boolean[] = [];
+  return {
+    answer(...outcomes: boolean[]) {
+      answers.push(...outcomes);
+    },
+    requestPayment(request: PaymentRequest): Promise<void> {
+      record('pay', 'requestPayment', request);
+      return answers.shift() ? Promise.resolve() : Promise.reject(new Error('requestPayment:fail cancel'));
+    },
+  };
+}

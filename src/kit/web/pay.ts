@@ -1,0 +1,46 @@
+/**
+ * App payment. On the phone this is WeChat Pay's SDK; in the browser the
+ * sandbox pay sheet: confirming marks the order paid on the sandbox server,
+ * cancelling leaves it unpaid. Resolves on a completed payment and rejects on
+ * cancel or failure, as the platform's payment does.
+ */
+import { askInSheet, sandboxPost } from './sandboxSheet';
+
+export interface PaymentRequest {
+  provider: 'wxpay';
+  /** the payment parameters the shop's server produced, passed on unchanged */
+  orderInfo: unknown;
+}
+
+export interface PayService {
+  requestPayment(request: PaymentRequest): Promise<void>;
+}
+
+declare module '@/kit' {
+  interface Kit {
+    pay: PayService;
+  }
+}
+
+export const SANDBOX_PAY = {
+  confirm: '/sandbox/pay/confirm',
+  cancel: '/sandbox/pay/cancel',
+} as const;
+
+const prepayIdOf = (orderInfo: unknown): string | undefined => {
+  const id = (orderInfo as { prepayid?: unknown } | null | undefined)?.prepayid;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+};
+
+export const webPay: PayService = {
+  async requestPayment({ orderInfo }) {
+    const prepayid = prepayIdOf(orderInfo);
+    if (!prepayid) throw new Error('requestPayment:fail invalid orderInfo');
+    const confirmed = await askInSheet({ title: '微信支付', lines: ['沙盒支付：确认后订单即为已付款'], confirmText: '确认支付', cancelText: '取消' }, 'pay-sheet');
+    if (!confirmed) {
+      await sandboxPost(SANDBOX_PAY.cancel, { prepayid }).catch(() => undefined);
+      throw new Error('requestPayment:fail cancel');
+    }
+    await sandboxPost(SANDBOX_PAY.confirm, { prepayid });
+  },
+};

@@ -1,0 +1,57 @@
+/**
+ * The small bottom sheet with which the browser build stands in for WeChat's
+ * own screens (authorisation, the pay sheet). Resolves true on the confirm
+ * button, false on cancel or a tap on the dimmed layer.
+ */
+import { createApp, h } from 'vue';
+
+export interface SheetContent {
+  title: string;
+  lines: string[];
+  confirmText: string;
+  cancelText: string;
+}
+
+const WECHAT_GREEN = '#07c160';
+
+const style = {
+  mask: 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center',
+  panel: 'width:100%;max-width:750px;background:#fff;border-radius:12px 12px 0 0;padding:20px 20px 24px;box-sizing:border-box;font-size:15px;color:#333',
+  title: 'margin:0 0 12px;font-size:17px;font-weight:600;text-align:center',
+  line: 'margin:6px 0;text-align:center;color:#555',
+  buttons: 'display:flex;gap:12px;margin-top:20px',
+  button: 'flex:1;height:44px;border:0;border-radius:6px;font-size:16px',
+};
+
+export function askInSheet(content: SheetContent, testId: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const done = (answer: boolean) => {
+      app.unmount();
+      host.remove();
+      resolve(answer);
+    };
+    const app = createApp({
+      render: () =>
+        h('div', { style: style.mask, 'data-testid': testId, onClick: (e: Event) => e.target === e.currentTarget && done(false) }, [
+          h('div', { style: style.panel, role: 'dialog', 'aria-label': content.title }, [
+            h('p', { style: style.title }, content.title),
+            ...content.lines.map((line) => h('p', { style: style.line }, line)),
+            h('div', { style: style.buttons }, [
+              h('button', { style: `${style.button};background:#f2f2f2;color:#333`, onClick: () => done(false) }, content.cancelText),
+              h('button', { style: `${style.button};background:${WECHAT_GREEN};color:#fff`, onClick: () => done(true) }, content.confirmText),
+            ]),
+          ]),
+        ]),
+    });
+    app.mount(host);
+  });
+}
+
+/** Posts to the sandbox server's emulation of an outside service; rejects on a failed call. */
+export async function sandboxPost<T>(path: string, body: Record<string, unknown>): Promise<T> {
+  const res = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return (await res.json()) as T;
+}

@@ -1,0 +1,52 @@
+/**
+ * WeChat sign-in. On the phone this is the WeChat SDK; in the browser the
+ * sandbox server emulates WeChat: a small authorisation sheet asks the user,
+ * and the sandbox grants an openid with its access token.
+ */
+import { APP_TITLE } from '../constants';
+import { askInSheet, sandboxPost } from './sandboxSheet';
+
+export interface WechatLoginResult {
+  authResult: { openid: string; access_token: string };
+  /** the one-time code of the same grant (the mini-program form of the login call) */
+  code: string;
+}
+
+/** The user-info result, passed on to the server as it comes. */
+export interface WechatUserInfo {
+  rawData: string;
+  encryptedData: string;
+  iv: string;
+}
+
+export interface WechatService {
+  /** rejects when the user refuses or WeChat fails */
+  login(options: { provider: 'weixin' }): Promise<WechatLoginResult>;
+  getUserInfo(options: { provider: 'weixin' }): Promise<WechatUserInfo>;
+}
+
+declare module '@/kit' {
+  interface Kit {
+    wechat: WechatService;
+  }
+}
+
+export const SANDBOX_WECHAT = {
+  authorize: '/sandbox/wechat/authorize',
+  userInfo: '/sandbox/wechat/userinfo',
+} as const;
+
+export const webWechat: WechatService = {
+  async login() {
+    const allowed = await askInSheet(
+      { title: '微信授权', lines: [`${APP_TITLE} 申请获得你的公开信息（昵称、头像）`], confirmText: '允许', cancelText: '拒绝' },
+      'wechat-sheet',
+    );
+    if (!allowed) throw new Error('login:fail cancel');
+    const grant = await sandboxPost<{ openid: string; access_token: string; code: string }>(SANDBOX_WECHAT.authorize, {});
+    return { authResult: { openid: grant.openid, access_token: grant.access_token }, code: grant.code };
+  },
+  async getUserInfo() {
+    return sandboxPost<WechatUserInfo>(SANDBOX_WECHAT.userInfo, {});
+  },
+};
