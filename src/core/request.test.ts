@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from 'vue';
+import { called, createFakeKit } from '@/kit/fake';
+import { launch } from '@/launch';
+import { request, requestText, post } from './request';
+import { useStore } from './store';
+import { ok, setupApp } from './testing';
+import { updatedVersion } from './update';
+
+const login = { user_token: 'tok1', user_nickname: 'Ann' };
+
+describe('request conventions', () => {
+  it('sends the token as a field of an ordinary GET call', async () => {
+    const fake = setupApp({ login });
+    fake.http.reply('/v1/goods/GoodsList', ok({ data: [] }));
+    const reply = await request('/v1/goods/GoodsList', { page: 1, page_size: 12 } as never);
+    expect(reply?.code).toBe(0);
+    const [req] = fake.http.requests('/v1/goods/GoodsList');
+    expect(req).toMatchObject({ url: '/api/v1/goods/GoodsList', method: 'GET', data: { page: 1, page_size: 12, user_token: 'tok1' } });
+  });
+
+  it('puts the token into the address for the named GET calls', async () => {
+    const fake = setupApp({ login });
+    fake.http.reply('/v1/user/userinfo', ok({}));
+    await request('/v1/user/userinfo' as never, {} as never);
+    const [req] = fake.http.requests('/v1/user/userinfo');
+    expect(req.url).toBe('/api/v1/user/userinfo?user_token=tok1');
+    expect(req.data).toEqual({});
+  });
+
+  it('posts with the token in the address and the header of the path', async () => {
+    const fake = setupApp({ login });
+    fake.http.reply('/v1/cart/now_buy', ok({}));
+    await post('/v1/cart/now_buy' as never, { variable_data: '[]' } as never);
+    const [req] = fake.http.requests('/v1/cart/now_buy');
+    expect(req).toMatchObject({
+      url: '/api/v1/cart/now_buy?user_token=tok1',
+      method: 'POST',
+      data: { variable_data: '[]' },
+      header: { 'content-type': 'application/json' },
+    });
+  });
+
+  it('sends no token to the calls that need no login, and "0" while logged out', async () => {
+    const fake = setupApp();
+    fake.http.reply('/v1/index/create_wx_code', ok({ data: 'x.png' }));
+    fake.http.reply('', ok({}));
+    await request('/v1/index/create_wx_code', { page: 'pages/index/index', scene: 'user_id=1' });
+    await request('' as never, {} as never);
+    expect(fake.http.requests('/v1/index/create_wx_code')[0].data).toEqual({ page: 'pages/index/index', scene: 'user_id=1' });
+    expect(fake.http.requests('')[0]).toMatchObject({ url: '/api', data: { user_token: '0' } });
+  });
+
+  it('reads the token at call time, not once', async () => {
+    const fake = setupApp();
+    fake.http.reply('/v1/goods/GoodsList', ok({ data: [] }));
+    useStore().login({ user_token: 'later', user_nickname: 'B' });
+    await request('/v1/goods/GoodsList', {} as never);
+    expect(fake.http.requests()[0].data).toMatchObject({ user_token: 'later' });
+  });
+
+  it('resolves to nothing on a network failure, and passes -999 to toLogin', async () => {
+    const fake = setupApp({ login });
+    fake.http.reply('/v1/goods/GoodsList', new Error('offline'), { code: '-999', msg: '', data: '' });
+    expect(await request('/v1/goods/GoodsList', {} as never)).toBeUndefined();
+    expect(fake.ui.toasts()).toEqual([]);
+    await request('/v1/goods/GoodsList', {} as never);
+    expect(fake.ui.toasts()).toEqual(['登录过期,即将跳转登录页面']);
+  });
+
+  it('hands raw text over for the calls that parse it themselves', async () => {
+    const fake = setupApp({ login });
+    fake.http.reply('/v1/cart/submit_cart', '{"code":0,"msg":"加入成功","data":""}');
+    const text = await requestText('/v1/cart/submit_cart' as never, {} as never, { method: 'POST' });
+    expect(text).toBe('{"code":0,"msg":"加入成功","data":""}');
+    expect(fake.http.requests()[0]).toMatchObject({ dataType: 'text', header: undefined });
+  });
+});
+
+describe('launch', () => {
+  const start = (stored?: unknown) => {
+    const fake = createFakeKit();
+    if (stored) fake.storage.setSync('userInfo', stored);
+    launch(createApp({}));
+    return fake;
+  };
+
+  it('restores a stored login that has a nickname and starts the update checker', () => {
+    const fake = start(login);
+    expect(useStore().hasLogin).toBe(true);
+    expect(useStore().userInfo).toEqual(login);
+    expect(called(fake, 'updater', 'check')).toEqual([[undefined]]);
+  });
+
+  it('leaves a stored record without a nickname in storage and starts logged out', () => {
+    const fake = start({ user_token: 'tok1', user_nickname: '' });
+    expect(useStore().hasLogin).toBe(false);
+    expect(useStore().userInfo).toEqual({ user_token: '0' });
+    expect(fake.storage.map.has('userInfo')).toBe(true);
+  });
+});
+
+describe('updatedVersion', () => {
+  const info = (over: object) => ok({ client_status: 1, client_update_content: '', apple_url: 'https://a/ios', client_url: 'https://a/apk', ...over });
+
+  it.each([
+    ['iOS', 'apple_url', 'https://a/ios'],
+    ['Android', 'client_url', 'https://a/apk'],
+  ])('on %s offers %s with the default text', async (osName, _, url) => {
+    const fake = setupApp({ system: { osName } });
+    fake.http.reply('/v1/file/GetUpdateInfo', info({}));
+    fake.ui.answerModal(true);
+    expect(await updatedVersion()).toBe(true);
+    expect(called(fake, 'ui', 'showModal')).toEqual([[{ title: '更新提示', content: '是否选择更新' }]]);
+    expect(called(fake, 'system', 'openURL')).toEqual([[url]]);
+    expect(fake.http.requests()[0].data).toEqual({ appid: 'com.lanting.shop', client_ver: '1.11.1', type: 'app' });
+  });
+
+  it.each([
+    ['no update', info({ client_status: 0 })],
+    ['a failure code', { code: 1, msg: '', data: {} }],
+    ['no network', new Error('offline')],
+  ])('shows nothing on %s', async (_, reply) => {
+    const fake = setupApp();
+    fake.http.reply('/v1/file/GetUpdateInfo', reply);
+    expect(await updatedVersion()).toBe(false);
+    expect(called(fake, 'ui', 'showModal')).toEqual([]);
+  });
+});

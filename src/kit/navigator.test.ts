@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import AppShell from './shell/AppShell.vue';
+import { FakeHistory } from './fake';
+import { Navigator, parseUrl } from './navigator';
+import { onHide, onLoad, onReady, onShow, onUnload, type RouteEntry } from './index';
+
+/** Pages that log their lifecycle and keep a counter, to see live state underneath. */
+function loggingPage(name: string, log: string[]) {
+  return defineComponent({
+    setup() {
+      const taps = ref(0);
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`));
+      onShow(() => log.push(`${name}:show`));
+      onHide(() => log.push(`${name}:hide`));
+      onReady(() => log.push(`${name}:ready`));
+      onUnload(() => log.push(`${name}:unload`));
+      return () => h('button', { class: `tap-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`);
+    },
+  });
+}
+
+function setup(start = '/pages/index/index') {
+  const log: string[] = [];
+  const route = (path: string, tab?: number): RouteEntry => {
+    const component = loggingPage(path.split('/')[2], log);
+    return { path, title: path, tab, group: 'main', load: async () => ({ default: component }) };
+  };
+  const routes = [route('/pages/index/index', 0), route('/pages/cat/cat', 2), route('/pages/a/a'), route('/pages/b/b'), route('/pages/c/c')];
+  const history = new FakeHistory(start);
+  const nav = new Navigator(routes, history);
+  const wrapper = mount(AppShell, { props: { nav, tabs: [] }, attachTo: document.body });
+  const settle = async () => {
+    for (let i = 0; i < 4; i += 1) {
+      await new Promise((r) => setTimeout(r, 0));
+      await nextTick();
+    }
+  };
+  const visible = () =>
+    wrapper.findAll('.page-frame').filter((f) => (f.element as HTMLElement).style.display !== 'none').map((f) => f.attributes('data-route'));
+  return { log, nav, history, wrapper, settle, visible };
+}
+
+describe('navigator', () => {
+  it('runs the lifecycle in order through push, replace and back, keeping the page underneath alive', async () => {
+    const t = setup();
+    await t.nav.start();
+    await t.settle();
+    await t.wrapper.find('.tap-index').trigger('click');
+    await t.nav.navigateTo('/pages/a/a?id=7&name=台灯');
+    await t.settle();
+    await t.nav.redirectTo('/pages/b/b');
+    await t.settle();
+    t.nav.navigateBack();
+    await t.settle();
+    expect(t.log).toEqual([
+      'index:load',
+      'index:show',
+      'index:ready',
+      'index:hide',
+      'a:load {"id":"7","name":"台灯"}',
+      'a:show',
+      'a:ready',
+      'a:unload',
+      'b:load',
+      'b:show',
+      'b:ready',
+      'b:unload',
+      'index:show',
+    ]);
+    expect(t.wrapper.find('.tap-index').text()).toBe('index 1');
+    expect(t.visible()).toEqual(['/pages/index/index']);
+    expect(t.history.entries).toEqual([{ url: '/pages/index/index', depth: 0 }]);
+  });
+
+  it('switching tabs closes the pages above and keeps tab pages alive', async () => {
+    const t = setup();
+    await t.nav.start();
+    await t.nav.navigateTo('/pages/a/a');
+    await t.nav.navigateTo('/pages/b/b');
+    await t.settle();
+    await t.nav.switchTab('/pages/cat/cat');
+    await t.settle();
+    expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/cat/cat']);
+    expect(t.history.entries).toEqual([{ url: '/pages/cat/cat', depth: 0 }]);
+    t.log.length = 0;
+    await t.nav.switchTab('/pages/index/index');
+    await t.settle();
+    // the home tab is not loaded again, only shown
+    expect(t.log).toEqual(['cat:hide', 'index:show']);
+    expect(t.wrapper.findAll('.page-frame').map((f) => f.attributes('data-route'))).toEqual(['/pages/index/index', '/pages/cat/cat']);
+  });
+
+  it('follows the browser back button and ignores its own moves back', async () => {
+    const t = setup();
+    await t.nav.start();
+    await t.nav.navigateTo('/pages/a/a');
+    await t.nav.navigateTo('/pages/b/b');
+    await t.settle();
+    expect(t.history.url).toBe('/pages/b/b');
+    t.history.browserBack();
+    await t.settle();
+    expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/a/a']);
+    t.nav.navigateBack();
+    await t.settle();
+    expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']);
+    expect(t.history.entries).toHaveLength(1);
+  });
+
+  it('opens a deep link alone, and back from it goes home', async () => {
+    const t = setup('/pages/c/c?id=3');
+    await t.nav.start();
+    await t.settle();
+    expect(t.visible()).toEqual(['/pages/c/c']);
+    expect(t.nav.top?.options).toEqual({ id: '3' });
+    t.nav.navigateBack();
+    await t.settle();
+    expect(t.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']);
+    expect(t.log).toContain('c:unload');
+  });
+
+  it('opens the home tab for an address that is no page', async () => {
+    const t = setup('/nowhere');
+    await t.nav.start();
+    expect(t.nav.top?.entry.path).toBe('/pages/index/index');
+  });
+
+  it('refuses to push a tab page', async () => {
+    const t = setup();
+    await t.nav.start();
+    await expect(t.nav.navigateTo('/pages/cat/cat')).rejects.toThrow(/switchTab/);
+  });
+});
+
+describe('parseUrl', () => {
+  it.each([
+    ['/pages/a/a', '/pages/a/a', {}],
+    ['pages/a/a?x=1&y=', '/pages/a/a', { x: '1', y: '' }],
+    // values are kept as written: an encoded JSON stays encoded, a value may hold "="
+    ['/p/q?id=%7B%22a%22%3A1%7D&s=user_id=5', '/p/q', { id: '%7B%22a%22%3A1%7D', s: 'user_id=5' }],
+  ])('%s', (url, path, query) => {
+    expect(parseUrl(url)).toEqual({ path, query });
+  });
+});
