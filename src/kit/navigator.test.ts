@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import AppShell from './shell/AppShell.vue';
@@ -130,6 +130,25 @@ describe('navigator', () => {
     const t = setup();
     await t.nav.start();
     await expect(t.nav.navigateTo('/pages/cat/cat')).rejects.toThrow(/switchTab/);
+  });
+});
+
+describe('page groups', () => {
+  it('fetches the groups a page leads to once it has opened, once each', async () => {
+    const component = defineComponent({ render: () => null });
+    const groupLoad = vi.fn(async () => ({ default: component }));
+    const routes: RouteEntry[] = [
+      { path: '/pages/my/my', title: '', tab: 3, group: 'main', preload: ['pagesFis'], load: async () => ({ default: component }) },
+      { path: '/pagesFis/fission/main', title: '', group: 'pagesFis', load: groupLoad },
+      { path: '/pagesFis/fission/sell', title: '', group: 'pagesFis', load: groupLoad },
+      { path: '/pagesDis/agency/index', title: '', group: 'pagesDis', load: groupLoad },
+    ];
+    const nav = new Navigator(routes, new FakeHistory('/pages/my/my'));
+    mount(AppShell, { props: { nav, tabs: [] } });
+    await nav.start();
+    expect(groupLoad).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(groupLoad).toHaveBeenCalledTimes(2);
   });
 });
 

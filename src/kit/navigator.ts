@@ -32,6 +32,9 @@ export function parseUrl(url: string): { path: string; query: Query } {
 
 const SCROLL_TO_TOP_STEP_MS = 16;
 
+/** Marks the first page's first render, for the start-up benchmark. */
+export const FIRST_PAGE_MARK = 'app:first-page';
+
 /**
  * Pages on a stack, as the app's pages expect them: push, replace, switch to a
  * tab (closing every non-tab page; tab pages live once created) and back, with
@@ -150,9 +153,14 @@ export class Navigator implements NavigatorService {
     page.scrollEl = scrollEl;
     if (page.loaded) return;
     page.loaded = true;
+    if (typeof performance !== 'undefined' && !performance.getEntriesByName(FIRST_PAGE_MARK).length) performance.mark(FIRST_PAGE_MARK);
     page.run('load', page.options);
     page.run('show');
-    void nextTick(() => page.run('ready'));
+    void nextTick(() => {
+      page.run('ready');
+      // the groups this page leads to are fetched once it stands
+      setTimeout(() => this.preloadGroups(page.entry), 0);
+    });
   }
 
   /** The page frame reports that its page was scrolled to near the bottom. */
@@ -194,7 +202,6 @@ export class Navigator implements NavigatorService {
     const { default: component } = await entry.load();
     const page = new PageInstance(entry, query, url.startsWith('/') ? url : `/${url}`, component);
     if (entry.tab !== undefined) this.tabs.set(path, page);
-    this.preloadGroups(entry);
     return page;
   }
 

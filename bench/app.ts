@@ -1,0 +1,53 @@
+/**
+ * Start-up: the gzip size of the JS and CSS the first page loads (budget
+ * 100 KB), and the median over 5 cold starts of the time from navigation to
+ * the first page's first render.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
+import { startSandbox } from './_sandbox';
+
+const COLD_STARTS = 5;
+const BUDGET_KB = 100;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export async function run(): Promise<string[]> {
+  const sandbox = await startSandbox(8190);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const times: number[] = [];
+    let assets = new Set<string>();
+    for (let i = 0; i < COLD_STARTS; i += 1) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+      const page = await context.newPage();
+      await page.goto(`${sandbox.url}/pages/index/index`, { waitUntil: 'load' });
+      await page.waitForFunction(() => performance.getEntriesByName('app:first-page').length > 0);
+      const { at, files } = await page.evaluate(() => {
+        const mark = performance.getEntriesByName('app:first-page')[0].startTime;
+        // what the page needed to render: the document's scripts and styles fetched before the mark
+        const needed = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= mark && /\.(js|css)$/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname);
+        return { at: mark, files: needed };
+      });
+      times.push(at);
+      assets = new Set(files);
+      await context.close();
+    }
+    let bytes = 0;
+    for (const path of assets) bytes += gzipSync(readFileSync(join('dist', path))).length;
+    const kb = bytes / 1024;
+    return [
+      `first load JS+CSS (gzip): ${kb.toFixed(1)} KB in ${assets.size} files (budget ${BUDGET_KB} KB${kb > BUDGET_KB ? ', OVER' : ''})`,
+      `navigation to first render, median of ${COLD_STARTS} cold starts: ${median(times).toFixed(0)} ms`,
+    ];
+  } finally {
+    await browser.close();
+    sandbox.stop();
+  }
+}

@@ -1,0 +1,21 @@
+/**
+ * `npm run bench`: builds the app, then prints the figures of every benchmark
+ * module in this folder (each exports `run(): Promise<string[]>`).
+ */
+import { execSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const here = dirname(fileURLToPath(import.meta.url));
+execSync('npx vite build', { stdio: 'ignore' });
+
+const modules = readdirSync(here)
+  .filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.startsWith('_'))
+  .sort();
+for (const file of modules) {
+  const mod = (await import(pathToFileURL(join(here, file)).href)) as { run?: () => Promise<string[]> };
+  if (!mod.run) continue;
+  console.log(`\n## ${file.replace(/\.ts$/, '')}`);
+  for (const line of await mod.run()) console.log(line);
+}

@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { openLoggedIn, topRoute } from './support';
+
+test('the app starts on the home tab, switches tabs, opens a deep link and goes back', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  await openLoggedIn(page, request);
+  const tabBar = page.locator('.tab-bar');
+  await expect(tabBar).toBeVisible();
+  await expect(page.locator('.tab-bar__item.is-selected')).toHaveText('首页');
+  expect(await topRoute(page)).toBe('/pages/index/index');
+  await expect(page).toHaveURL(/\/pages\/index\/index$/);
+  await page.screenshot({ path: '.tmp/shots/app-home.png' });
+
+  await tabBar.getByText('我的').click();
+  await expect(page.locator('.tab-bar__item.is-selected')).toHaveText('我的');
+  await expect(page).toHaveURL(/\/pages\/my\/my$/);
+  await tabBar.getByText('分类').click();
+  await expect(page).toHaveURL(/\/pages\/category\/category$/);
+  await tabBar.getByText('首页').click();
+  await expect(page).toHaveURL(/\/pages\/index\/index$/);
+
+  await page.goto('/pages/search/search');
+  expect(await topRoute(page)).toBe('/pages/search/search');
+  await expect(page.locator('.tab-bar')).toBeHidden();
+  await page.screenshot({ path: '.tmp/shots/app-deep-link.png' });
+  // nothing underneath a deep link: its bar offers the way home
+  await page.getByRole('button', { name: '首页' }).click();
+  await expect(page).toHaveURL(/\/pages\/index\/index$/);
+  expect(errors).toEqual([]);
+});
