@@ -22,4 +22,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    files: ['**/*.test.ts', '**/testing.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 );
