@@ -1,4 +1,5 @@
 import type { Call } from './index';
+import { fakeFiles } from './files';
 import { fakePay } from './pay';
 import { fakeWechat } from './wechat';
 
@@ -7,7 +8,7 @@ import { fakeWechat } from './wechat';
  * (fake/<service>.ts), listed here once. `record` notes a call in `calls`.
  */
 export function fakeServices(record: (service: string, method: string, ...args: unknown[]) => void) {
-  return { wechat: fakeWechat(record), pay: fakePay(record) };
+  return { files: fakeFiles(record), wechat: fakeWechat(record), pay: fakePay(record) };
 }
 
 export type { Call };
