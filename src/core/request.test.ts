@@ -13,7 +13,7 @@ describe('request conventions', () => {
   it('sends the token as a field of an ordinary GET call', async () => {
     const fake = setupApp({ login });
     fake.http.reply('/v1/goods/GoodsList', ok({ data: [] }));
-    const reply = await request('/v1/goods/GoodsList', { page: 1, page_size: 12 } as never);
+    const reply = await request('/v1/goods/GoodsList', { page: 1, page_size: 12 });
     expect(reply?.code).toBe(0);
     const [req] = fake.http.requests('/v1/goods/GoodsList');
     expect(req).toMatchObject({ url: '/api/v1/goods/GoodsList', method: 'GET', data: { page: 1, page_size: 12, user_token: 'tok1' } });
@@ -22,7 +22,7 @@ describe('request conventions', () => {
   it('puts the token into the address for the named GET calls', async () => {
     const fake = setupApp({ login });
     fake.http.reply('/v1/user/userinfo', ok({}));
-    await request('/v1/user/userinfo' as never, {} as never);
+    await request('/v1/user/userinfo', {});
     const [req] = fake.http.requests('/v1/user/userinfo');
     expect(req.url).toBe('/api/v1/user/userinfo?user_token=tok1');
     expect(req.data).toEqual({});
@@ -31,7 +31,7 @@ describe('request conventions', () => {
   it('posts with the token in the address and the header of the path', async () => {
     const fake = setupApp({ login });
     fake.http.reply('/v1/cart/now_buy', ok({}));
-    await post('/v1/cart/now_buy' as never, { variable_data: '[]' } as never);
+    await post('/v1/cart/now_buy', { variable_data: '[]' });
     const [req] = fake.http.requests('/v1/cart/now_buy');
     expect(req).toMatchObject({
       url: '/api/v1/cart/now_buy?user_token=tok1',
@@ -46,7 +46,7 @@ describe('request conventions', () => {
     fake.http.reply('/v1/index/create_wx_code', ok({ data: 'x.png' }));
     fake.http.reply('', ok({}));
     await request('/v1/index/create_wx_code', { page: 'pages/index/index', scene: 'user_id=1' });
-    await request('' as never, {} as never);
+    await request('', {});
     expect(fake.http.requests('/v1/index/create_wx_code')[0].data).toEqual({ page: 'pages/index/index', scene: 'user_id=1' });
     expect(fake.http.requests('')[0]).toMatchObject({ url: '/api', data: { user_token: '0' } });
   });
@@ -55,23 +55,23 @@ describe('request conventions', () => {
     const fake = setupApp();
     fake.http.reply('/v1/goods/GoodsList', ok({ data: [] }));
     useStore().login({ user_token: 'later', user_nickname: 'B' });
-    await request('/v1/goods/GoodsList', {} as never);
+    await request('/v1/goods/GoodsList', { page: 1, page_size: 12 });
     expect(fake.http.requests()[0].data).toMatchObject({ user_token: 'later' });
   });
 
   it('resolves to nothing on a network failure, and passes -999 to toLogin', async () => {
     const fake = setupApp({ login });
     fake.http.reply('/v1/goods/GoodsList', new Error('offline'), { code: '-999', msg: '', data: '' });
-    expect(await request('/v1/goods/GoodsList', {} as never)).toBeUndefined();
+    expect(await request('/v1/goods/GoodsList', { page: 1, page_size: 12 })).toBeUndefined();
     expect(fake.ui.toasts()).toEqual([]);
-    await request('/v1/goods/GoodsList', {} as never);
+    await request('/v1/goods/GoodsList', { page: 1, page_size: 12 });
     expect(fake.ui.toasts()).toEqual(['登录过期,即将跳转登录页面']);
   });
 
   it('hands raw text over for the calls that parse it themselves', async () => {
     const fake = setupApp({ login });
     fake.http.reply('/v1/cart/submit_cart', '{"code":0,"msg":"加入成功","data":""}');
-    const text = await requestText('/v1/cart/submit_cart' as never, {} as never, { method: 'POST' });
+    const text = await requestText('/v1/cart/submit_cart', { variable_data: '[{"variable_id":3,"product_number":1}]' }, { method: 'POST' });
     expect(text).toBe('{"code":0,"msg":"加入成功","data":""}');
     expect(fake.http.requests()[0]).toMatchObject({ dataType: 'text', header: undefined });
   });
