@@ -1,0 +1,89 @@
+import { computed, reactive } from 'vue';
+import { kit } from '@/kit';
+import type { UserRecord } from '@/api/account';
+import { getApp } from '@/core/app';
+import { CODE_OK } from '@/core/constants';
+import { msg } from '@/core/helpers';
+import { request } from '@/core/request';
+import { useStore, type UserInfo } from '@/core/store';
+
+export const MY_TAB = '/pages/my/my';
+export const BIND_PAGE = '/pages/bangding/index';
+export const AGREEMENT_PAGE = '/pages/xieyi/xieyi';
+/** A failed password login shows the server's text this long. */
+export const LOGIN_FAIL_TOAST_MS = 2000;
+
+/** A reply is a login only with code 0 and a user record carrying a token. */
+function userOf(reply: { code: number | string; data: unknown }): UserInfo | undefined {
+  const data = reply.data as Partial<UserRecord> | null;
+  if (Number(reply.code) !== CODE_OK || !data || typeof data !== 'object' || typeof data.user_token !== 'string') return undefined;
+  return data as UserInfo;
+}
+
+export function usePage() {
+  const store = useStore();
+  const state = reactive({
+    p_zhanghao: '',
+    p_mima: '',
+    xieyi_a: false,
+    ios: getApp().globalData.platform,
+  });
+
+  /** On iOS WeChat login is offered only when the server allows it. */
+  const showWechat = computed(() => state.ios !== 'ios' || Number(store.isIos) === 1);
+
+  const zhanghao = (value: string) => (state.p_zhanghao = value);
+  const mima = (value: string) => (state.p_mima = value);
+
+  async function login_in() {
+    const reply = await request('/v1/login/login', { mobile: state.p_zhanghao, passwords: state.p_mima });
+    if (!reply) return;
+    const user = userOf(reply);
+    if (!user) {
+      msg(typeof reply.data === 'string' ? reply.data : reply.msg, LOGIN_FAIL_TOAST_MS);
+      return;
+    }
+    store.login(user);
+    void kit.nav.switchTab(MY_TAB);
+    store.setResetIndex(true);
+  }
+
+  const weixin_login_a = () => (state.xieyi_a = true);
+
+  async function weixin_login() {
+    kit.ui.showLoading({ title: '' });
+    let auth;
+    try {
+      auth = await kit.wechat.login({ provider: 'weixin' });
+    } catch {
+      kit.ui.hideLoading();
+      return;
+    }
+    const reply = await request('/v1/login/wchatLogin', {
+      from: 'app',
+      openid: auth.authResult.openid,
+      wx_token: auth.authResult.access_token,
+    });
+    kit.ui.hideLoading();
+    if (!reply) return;
+    const user = userOf(reply);
+    if (!user) {
+      msg(reply.msg);
+      return;
+    }
+    store.login(user);
+    store.setResetIndex(true);
+    if (Number(user.is_tel) === 0) void kit.nav.redirectTo(`${BIND_PAGE}?token=${user.user_token}`);
+    else void kit.nav.switchTab(MY_TAB);
+  }
+
+  /** The agreement popup's buttons: 0 cancels, 1 agrees and signs in with WeChat. */
+  function xieyi(agree: 0 | 1) {
+    state.xieyi_a = false;
+    if (agree === 1) void weixin_login();
+  }
+
+  const openAgreement = (id: 0 | 1 | 3) => void kit.nav.navigateTo(`${AGREEMENT_PAGE}?id=${id}`);
+
+  return { state, showWechat, zhanghao, mima, login_in, weixin_login_a, weixin_login, xieyi, openAgreement };
+}
