@@ -1,6 +1,10 @@
 import type { Call } from './index';
+import { fakeCanvas } from './canvas';
 import { fakeFiles } from './files';
+import { fakeMedia } from './media';
+import { fakeOrientation } from './orientation';
 import { fakePay } from './pay';
+import { fakeShare } from './share';
 import { fakeWechat } from './wechat';
 
 /**
@@ -8,7 +12,7 @@ import { fakeWechat } from './wechat';
  * (fake/<service>.ts), listed here once. `record` notes a call in `calls`.
  */
 export function fakeServices(record: (service: string, method: string, ...args: unknown[]) => void) {
-  return { files: fakeFiles(record), wechat: fakeWechat(record), pay: fakePay(record) };
+  return { files: fakeFiles(record), wechat: fakeWechat(record), pay: fakePay(record), media: fakeMedia(record), canvas: fakeCanvas(record), share: fakeShare(record), orientation: fakeOrientation(record) };
 }
 
 export type { Call };

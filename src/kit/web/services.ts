@@ -2,8 +2,12 @@
  * Services beyond the core ones, each in its own file (web/<service>.ts),
  * which adds itself to `Kit` by declaration merging. Listed here once.
  */
+import { webCanvas } from './canvas';
 import { webFiles } from './files';
+import { webMedia } from './media';
+import { webOrientation } from './orientation';
 import { webPay } from './pay';
+import { webShare } from './share';
 import { webWechat } from './wechat';
 
-export const webServices = { files: webFiles, wechat: webWechat, pay: webPay };
+export const webServices = { files: webFiles, wechat: webWechat, pay: webPay, media: webMedia, canvas: webCanvas, share: webShare, orientation: webOrientation };

@@ -1,0 +1,128 @@
+/**
+ * Pictures and video: image info with a local copy, preview with a long-press
+ * menu, compress, save to the album, choose from album or camera, and control
+ * of a video element. In the browser a local picture is an object URL and
+ * saving to the album is a download.
+ */
+export interface ImageInfo {
+  /** natural size in px */
+  width: number;
+  height: number;
+  /** a local copy of the picture */
+  path: string;
+}
+
+export interface PreviewOptions {
+  urls: string[];
+  /** index of the picture shown first */
+  current: number;
+  loop?: boolean;
+  /** the menu a long press offers; `pick` gets the chosen entry and the picture being shown */
+  longPressActions?: { itemList: string[]; pick(entry: number, picture: number): void };
+}
+
+export interface ChooseOptions {
+  count: number;
+  /** 'original' keeps the full size */
+  sizeType: ('original' | 'compressed')[];
+  sourceType: ('album' | 'camera')[];
+}
+
+export interface VideoControl {
+  play(): void;
+  pause(): void;
+  /** to a whole second */
+  seek(seconds: number): void;
+}
+
+export interface MediaService {
+  /**
+   * The natural size and a local copy, as the phone gives them for a network
+   * picture; rejects when it cannot be fetched (a status other than 200) or decoded.
+   */
+  getImageInfo(src: string): Promise<ImageInfo>;
+  previewImage(options: PreviewOptions): void;
+  /** a new file of the picture at `quality` (0 to 100) */
+  compressImage(src: string, quality: number): Promise<string>;
+  saveImageToPhotosAlbum(filePath: string): Promise<void>;
+  /** the chosen pictures' paths, or null when the user cancelled */
+  chooseImage(options: ChooseOptions): Promise<string[] | null>;
+  videoControl(el: HTMLVideoElement): VideoControl;
+}
+
+declare module '@/kit' {
+  interface Kit {
+    media: MediaService;
+  }
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.crossOrigin = 'anonymous';
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error(`image failed: ${src}`));
+    img.src = src;
+  });
+}
+
+function pickFiles({ count, sourceType }: ChooseOptions): Promise<string[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = count > 1;
+    // a camera-only choice asks the phone's browser for the camera directly
+    if (sourceType.length === 1 && sourceType[0] === 'camera') input.capture = 'environment';
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].slice(0, count);
+      resolve(files.length ? files.map((f) => URL.createObjectURL(f)) : null);
+    });
+    input.addEventListener('cancel', () => resolve(null));
+    input.click();
+  });
+}
+
+export const webMedia: MediaService = {
+  async getImageInfo(src) {
+    let path = src;
+    if (!/^(blob|data):/.test(src)) {
+      const res = await fetch(src);
+      if (res.status !== 200) throw new Error(`image info: status ${res.status} for ${src}`);
+      path = URL.createObjectURL(await res.blob());
+    }
+    const img = await loadImage(path);
+    return { width: img.naturalWidth, height: img.naturalHeight, path };
+  },
+  previewImage(options) {
+    void import('./imagePreview').then((m) => m.showPreview(options));
+  },
+  async compressImage(src, quality) {
+    const img = await loadImage(src);
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    canvas.getContext('2d')!.drawImage(img, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
+    if (!blob) throw new Error('compress failed');
+    return URL.createObjectURL(blob);
+  },
+  async saveImageToPhotosAlbum(filePath) {
+    const a = document.createElement('a');
+    a.href = filePath;
+    a.download = `lanting-${Date.now()}.png`;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  },
+  chooseImage: pickFiles,
+  videoControl(el) {
+    return {
+      play: () => void el.play().catch(() => {}),
+      pause: () => el.pause(),
+      seek: (seconds) => {
+        el.currentTime = seconds;
+      },
+    };
+  },
+};

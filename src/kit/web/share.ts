@@ -1,0 +1,86 @@
+/**
+ * WeChat sharing: mini-program cards sent to a chat, and opening a mini
+ * program. The browser has no WeChat: it shows what would be sent in a small
+ * sheet at the bottom of the window.
+ */
+export interface MiniProgramCard {
+  provider: 'weixin';
+  /** a WeChat chat */
+  scene: 'WXSceneSession';
+  /** 5 = mini program */
+  type: 5;
+  /** a local picture */
+  imageUrl: string;
+  title: string;
+  miniProgram: {
+    /** the WeChat account id of the mini program */
+    id: string;
+    /** page and query that the card opens */
+    path: string;
+    /** 0 = the released version */
+    type: 0;
+    /** for WeChat clients that cannot open mini programs */
+    webUrl: string;
+  };
+}
+
+export interface ShareService {
+  /** the providers of the platform's share service ('weixin', ...) */
+  getProviders(): Promise<string[]>;
+  /** rejects when the share failed or was cancelled */
+  shareMiniProgram(card: MiniProgramCard): Promise<void>;
+  openMiniProgram(options: { appId: string; path: string }): Promise<void>;
+}
+
+declare module '@/kit' {
+  interface Kit {
+    share: ShareService;
+  }
+}
+
+const SHEET_SHOWN_MS = 4000;
+
+/** A sheet that tells what WeChat would have been given. */
+function showSent(heading: string, lines: string[], picture?: string): void {
+  const sheet = document.createElement('div');
+  sheet.setAttribute('role', 'status');
+  sheet.dataset.testid = 'wechat-sandbox';
+  sheet.style.cssText =
+    'position:fixed;left:12px;right:12px;bottom:12px;z-index:3000;padding:12px;border-radius:10px;background:#fff;' +
+    'box-shadow:0 4px 18px rgba(0,0,0,.25);font:13px/1.5 sans-serif;color:#333;display:flex;gap:10px;align-items:center';
+  if (picture) {
+    const img = document.createElement('img');
+    img.src = picture;
+    img.width = 56;
+    img.height = 56;
+    img.style.cssText = 'object-fit:cover;border-radius:6px;flex:none';
+    sheet.appendChild(img);
+  }
+  const text = document.createElement('div');
+  text.style.minWidth = '0';
+  const title = document.createElement('b');
+  title.textContent = heading;
+  text.appendChild(title);
+  for (const line of lines) {
+    const row = document.createElement('div');
+    row.style.cssText = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap';
+    row.textContent = line;
+    text.appendChild(row);
+  }
+  sheet.appendChild(text);
+  sheet.addEventListener('click', () => sheet.remove());
+  document.body.appendChild(sheet);
+  setTimeout(() => sheet.remove(), SHEET_SHOWN_MS);
+}
+
+export const webShare: ShareService = {
+  async getProviders() {
+    return ['weixin'];
+  },
+  async shareMiniProgram(card) {
+    showSent('微信（沙盒）：发送小程序卡片', [card.title, card.miniProgram.path, card.miniProgram.id], card.imageUrl);
+  },
+  async openMiniProgram({ appId, path }) {
+    showSent('微信（沙盒）：打开小程序', [appId, path]);
+  },
+};
