@@ -1,0 +1,153 @@
+import { reactive } from 'vue';
+import { kit, onHide, onShow } from '@/kit';
+import type { CartLine, CartShop } from '@/api/cart';
+import { getApp, type CatDataLine } from '@/core/app';
+import { CART_TAB_INDEX, HOME_PAGE, LOGIN_PAGE } from '@/core/constants';
+import { msg } from '@/core/helpers';
+import { post, request } from '@/core/request';
+import { useStore } from '@/core/store';
+
+export const SUBMIT_PAGE = '/pages/submit_cart/submit_cart';
+export const DETAIL_PAGE = '/pages/detail/detail';
+/** The cart's own remark for a line; the order confirmation replaces it. */
+export const CART_REMARK = '未填';
+export const QUANTITY_MIN = 1;
+export const QUANTITY_MAX = 999;
+
+export type CartLineState = CartLine & { checked: boolean };
+export type CartShopState = Omit<CartShop, 'list'> & { list: CartLineState[]; check?: boolean };
+
+export function usePage() {
+  const store = useStore();
+  const state = reactive({
+    cartList: [] as CartShopState[],
+    total: 0,
+    allChecked: false,
+    empty: false,
+    guanli: false,
+    cat_cou: 0,
+  });
+
+  function setCartList(list: CartShopState[]) {
+    state.cartList = list;
+    state.empty = list.length === 0;
+  }
+
+  const markedLines = () => state.cartList.flatMap((shop) => shop.list.filter((line) => line.checked));
+
+  function calcTotal() {
+    if (state.cartList.length === 0) {
+      state.empty = true;
+      return;
+    }
+    let sum = 0;
+    let unmarked = false;
+    for (const shop of state.cartList) {
+      for (const line of shop.list) {
+        if (line.checked) sum += line.order_price * line.order_number;
+        else unmarked = true;
+      }
+    }
+    state.allChecked = !unmarked;
+    state.total = Number(sum.toFixed(2)) || 0;
+  }
+
+  function setTabBarBadge(count?: number) {
+    kit.nav.setTabBarBadge(CART_TAB_INDEX, String(count || store.cart_count));
+  }
+
+  async function loadData() {
+    const reply = await request('/v1/cart/cart_list');
+    if (!reply) return;
+    const data = reply.data;
+    if (data && data.total_count > 0) {
+      store.setCartCount(data.total_count);
+      setTabBarBadge(data.total_count);
+      state.cat_cou = data.total_count;
+      setCartList(data.list.map((shop) => ({ ...shop, check: false, list: shop.list.map((line) => ({ ...line, checked: false })) })));
+    } else {
+      setCartList([]);
+    }
+    calcTotal();
+  }
+
+  function checkLine(fu_index: number, index: number) {
+    const line = state.cartList[fu_index].list[index];
+    line.checked = !line.checked;
+    calcTotal();
+  }
+
+  function checkShop(fu_index: number) {
+    const shop = state.cartList[fu_index];
+    const mark = !shop.check;
+    for (const line of shop.list) line.checked = mark;
+    shop.check = mark;
+    calcTotal();
+  }
+
+  function checkAll() {
+    const mark = !state.allChecked;
+    for (const shop of state.cartList) {
+      shop.check = mark;
+      for (const line of shop.list) line.checked = mark;
+    }
+    state.allChecked = mark;
+    calcTotal();
+  }
+
+  function numberChange(value: number, index: number, fu_index: number) {
+    const line = state.cartList[fu_index]?.list[index];
+    const number = Math.min(QUANTITY_MAX, Math.max(QUANTITY_MIN, Math.trunc(Number(value)) || QUANTITY_MIN));
+    if (!line) return;
+    line.order_number = number;
+    void post('/v1/cart/submit_cart', {
+      variable_data: JSON.stringify([{ variable_id: line.product_variable_id, product_number: number }]),
+    });
+    calcTotal();
+  }
+
+  async function shanchu() {
+    kit.ui.showLoading({ title: '' });
+    const cart_data = markedLines()
+      .map((line) => `${line.cart_id},`)
+      .join('');
+    for (const shop of state.cartList) shop.list = shop.list.filter((line) => !line.checked);
+    try {
+      const reply = await request('/v1/cart/del', { cart_data });
+      if (reply) await loadData();
+      calcTotal();
+    } finally {
+      kit.ui.hideLoading();
+    }
+  }
+
+  function createOrder() {
+    const lines = markedLines();
+    if (lines.length === 0) {
+      msg('请选择商品');
+      return;
+    }
+    const chosen: CatDataLine[] = lines.map((line) => ({
+      cart_id: line.cart_id,
+      variable_id: line.product_variable_id,
+      product_number: line.order_number,
+      order_remark: CART_REMARK,
+    }));
+    getApp().globalData.cat_data = chosen;
+    const text = chosen.map((line) => JSON.stringify({ cart_id: line.cart_id, variable_id: line.variable_id, product_number: line.product_number, order_remark: '' })).join(',');
+    void kit.nav.navigateTo(`${SUBMIT_PAGE}?data=${text}`);
+  }
+
+  const toggleManage = () => (state.guanli = !state.guanli);
+  const openDetail = (product_id: number) => void kit.nav.navigateTo(`${DETAIL_PAGE}?id=${product_id}`);
+  const goLogin = () => void kit.nav.navigateTo(LOGIN_PAGE);
+  const goShopping = () => void kit.nav.switchTab(HOME_PAGE);
+
+  onShow(() => {
+    void loadData();
+    calcTotal();
+  });
+  onHide(() => (state.guanli = false));
+
+  return { state, store, loadData, calcTotal, setTabBarBadge, checkLine, checkShop, checkAll, numberChange, shanchu, createOrder, toggleManage, openDetail, goLogin, goShopping };
+}
