@@ -1,0 +1,117 @@
+/**
+ * The rules every poster of the app follows (product, shop and agent posters):
+ * pictures are loaded with their natural size before drawing, cropped
+ * cover-fit into their boxes, drawn on a hidden canvas of the poster's size in
+ * px and exported as a PNG a second later; only an exported poster is saved.
+ * Mini-program cards shared to a WeChat chat have one form, built here too.
+ */
+import { config } from '@/config';
+import { kit } from '@/kit';
+import type { CanvasContext } from '@/kit/web/canvas';
+import type { ImageInfo } from '@/kit/web/media';
+import type { MiniProgramCard } from '@/kit/web/share';
+import { coverImg } from './cover';
+import { msg } from './helpers';
+
+/** The canvas needs a moment to paint before it can be read back. */
+export const POSTER_EXPORT_DELAY_MS = 1000;
+/** Card pictures are sent small. */
+export const CARD_IMAGE_QUALITY = 20;
+export const SAVED_TEXT = '图片保存成功';
+
+export type LoadedImage = ImageInfo;
+
+export class Poster {
+  constructor(
+    readonly canvasId: string,
+    public width: number,
+    public height: number,
+  ) {}
+
+  /**
+   * Loads a picture for drawing. The background sets the poster's height: the
+   * picture scaled to the poster's width. Rejects when the picture cannot be loaded.
+   */
+  async getImgInfo(url: string, background = false): Promise<LoadedImage> {
+    const img = await kit.media.getImageInfo(url);
+    if (background) this.height = (img.height * this.width) / img.width;
+    return img;
+  }
+
+  context(): CanvasContext {
+    return kit.canvas.createContext(this.canvasId, { width: this.width, height: this.height });
+  }
+
+  /**
+   * Paints what was drawn, keeping earlier content, and exports the whole
+   * canvas after the delay. The loading overlay goes when the export ends.
+   * Resolves with the picture's path, or '' when the export failed.
+   */
+  async export(ctx: CanvasContext): Promise<string> {
+    try {
+      await ctx.draw(true);
+      await new Promise((resolve) => setTimeout(resolve, POSTER_EXPORT_DELAY_MS));
+      return await kit.canvas.toTempFilePath(this.canvasId, { x: 0, y: 0, width: this.width, height: this.height }, 'png', 1);
+    } catch (e) {
+      console.warn('poster export failed', e);
+      return '';
+    } finally {
+      kit.ui.hideLoading();
+    }
+  }
+}
+
+/** Draws a picture into a box of another shape: its centred part with the box's proportions. */
+export function drawCover(ctx: CanvasContext, img: LoadedImage, x: number, y: number, width: number, height: number): void {
+  const { sx, sy, sWidth, sHeight } = coverImg(width, height, img.width, img.height);
+  ctx.drawImage(img.path, sx, sy, sWidth, sHeight, x, y, width, height);
+}
+
+/** Saves an exported poster to the album; nothing happens before the poster exists. */
+export async function savePoster(path: string): Promise<void> {
+  if (!path) return;
+  try {
+    await kit.media.saveImageToPhotosAlbum(path);
+    msg(SAVED_TEXT);
+  } catch (e) {
+    console.warn('saving the poster failed', e);
+  }
+}
+
+/** Saves a picture of the network to the album; a failed download or save is only logged. */
+export async function saveImageFromUrl(url: string): Promise<void> {
+  try {
+    const { path } = await kit.media.getImageInfo(url);
+    await kit.media.saveImageToPhotosAlbum(path);
+    msg(SAVED_TEXT);
+  } catch (e) {
+    console.warn('saving the picture failed', e);
+  }
+}
+
+export function miniProgramCard(title: string, path: string, imageUrl: string): MiniProgramCard {
+  return {
+    provider: 'weixin',
+    scene: 'WXSceneSession',
+    type: 5,
+    imageUrl,
+    title,
+    miniProgram: { id: config.miniProgramId, path, type: 0, webUrl: config.miniProgramWebUrl },
+  };
+}
+
+/**
+ * Shares a mini-program card to a WeChat chat with a small copy of `pictureUrl`.
+ * Every failure (no picture, no WeChat, a refused share) is only logged.
+ */
+export async function shareCard(pictureUrl: string | undefined, title: string, path: string): Promise<void> {
+  try {
+    if (!pictureUrl) throw new Error('no picture to share');
+    const { path: local } = await kit.media.getImageInfo(pictureUrl);
+    const small = await kit.media.compressImage(local, CARD_IMAGE_QUALITY);
+    if (!(await kit.share.getProviders()).includes('weixin')) throw new Error('WeChat is not available');
+    await kit.share.shareMiniProgram(miniProgramCard(title, path, small));
+  } catch (e) {
+    console.warn('sharing the card failed', e);
+  }
+}
