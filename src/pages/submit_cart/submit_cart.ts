@@ -1,0 +1,102 @@
+import { computed, reactive } from 'vue';
+import { exposePage, kit, onLoad } from '@/kit';
+import type { ApiReply } from '@/api';
+import type { Settlement } from '@/api/cart';
+import { getApp } from '@/core/app';
+import { CODE_LOGIN_EXPIRED, CODE_OK } from '@/core/constants';
+import { msg } from '@/core/helpers';
+import { post } from '@/core/request';
+
+export const ADDRESS_LIST_PAGE = '/pages/ads/ads';
+export const PAY_PAGE = '/pages/pay/pay';
+/** The remark of a cart line whose block remark was never typed. */
+export const CART_LINE_REMARK = '11';
+/** The order's own remark, always the same text. */
+export const ORDER_REMARK = '123';
+/** submit_order's failure code; its `msg` is for the user. */
+export const CODE_ORDER_FAILED = -1;
+
+/** A line to order, with the delivery text of its shop block kept beside it. */
+export interface SubLine {
+  cart_id: number | string;
+  variable_id: number | string;
+  product_number: number | string;
+  order_remark: string;
+  order_logistics: string;
+}
+
+/** Ids and counts arrive as route text: digits go to the server as numbers, anything else as it came. */
+const asNumber = (value: number | string): number | string => (typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value);
+
+export function variableData(lines: SubLine[]): string {
+  return JSON.stringify(
+    lines.map((l) => ({ cart_id: asNumber(l.cart_id), variable_id: asNumber(l.variable_id), product_number: asNumber(l.product_number), order_remark: l.order_remark })),
+  );
+}
+
+export function usePage() {
+  const state = reactive({
+    data_p: {} as Partial<ApiReply<Settlement>>,
+    sub_data: [] as SubLine[],
+    kk: '',
+    is_buy: true,
+    buy_data: {} as { variable_id?: string; product_number?: string },
+  });
+  // the address list below sets the delivery address through this page's state
+  exposePage(state);
+
+  let submitting = false;
+
+  const settlement = computed(() => (state.data_p.data && typeof state.data_p.data === 'object' ? state.data_p.data : undefined));
+  const address = computed(() => (settlement.value?.default_address ?? {}) as Partial<Settlement['default_address'] & { consignee_name: string }>);
+  const discount = computed(() => (settlement.value ? settlement.value.order_total_money - settlement.value.order_pay_money : 0));
+
+  async function settle(path: '/v1/cart/now_buy' | '/v1/cart/to_settlement', variable_data: string) {
+    const reply = await post(path, { variable_data });
+    if (reply) state.data_p = reply;
+  }
+
+  onLoad((query) => {
+    if (query.variable_id !== undefined) {
+      state.is_buy = true;
+      state.buy_data = { variable_id: query.variable_id, product_number: query.product_number };
+      state.sub_data = [{ cart_id: 0, variable_id: query.variable_id, product_number: query.product_number ?? '', order_remark: '', order_logistics: '' }];
+      void settle('/v1/cart/now_buy', JSON.stringify({ variable_id: asNumber(query.variable_id), product_number: asNumber(query.product_number ?? '') }));
+      return;
+    }
+    const globalData = getApp().globalData;
+    state.is_buy = false;
+    state.kk = query.data ?? '';
+    state.sub_data = globalData.cat_data.map((line) => ({ ...line, order_remark: CART_LINE_REMARK, order_logistics: '' }));
+    globalData.cat_data = [];
+    void settle('/v1/cart/to_settlement', `[${state.kk}]`);
+  });
+
+  /** A shop block's two texts live on the line-list entry at the block's position. */
+  function setBlockText(block: number, field: 'order_remark' | 'order_logistics', value: string) {
+    const line = state.sub_data[block];
+    if (line) line[field] = value;
+  }
+
+  async function sub_order() {
+    if (submitting) return;
+    const variable_data = variableData(state.sub_data);
+    if (Object.keys(address.value).length === 0) {
+      msg('请新增或选择收货地址！');
+      return;
+    }
+    submitting = true;
+    const reply = await post('/v1/cart/submit_order', { variable_data, consignee_id: address.value.consignee_id ?? '', order_remark: ORDER_REMARK });
+    const order = reply?.data as { order_id?: number } | undefined;
+    if (reply && Number(reply.code) === CODE_OK && order?.order_id !== undefined) {
+      void kit.nav.redirectTo(`${PAY_PAGE}?order=${order.order_id}&money=${settlement.value?.order_pay_money ?? ''}`);
+      return;
+    }
+    submitting = false;
+    if (reply && Number(reply.code) !== CODE_LOGIN_EXPIRED) msg(reply.msg);
+  }
+
+  const chooseAddress = () => void kit.nav.navigateTo(ADDRESS_LIST_PAGE);
+
+  return { state, settlement, address, discount, setBlockText, sub_order, chooseAddress };
+}
