@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { called } from '@/kit/fake';
+import { flush, runPage } from '@/kit/testing';
+import { fail, ok, setupApp } from '@/core/testing';
+import { actionsFor, usePage } from './order_statu';
+import { mockOrder } from './testing';
+
+async function open(query: Record<string, string> = {}, ...replies: unknown[]) {
+  const fake = setupApp({ login: { user_token: 'tok', user_nickname: '小澜' } });
+  fake.http.reply('/v1/order/orderlist', ...(replies.length ? replies : [ok({ list: [mockOrder()] })]));
+  const p = await runPage(usePage, query);
+  await flush();
+  return { fake, page: p.state };
+}
+
+const statusSent = (fake: ReturnType<typeof setupApp>) => fake.http.requests('/v1/order/orderlist').map((r) => r.data!.order_status);
+
+describe('my orders', () => {
+  it('opened with id "15" highlights 待付款 and asks for status 15, page 1 of 20', async () => {
+    const { fake, page } = await open({ id: '15' });
+    expect(page.isActive(15)).toBe(true);
+    expect(page.isActive(0)).toBe(false);
+    expect(fake.http.requests('/v1/order/orderlist')[0].data).toEqual({ page: 1, page_size: 20, order_status: '15', user_token: 'tok' });
+    expect(page.state.data_p.data.list).toHaveLength(1);
+    expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
+  });
+
+  it('without id shows every status', async () => {
+    const { fake, page } = await open();
+    expect(page.isActive(0)).toBe(true);
+    expect(statusSent(fake)).toEqual([0]);
+  });
+
+  it('a tab tap selects its status and reloads', async () => {
+    const { fake, page } = await open({ id: '0' });
+    page.qiehuan(17);
+    await flush();
+    expect(page.isActive(17)).toBe(true);
+    expect(statusSent(fake)).toEqual(['0', 17]);
+  });
+
+  it('a late reply for a tab left meanwhile is dropped', async () => {
+    const fake = setupApp({ login: { user_token: 'tok', user_nickname: '小澜' } });
+    const pending: ((v: unknown) => void)[] = [];
+    fake.http.reply('/v1/order/orderlist', () => new Promise((resolve) => pending.push(resolve)));
+    const p = await runPage(usePage, { id: '15' });
+    p.state.qiehuan(16);
+    pending[1](ok({ list: [mockOrder({ order_id: 16 })] }));
+    await flush();
+    pending[0](ok({ list: [mockOrder({ order_id: 15 })] }));
+    await flush();
+    expect(p.state.state.data_p.data.list.map((o) => o.order_id)).toEqual([16]);
+  });
+
+  it('a reply without a list shows none', async () => {
+    const { page } = await open({}, fail(-999, '登录过期', ''));
+    expect(page.state.data_p.data.list).toEqual([]);
+  });
+
+  it.each([
+    [15, ['cancel', 'pay']],
+    ['15', ['cancel', 'pay']],
+    [16, []],
+    [17, ['confirm']],
+    [21, []],
+    [22, ['closed']],
+  ])('status %s offers %j', (status, actions) => {
+    expect(actionsFor(status)).toEqual(actions);
+  });
+
+  it.each([
+    ['cancelOrder', '/v1/order/close_order', '取消成功'],
+    ['confirmReceipt', '/v1/order/confirm_receipt', '确认成功'],
+  ] as const)('%s sends the order id, says "%s" whatever the code, and reloads', async (handler, path, text) => {
+    const { fake, page } = await open({ id: '15' });
+    fake.http.reply(path, fail(1, 'no'));
+    await page[handler](mockOrder({ order_id: 555 }));
+    await flush();
+    expect(fake.http.requests(path)[0].data).toEqual({ order_id: 555, user_token: 'tok' });
+    expect(called(fake, 'ui', 'toast')).toEqual([[{ title: text, duration: 2000, mask: false, icon: 'none' }]]);
+    expect(statusSent(fake)).toEqual(['15', '15']);
+  });
+
+  it('付款 opens the payment page with the order amount', async () => {
+    const { fake, page } = await open();
+    page.payOrder(mockOrder({ order_id: 9, order_total_pay_money: 88.5 }));
+    expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/pay/pay?order=9&money=88.5']]);
+  });
+});
