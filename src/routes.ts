@@ -26,7 +26,7 @@ const row = (path: string, title: string | null, notes: Partial<Row> = {}): Rout
 });
 
 export const routes: RouteEntry[] = [
-  row('/pages/index/index', '澜亭臻品', { tab: 0, preload: ['pagesActivity', 'pagesGoodsList'] }),
+  row('/pages/index/index', '澜亭臻品', { tab: 0, preload: ['pagesActivity', 'pagesGoodsList'], load: () => import('@/pages/index/index.vue') }),
   row('/pages/category/category', '', { tab: 1, custom: true }),
   row('/pages/my/my', '个人中心', { tab: 3, preload: ['pagesFis', 'pagesDis'] }),
   row('/pages/cat/cat', '购物车', { tab: 2 }),
