@@ -1,0 +1,23 @@
+import DOMPurify from 'dompurify';
+
+const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Pictures come from the web or the shop's own hosts; any other scheme (javascript:, data:) is dropped. */
+const isPictureUrl = (url: string) => !/^\s*[a-z][a-z0-9+.-]*:/i.test(url) || /^\s*https?:/i.test(url);
+
+/** One full-width block picture per URL, in one container. */
+export function pictureMarkup(content: string[]): string {
+  const pictures = content
+    .filter(isPictureUrl)
+    .map((url) => `<img class="desc-img" src="${escapeAttr(url)}" loading="lazy">`)
+    .join('');
+  return `<div class="desc">${pictures}</div>`;
+}
+
+/**
+ * The description for the rich-text view. The sanitiser keeps only the
+ * markup built above, so nothing the server sends can run as script.
+ */
+export function descriptionHtml(content: string[]): string {
+  return DOMPurify.sanitize(pictureMarkup(content), { ALLOWED_TAGS: ['div', 'img'], ALLOWED_ATTR: ['class', 'src', 'loading'] });
+}

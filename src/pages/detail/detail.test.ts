@@ -1,0 +1,333 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupApp, ok, fail } from '@/core/testing';
+import { useStore } from '@/core/store';
+import { called } from '@/kit/fake';
+import { runPage, flush } from '@/kit/testing';
+import { usePage } from './detail';
+import { productIdOf } from './productId';
+import { pictureMarkup } from './description';
+import { mockDetail, mockVariant } from './testing';
+
+const LOGIN = { user_token: 'tok1', user_nickname: 'Ann' };
+let fake: ReturnType<typeof setupApp>;
+
+async function open(detail = mockDetail(), query: Record<string, string> = { id: '7' }) {
+  fake.http.reply('/v1/goods/detail', ok(detail));
+  const run = await runPage(usePage, query);
+  await flush();
+  return { ...run, ...run.state };
+}
+
+beforeEach(() => {
+  fake = setupApp({ login: LOGIN });
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => vi.useRealTimers());
+
+describe('product id', () => {
+  it.each([
+    [{ id: '5' }, '5'],
+    [{}, ''],
+    [{ id: '5', scene: '9' }, '9'],
+    [{ q: encodeURIComponent('https://shop.example/p-123-xyz') }, '123'],
+    [{ q: encodeURIComponent('abc-123') }, '123'],
+    [{ id: '5', scene: '9', q: 'abc-123-x' }, '123'],
+    [{ id: '5', q: '%E0%A4%A' }, '5'],
+    [{ id: '5', q: 'nodash' }, '5'],
+  ])('%j gives %s', (query, id) => expect(productIdOf(query)).toBe(id));
+
+  it('asks for the detail with the id and the login token', async () => {
+    await open(mockDetail(), { scene: '9' });
+    expect(fake.http.requests('/v1/goods/detail')[0].data).toEqual({ user_token: 'tok1', product_id: '9' });
+  });
+
+  it('asks with the token "0" when logged out', async () => {
+    fake = setupApp();
+    await open();
+    expect(fake.http.requests('/v1/goods/detail')[0].data).toMatchObject({ user_token: '0' });
+  });
+});
+
+// The sanitiser itself runs in the browser journey: happy-dom's parser is not one DOMPurify can work with.
+describe('description', () => {
+  it('is one full-width picture per URL, in order', () => {
+    expect(pictureMarkup(['/a.png', 'https://img.example/b.png'])).toBe(
+      '<div class="desc"><img class="desc-img" src="/a.png" loading="lazy"><img class="desc-img" src="https://img.example/b.png" loading="lazy"></div>',
+    );
+  });
+
+  it.each([
+    ['x" onerror="window.__hit=1', 1],
+    ['"><script>window.__hit=1</script>', 1],
+    ["'><img src=x onerror=window.__hit=1>", 1],
+    ['javascript:window.__hit=1', 0],
+    [' JavaScript:window.__hit=1', 0],
+    ['data:text/html,<script>1</script>', 0],
+  ])('a URL like %s adds no markup of its own', (url, pictures) => {
+    const box = document.createElement('div');
+    box.innerHTML = pictureMarkup([url]);
+    const elements = [...box.querySelectorAll('*')];
+    expect(elements.map((el) => el.tagName)).toEqual(['DIV', ...Array(pictures).fill('IMG')]);
+    expect(elements.flatMap((el) => el.getAttributeNames()).filter((a) => !['class', 'src', 'loading'].includes(a))).toEqual([]);
+    if (pictures) expect(box.querySelector('img')!.getAttribute('src')).toBe(url);
+  });
+
+  it('reaches the page 100 ms after the reply', async () => {
+    vi.useFakeTimers();
+    const p = await open();
+    expect(p.state.desc).toBe('');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(p.state.desc).toContain('/img/d1.png');
+  });
+});
+
+describe('on the detail reply', () => {
+  it('selects the first variant and reads the favourite flag', async () => {
+    const p = await open(mockDetail({ is_product: 1 }));
+    expect(p.state.gg_a).toBe(true);
+    expect(p.state.specChildList.map((v) => v.selected)).toEqual([true, false]);
+    expect(p.state.specSelected.map((v) => v.variable_id)).toEqual([71]);
+    expect(p.dataLength.value).toBe(3);
+  });
+
+  it('without variants has nothing selected', async () => {
+    const p = await open(mockDetail({}, []));
+    expect(p.selected.value).toBeUndefined();
+  });
+
+  it('shows nothing but the bars while the reply is missing', async () => {
+    fake.http.reply('/v1/goods/detail', new Error('offline'));
+    const { state: p } = await runPage(usePage, { id: '7' });
+    await flush();
+    expect(p.dataLength.value).toBe(0);
+    expect(fake.ui.toasts()).toEqual([]);
+  });
+
+  it('keeps the page standing when the product is unknown', async () => {
+    const p = await open(fail(1, '商品不存在', '') as never);
+    expect(p.dataLength.value).toBe(0);
+  });
+});
+
+describe('gallery counter', () => {
+  it.each([
+    ['one picture', { product_picture: ['/a.png'] }, [[0, '1/1']]],
+    ['no picture', { product_picture: [] }, [[0, '']]],
+    ['three pictures', {}, [[0, '1/3'], [2, '3/3']]],
+    ['a video and three pictures', { product_video: '/v.mp4' }, [[1, '1/3'], [3, '3/3']]],
+  ])('with %s', async (_, product, steps) => {
+    const p = await open(mockDetail(product));
+    for (const [index, text] of steps as [number, string][]) {
+      p.onSwiperChange(index);
+      expect(p.current.value).toBe(text);
+    }
+  });
+
+  it('asks the video to pause when the gallery leaves it, until it plays again', async () => {
+    const p = await open(mockDetail({ product_video: '/v.mp4' }));
+    p.onSwiperChange(1);
+    expect(p.state.closeVideo).toBe(true);
+    p.onSwiperChange(0);
+    expect(p.state.closeVideo).toBe(true);
+    p.onVideoStatus(false);
+    expect(p.state.closeVideo).toBe(false);
+  });
+});
+
+describe('variant sheet', () => {
+  it.each([
+    ['the add-to-cart button', 0],
+    ['buy now', 1],
+  ])('opens from %s in its mode', async (_, mode) => {
+    const p = await open();
+    p.openSheet(mode);
+    expect(p.state).toMatchObject({ showSheet: true, cat_type: mode });
+  });
+
+  it('keeps exactly one chip selected', async () => {
+    const p = await open(mockDetail({}, [mockVariant(), mockVariant({ variable_id: 72 }), mockVariant({ variable_id: 73 })]));
+    p.chooseVariant(2);
+    p.chooseVariant(1);
+    expect(p.state.specChildList.map((v) => v.selected)).toEqual([false, true, false]);
+    expect(p.state.specSelected.map((v) => v.variable_id)).toEqual([72]);
+  });
+
+  it.each([
+    [999, 999],
+    [1000, 999],
+    [0, 1],
+  ])('quantity %i becomes %i whatever the stock', async (n, kept) => {
+    const p = await open();
+    p.setNumber(n);
+    expect(p.state.product_number).toBe(kept);
+  });
+});
+
+describe('add to cart', () => {
+  it('sends variable_data as compact JSON and shows the new count on the badge', async () => {
+    const p = await open();
+    p.chooseVariant(1);
+    p.setNumber(3);
+    p.openSheet(0);
+    fake.http.reply('/v1/cart/submit_cart', JSON.stringify(ok({ count: 4 })));
+    await p.confirmSheet();
+    const [req] = fake.http.requests('/v1/cart/submit_cart');
+    expect(req.url).toBe('/api/v1/cart/submit_cart?user_token=tok1');
+    expect(req.method).toBe('POST');
+    expect(req.dataType).toBe('text');
+    expect(req.data).toEqual({ user_token: 'tok1', variable_data: '[{"variable_id":72,"product_number":3}]' });
+    expect(p.state.showSheet).toBe(false);
+    expect(called(fake, 'ui', 'toast')).toContainEqual([{ title: '已加入购物车', icon: 'success', duration: 2000 }]);
+    expect(useStore().cart_count).toBe(4);
+    expect(called(fake, 'nav', 'setTabBarBadge')).toEqual([[2, '4']]);
+  });
+
+  it.each([
+    ['a refusal', JSON.stringify(fail(1, '库存不足')), ['库存不足']],
+    ['a body that is not JSON', '<html>', []],
+  ])('reports no success on %s', async (_, body, toasts) => {
+    const p = await open();
+    p.openSheet(0);
+    fake.http.reply('/v1/cart/submit_cart', body);
+    await p.confirmSheet();
+    expect(p.state.showSheet).toBe(true);
+    expect(fake.ui.toasts()).toEqual(toasts);
+    expect(useStore().cart_count).toBe(0);
+  });
+});
+
+it('buy now hands the variant and quantity to the order confirmation', async () => {
+  const p = await open();
+  p.setNumber(2);
+  p.openSheet(1);
+  p.confirmSheet();
+  expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/submit_cart/submit_cart?variable_id=71&product_number=2']]);
+});
+
+describe('logged out', () => {
+  it.each([
+    ['the favourite', (p: Awaited<ReturnType<typeof open>>) => p.toggleFavourite()],
+    ['add to cart', (p: Awaited<ReturnType<typeof open>>) => (p.openSheet(0), p.confirmSheet())],
+    ['buy now', (p: Awaited<ReturnType<typeof open>>) => (p.openSheet(1), p.confirmSheet())],
+  ])('%s opens the login page and sends nothing', async (_, act) => {
+    fake = setupApp();
+    const p = await open();
+    await act(p);
+    expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/login/login']]);
+    expect(fake.http.requests().map((r) => r.url)).toEqual(['/api/v1/goods/detail']);
+  });
+});
+
+describe('favourite', () => {
+  it('adds, then removes, with the token in the address', async () => {
+    const p = await open();
+    fake.http.reply('/v1/user/user_edit_brand_product', ok(''));
+    fake.http.reply('/v1/user/User_del_brand_product', ok(''));
+    await p.toggleFavourite();
+    expect(p.state.gg_a).toBe(true);
+    await p.toggleFavourite();
+    expect(p.state.gg_a).toBe(false);
+    expect(fake.http.requests().slice(1).map((r) => [r.url, r.data])).toEqual([
+      ['/api/v1/user/user_edit_brand_product?user_token=tok1', { follow_id: '7', follow_type: 'product' }],
+      ['/api/v1/user/User_del_brand_product?user_token=tok1', { follow_id: '7', follow_type: 'product' }],
+    ]);
+    expect(called(fake, 'ui', 'toast').map(([t]) => t)).toEqual([
+      { title: '已收藏', icon: 'success', duration: 2000 },
+      { title: '取消收藏', icon: 'success', duration: 2000 },
+    ]);
+  });
+
+  it.each([
+    ['a network failure', new Error('offline'), []],
+    ['a refusal', fail(1, '操作失败'), ['操作失败']],
+  ])('stays as it was on %s', async (_, reply, toasts) => {
+    const p = await open();
+    fake.http.reply('/v1/user/user_edit_brand_product', reply);
+    await p.toggleFavourite();
+    expect(p.state.gg_a).toBe(false);
+    expect(fake.ui.toasts()).toEqual(toasts);
+  });
+});
+
+describe('tabs and scrolling', () => {
+  async function measured() {
+    vi.useFakeTimers();
+    fake.orientation.offset('item2', 900);
+    fake.orientation.offset('item3', 2000);
+    const p = await open();
+    p.sections.item2.value = Object.assign(document.createElement('div'), { id: 'item2' });
+    p.sections.item3.value = Object.assign(document.createElement('div'), { id: 'item3' });
+    p.scroller.value = document.createElement('div');
+    await vi.advanceTimersByTimeAsync(3000);
+    return p;
+  }
+
+  it('measures the sections and lets the scroll choose the tab', async () => {
+    const p = await measured();
+    expect([p.state.det, p.state.detailDet]).toEqual([900, 2000]);
+    for (const [top, tab] of [[0, 0], [889, 0], [890, 2], [1949, 2], [1950, 1], [10, 0]]) {
+      p.onScroll(top);
+      expect(p.state.page_index).toBe(tab);
+    }
+  });
+
+  it('a tab tap wins over the scroll for 500 ms and brings its section up', async () => {
+    const p = await measured();
+    p.onScroll(2500);
+    p.tapTab(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(called(fake, 'orientation', 'scrollTo')).toEqual([[900]]);
+    p.onScroll(2400);
+    expect(p.state.page_index).toBe(2);
+    expect(p.state.selectItem).toBe('');
+    await vi.advanceTimersByTimeAsync(500);
+    p.onScroll(2400);
+    expect(p.state.page_index).toBe(1);
+  });
+});
+
+describe('preview and sharing', () => {
+  it('saves the picture being shown when its long-press entry is chosen', async () => {
+    const p = await open();
+    p.previewGallery(0);
+    expect(called(fake, 'media', 'previewImage')[0][0]).toMatchObject({ urls: ['/img/p1.png', '/img/p2.png', '/img/p3.png'], current: 0, loop: true });
+    fake.media.longPress(0, 2);
+    await flush();
+    expect(called(fake, 'media', 'saveImageToPhotosAlbum')).toEqual([['tmp/p3.png']]);
+    expect(fake.ui.toasts()).toEqual(['图片保存成功']);
+  });
+
+  it('the variant picture preview saves the variant picture', async () => {
+    const p = await open();
+    p.previewVariant();
+    fake.media.longPress(0, 0);
+    await flush();
+    expect(called(fake, 'media', 'saveImageToPhotosAlbum')).toEqual([['tmp/v71.png']]);
+  });
+
+  it('shares the product card to WeChat and opens the poster from Moments', async () => {
+    const p = await open();
+    p.state.showShare = true;
+    await p.shareWechat();
+    expect(called(fake, 'share', 'shareMiniProgram')[0][0]).toMatchObject({ title: '北欧落地灯', miniProgram: { path: '/pages/detail/detail?id=7' } });
+    expect(p.state.showShare).toBe(true);
+    p.shareMoments();
+    expect(p.state.showShare).toBe(false);
+    expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/detail/share_detail?id=7']]);
+  });
+});
+
+it('leads out to the shop, the lamp view and the cart tab', async () => {
+  const p = await open();
+  p.toShop();
+  p.toPeideng();
+  p.toCart();
+  expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/brand_list/brand_list?icon=/img/brand.png&id=3&name=澜亭'], ['/pages/peideng/peideng?id=7']]);
+  expect(called(fake, 'nav', 'switchTab')).toEqual([['/pages/cat/cat']]);
+});
+
+it('locks portrait at every show', async () => {
+  const p = await open();
+  p.show();
+  expect(called(fake, 'orientation', 'lock')).toEqual([['portrait-primary'], ['portrait-primary']]);
+});

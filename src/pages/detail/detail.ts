@@ -1,0 +1,267 @@
+/**
+ * The product page: gallery (video first when there is one), prices, the
+ * favourite toggle, the variant sheet with add to cart and buy now, the
+ * description and parameters with top tabs that follow the scroll, sharing.
+ */
+import { computed, nextTick, reactive, ref, watch } from 'vue';
+import { kit, onLoad, onReady, onShow } from '@/kit';
+import type { ProductDetail, ProductVariant } from '@/api/catalogue';
+import { CART_TAB_INDEX, CODE_LOGIN_EXPIRED, CODE_OK, LOGIN_PAGE } from '@/core/constants';
+import { msg } from '@/core/helpers';
+import { saveImageFromUrl, shareCard } from '@/core/poster';
+import { request, requestText } from '@/core/request';
+import { useStore } from '@/core/store';
+import {
+  BARS_HEIGHT_UNITS,
+  CART_PAGE,
+  DESC_DELAY_MS,
+  DET_MEASURE_MS,
+  DETAIL_DET_MEASURE_MS,
+  DETAIL_PAGE,
+  DETAIL_TAB_SLACK,
+  PARAMS_TAB_SLACK,
+  PREVIEW_MENU,
+  QUANTITY_MAX,
+  QUANTITY_MIN,
+  SUCCESS_TOAST_MS,
+  TAB_SCROLL_LOCK_MS,
+  TABS,
+} from './constants';
+import { descriptionHtml } from './description';
+import { productIdOf } from './productId';
+
+export type Variant = ProductVariant & { selected: boolean };
+type Section = (typeof TABS)[number]['section'];
+
+/** A reply the page may act on: code 0; other codes show the server's message (an expired login has its own). */
+function succeeded(reply: { code: number | string; msg?: string } | undefined): boolean {
+  if (!reply) return false;
+  if (Number(reply.code) === CODE_OK) return true;
+  if (Number(reply.code) !== CODE_LOGIN_EXPIRED) msg(reply.msg ?? '');
+  return false;
+}
+
+export function usePage() {
+  const store = useStore();
+  const state = reactive({
+    pro_id: 0 as string | number,
+    data: {} as ProductDetail | Record<string, never>,
+    imgList: [] as string[],
+    specChildList: [] as Variant[],
+    specSelected: [] as Variant[],
+    product_number: 1,
+    cat_type: 0 as unknown,
+    gg_a: false,
+    desc: '',
+    page_index: 0,
+    selectItem: 'item1' as Section | '',
+    canScroll: true,
+    det: 0,
+    detailDet: 0,
+    currentIndex: 0,
+    closeVideo: false,
+    windowHeight: 500,
+    windowWidth: 375,
+    showSheet: false,
+    showShare: false,
+  });
+
+  const scroller = ref<HTMLElement>();
+  const sections: Record<Section, ReturnType<typeof ref<HTMLElement>>> = { item1: ref(), item2: ref(), item3: ref() };
+
+  const dataLength = computed(() => Object.keys(state.data).length);
+  const product = computed(() => ('product_list' in state.data ? state.data.product_list : undefined));
+  const hasVideo = computed(() => Boolean(product.value?.product_video));
+  const current = computed(() => {
+    const n = state.imgList.length;
+    if (!n) return '';
+    return hasVideo.value ? `${state.currentIndex}/${n}` : `${state.currentIndex + 1}/${n}`;
+  });
+  const scrollHeight = computed(() => state.windowHeight - (BARS_HEIGHT_UNITS * state.windowWidth) / 750);
+  const selected = computed<Variant | undefined>(() => state.specSelected[0]);
+  const token = () => String(store.userInfo.user_token);
+
+  async function getDetail() {
+    const reply = await request('/v1/goods/detail', { user_token: token(), product_id: state.pro_id });
+    if (!reply) return;
+    const detail = reply.data;
+    if (!detail?.product_list) return void succeeded(reply);
+    state.data = detail;
+    state.gg_a = detail.product_list.is_product === 1;
+    state.imgList = detail.product_list.product_picture;
+    state.specChildList = detail.sku_data.map((v) => ({ ...v, selected: false }));
+    const html = descriptionHtml(detail.product_list.content);
+    setTimeout(() => (state.desc = html), DESC_DELAY_MS);
+    if (state.specChildList.length) chooseVariant(0);
+    await nextTick();
+    setTimeout(() => (state.det = sectionTop('item2')), DET_MEASURE_MS);
+    setTimeout(() => (state.detailDet = sectionTop('item3')), DETAIL_DET_MEASURE_MS);
+  }
+
+  /** A section's top within the scrolled content, so that it compares with the scroll offset. */
+  function sectionTop(section: Section): number {
+    const el = sections[section].value;
+    return el && scroller.value ? kit.orientation.offsetIn(el, scroller.value) : 0;
+  }
+
+  watch(
+    () => state.selectItem,
+    (section) => {
+      const el = section && sections[section].value;
+      if (el && scroller.value) kit.orientation.scrollTo(scroller.value, kit.orientation.offsetIn(el, scroller.value));
+    },
+  );
+
+  function tapTab(index: number) {
+    const tab = TABS.find((t) => t.index === index)!;
+    state.page_index = index;
+    state.canScroll = false;
+    setTimeout(() => (state.canScroll = true), TAB_SCROLL_LOCK_MS);
+    state.selectItem = tab.section;
+  }
+
+  function onScroll(scrollTop: number) {
+    state.selectItem = '';
+    if (!state.canScroll) return;
+    if (scrollTop >= state.detailDet - PARAMS_TAB_SLACK) state.page_index = 1;
+    else if (scrollTop >= state.det - DETAIL_TAB_SLACK) state.page_index = 2;
+    else state.page_index = 0;
+  }
+
+  function onSwiperChange(index: number) {
+    state.currentIndex = index;
+    if (index !== 0) state.closeVideo = true;
+  }
+
+  /** The player started: the gallery's pause request is answered. */
+  function onVideoStatus(closeVideo: boolean) {
+    state.closeVideo = closeVideo;
+  }
+
+  function preview(urls: string[], current: number) {
+    kit.media.previewImage({
+      urls,
+      current,
+      loop: true,
+      longPressActions: { itemList: PREVIEW_MENU, pick: (_entry, picture) => void saveImageFromUrl(urls[picture]) },
+    });
+  }
+  const previewGallery = (index: number) => preview(state.imgList, index);
+  const previewVariant = () => selected.value && preview([selected.value.variable_thumb], 0);
+
+  function chooseVariant(index: number) {
+    state.specChildList.forEach((v, i) => (v.selected = i === index));
+    state.specSelected = [state.specChildList[index]];
+  }
+
+  function setNumber(n: number) {
+    state.product_number = Math.min(QUANTITY_MAX, Math.max(QUANTITY_MIN, Math.round(n) || QUANTITY_MIN));
+  }
+
+  /** 0 = add to cart; anything else = buy now. */
+  function openSheet(mode: unknown) {
+    state.cat_type = mode;
+    state.showSheet = true;
+  }
+
+  function needsLogin(): boolean {
+    if (store.hasLogin) return false;
+    void kit.nav.navigateTo(LOGIN_PAGE);
+    return true;
+  }
+
+  async function addCart() {
+    const variant = selected.value;
+    if (needsLogin() || !variant) return;
+    const variable_data = JSON.stringify([{ variable_id: variant.variable_id, product_number: state.product_number }]);
+    const text = await requestText('/v1/cart/submit_cart', { user_token: token(), variable_data }, { method: 'POST' });
+    if (text === undefined) return;
+    let reply: { code: number; msg?: string; data?: { count?: number } };
+    try {
+      reply = JSON.parse(text);
+    } catch {
+      console.warn('submit_cart: the reply is not JSON', text);
+      return;
+    }
+    if (!succeeded(reply)) return;
+    state.showSheet = false;
+    kit.ui.toast({ title: '已加入购物车', icon: 'success', duration: SUCCESS_TOAST_MS });
+    const count = Number(reply.data?.count ?? store.cart_count);
+    store.setCartCount(count);
+    kit.nav.setTabBarBadge(CART_TAB_INDEX, String(count));
+  }
+
+  function buyNow() {
+    const variant = selected.value;
+    if (needsLogin() || !variant) return;
+    state.showSheet = false;
+    void kit.nav.navigateTo(`/pages/submit_cart/submit_cart?variable_id=${variant.variable_id}&product_number=${state.product_number}`);
+  }
+
+  const confirmSheet = () => (state.cat_type === 0 ? addCart() : buyNow());
+
+  async function toggleFavourite() {
+    if (needsLogin()) return;
+    const adding = !state.gg_a;
+    const path = adding ? '/v1/user/user_edit_brand_product' : '/v1/user/User_del_brand_product';
+    const reply = await request(path, { follow_id: state.pro_id, follow_type: 'product' });
+    if (!succeeded(reply)) return;
+    state.gg_a = adding;
+    kit.ui.toast({ title: adding ? '已收藏' : '取消收藏', icon: 'success', duration: SUCCESS_TOAST_MS });
+  }
+
+  function toShop() {
+    const p = product.value;
+    if (p) void kit.nav.navigateTo(`/pages/brand_list/brand_list?icon=${p.brand_logo}&id=${p.product_brand_id}&name=${p.product_brand}`);
+  }
+  const toPeideng = () => void kit.nav.navigateTo(`/pages/peideng/peideng?id=${state.pro_id}`);
+  const toCart = () => void kit.nav.switchTab(CART_PAGE).catch((e: unknown) => console.warn('switching to the cart failed', e));
+
+  const shareWechat = () => shareCard(state.imgList[0], product.value?.product_title ?? '', `${DETAIL_PAGE}?id=${state.pro_id}`);
+  function shareMoments() {
+    state.showShare = false;
+    void kit.nav.navigateTo(`/pages/detail/share_detail?id=${state.pro_id}`);
+  }
+
+  onLoad((query) => {
+    state.pro_id = productIdOf(query);
+    void getDetail();
+  });
+  onShow(() => kit.orientation.lock('portrait-primary'));
+  onReady(() => {
+    const info = kit.system.info();
+    state.windowHeight = info.windowHeight;
+    state.windowWidth = info.windowWidth;
+  });
+
+  return {
+    state,
+    store,
+    scroller,
+    sections,
+    dataLength,
+    product,
+    hasVideo,
+    current,
+    scrollHeight,
+    selected,
+    tapTab,
+    onScroll,
+    onSwiperChange,
+    onVideoStatus,
+    previewGallery,
+    previewVariant,
+    chooseVariant,
+    setNumber,
+    openSheet,
+    confirmSheet,
+    addCart,
+    buyNow,
+    toggleFavourite,
+    toShop,
+    toPeideng,
+    toCart,
+    shareWechat,
+    shareMoments,
+  };
+}
