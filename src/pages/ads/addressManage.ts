@@ -1,0 +1,152 @@
+import { reactive } from 'vue';
+import { kit, onLoad, onUnload } from '@/kit';
+import type { AddressRecord, CityRecord, CountyRecord, ProvinceRecord } from '@/api/account';
+import { msg } from '@/core/helpers';
+import { post, request } from '@/core/request';
+import { CONSIGNEE_STATUS } from './constants';
+
+/** The form goes back this long after "提交", without waiting for the reply. */
+export const BACK_AFTER_SUBMIT_MS = 800;
+/** Fixed fields of a saved address. */
+const ADD_FIXED = { wuliu_id: '123', consignee_alia: '22', consignee_code: 123456 } as const;
+const NONE_CHOSEN = '请选择';
+/** 11 digits: a 1, then one of 3, 4, 5, 7, 8. */
+const MOBILE = /^1[34578]\d{9}$/;
+
+type FormRecord = Pick<AddressRecord, 'consignee_name' | 'consignee_mobile' | 'consignee_address'> & Partial<AddressRecord>;
+
+export function usePage() {
+  const state = reactive({
+    ads_type: '',
+    addressList: { consignee_name: '', consignee_mobile: '', consignee_address: '' } as FormRecord,
+    ft: [NONE_CHOSEN],
+    index: 0,
+    city: [NONE_CHOSEN],
+    city_index: 0,
+    county: [NONE_CHOSEN],
+    county_index: 0,
+    data_: [[], [], []] as [ProvinceRecord[], CityRecord[], CountyRecord[]],
+    province: [] as number[],
+    defaule: true,
+  });
+  let consigneeId: string | undefined;
+  let saved = false;
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async function getProvince() {
+    const reply = await request('/v1/aret/get_province');
+    if (!reply || !Array.isArray(reply.data)) return;
+    state.data_[0] = reply.data;
+    state.ft.push(...reply.data.map((p) => p.province_name));
+  }
+
+  async function getCity(province_id: number) {
+    const reply = await request('/v1/aret/get_city', { province_id });
+    // a reply for a province changed meanwhile is dropped
+    if (!reply || !Array.isArray(reply.data) || state.province[0] !== province_id) return;
+    state.data_[1] = reply.data;
+    state.city.push(...reply.data.map((c) => c.city_name));
+  }
+
+  async function getCounty(city_id: number) {
+    const reply = await request('/v1/aret/get_county', { city_id });
+    if (!reply || !Array.isArray(reply.data) || state.province[1] !== city_id) return;
+    state.data_[2] = reply.data;
+    state.county.push(...reply.data.map((c) => c.county_name));
+  }
+
+  async function getDetail(id: string) {
+    const reply = await request('/v1/consignee/detail', { consignee_id: id });
+    const record = reply?.data;
+    if (record && typeof record === 'object') {
+      state.addressList = { ...record };
+      state.ft[0] = record.consignee_province;
+      state.city[0] = record.consignee_city;
+      state.county[0] = record.consignee_county;
+    }
+    await getProvince();
+  }
+
+  function chooseProvince(p: number) {
+    if (p < 1) {
+      state.index = 0;
+      return;
+    }
+    state.index = p;
+    const id = state.data_[0][p - 1].province_id;
+    state.province = [id];
+    state.city = [NONE_CHOSEN];
+    state.city_index = 0;
+    state.county = [NONE_CHOSEN];
+    state.county_index = 0;
+    void getCity(id);
+  }
+
+  function chooseCity(c: number) {
+    if (c < 1) {
+      state.city_index = 0;
+      return;
+    }
+    state.city_index = c;
+    const id = state.data_[1][c - 1].city_id;
+    state.province = [state.province[0], id];
+    state.county = [NONE_CHOSEN];
+    state.county_index = 0;
+    void getCounty(id);
+  }
+
+  function chooseCounty(k: number) {
+    if (k < 1) {
+      state.county_index = 0;
+      return;
+    }
+    state.county_index = k;
+    state.province = [state.province[0], state.province[1], state.data_[2][k - 1].county_id];
+  }
+
+  /** The form's checks in their order: the first failing one's text, or '' when all pass. */
+  function firstProblem(): string {
+    const a = state.addressList;
+    if (!a.consignee_name) return '请填写收货人姓名';
+    if (!MOBILE.test(String(a.consignee_mobile))) return '请输入正确的手机号码';
+    if (!a.consignee_address) return '请填写门牌号信息';
+    if (state.index === 0) return '请选择省份';
+    if (state.city_index === 0) return '请选择城市';
+    if (state.county_index === 0) return '请选择区域';
+    return '';
+  }
+
+  function confirm() {
+    if (saved) return;
+    const problem = firstProblem();
+    if (problem) {
+      msg(problem);
+      return;
+    }
+    saved = true;
+    const a = state.addressList;
+    const fields = {
+      ...ADD_FIXED,
+      consignee_name: a.consignee_name,
+      consignee_mobile: a.consignee_mobile,
+      consignee_address: a.consignee_address,
+      consignee_province: state.province[0],
+      consignee_city: state.province[1],
+      consignee_county: state.province[2],
+      consignee_status: state.defaule ? CONSIGNEE_STATUS.default : CONSIGNEE_STATUS.ordinary,
+    };
+    void post('/v1/consignee/update', state.ads_type === 'edit' ? { consignee_id: consigneeId ?? '', ...fields } : fields);
+    backTimer = setTimeout(() => kit.nav.navigateBack(), BACK_AFTER_SUBMIT_MS);
+  }
+
+  onLoad((query) => {
+    state.ads_type = query.type ?? '';
+    if (state.ads_type === 'edit') {
+      consigneeId = query.id;
+      void getDetail(query.id ?? '');
+    } else void getProvince();
+  });
+  onUnload(() => clearTimeout(backTimer));
+
+  return { state, chooseProvince, chooseCity, chooseCounty, confirm };
+}

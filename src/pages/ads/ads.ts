@@ -1,0 +1,78 @@
+import { reactive } from 'vue';
+import { getCurrentPages, kit, onShow, onUnload } from '@/kit';
+import type { AddressRecord } from '@/api/account';
+import { post, request } from '@/core/request';
+import { ADDRESS_FORM_PAGE, CONSIGNEE_STATUS } from './constants';
+/** A touch held this long offers deletion, as the platform's long press. */
+export const LONG_PRESS_MS = 500;
+
+/** The part of the order confirmation's state that takes the chosen address. */
+interface AddressTaker {
+  data_p?: { data?: { default_address?: unknown } };
+}
+
+export function usePage() {
+  const state = reactive({
+    addressList: [] as AddressRecord[],
+    timeOutEvent: 0 as ReturnType<typeof setTimeout> | 0,
+  });
+  let longPressed = false;
+
+  async function getList() {
+    const reply = await request('/v1/consignee/Con_list');
+    if (!reply) return;
+    const list = reply.data?.data;
+    state.addressList = Array.isArray(list) ? list : [];
+  }
+
+  function clearTimer() {
+    if (state.timeOutEvent) clearTimeout(state.timeOutEvent);
+    state.timeOutEvent = 0;
+  }
+
+  async function askDelete(item: AddressRecord) {
+    const { confirm } = await kit.ui.showModal({ content: '确定要删除该收货地址吗' });
+    if (!confirm) return;
+    const reply = await post('/v1/consignee/update', { consignee_id: item.consignee_id, consignee_status: CONSIGNEE_STATUS.delete });
+    if (reply) await getList();
+  }
+
+  function touchStart(item: AddressRecord) {
+    clearTimer();
+    longPressed = false;
+    state.timeOutEvent = setTimeout(() => {
+      state.timeOutEvent = 0;
+      longPressed = true;
+      void askDelete(item);
+    }, LONG_PRESS_MS);
+  }
+
+  const touchMove = () => clearTimer();
+
+  /** Ends a touch; true when it was a long press, whose tap the view then swallows. */
+  function touchEnd(): boolean {
+    clearTimer();
+    return longPressed;
+  }
+
+  /** The confirmation page below takes the address, and the list goes back to it. */
+  function choose(item: AddressRecord) {
+    if (longPressed) {
+      longPressed = false;
+      return;
+    }
+    const pages = getCurrentPages();
+    const below = pages[pages.length - 2]?.exposed as AddressTaker | undefined;
+    if (below?.data_p?.data) below.data_p.data.default_address = item;
+    kit.nav.navigateBack();
+  }
+
+  const edit = (item: AddressRecord) => void kit.nav.navigateTo(`${ADDRESS_FORM_PAGE}?type=edit&id=${item.consignee_id}`);
+  const add = () => void kit.nav.navigateTo(`${ADDRESS_FORM_PAGE}?type=add`);
+  const isDefault = (item: AddressRecord) => (item.consignee_isdefault as unknown) === 1;
+
+  onShow(() => void getList());
+  onUnload(clearTimer);
+
+  return { state, getList, touchStart, touchMove, touchEnd, choose, edit, add, isDefault };
+}
