@@ -1,0 +1,90 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { readSettings, type Settings } from './config';
+import { isSeeded, openDb } from './db';
+import { ApiError, CODE } from './http/errors';
+import { API_BASE, createApi, type Shop } from './http/route';
+import { accountRoutes } from './routes/account';
+import { addressRoutes } from './routes/addresses';
+import { agencyRoutes } from './routes/agency';
+import { cartRoutes } from './routes/cart';
+import { catalogueRoutes } from './routes/catalogue';
+import { fissionRoutes } from './routes/fission';
+import { orderRoutes } from './routes/orders';
+import { profileRoutes } from './routes/profile';
+import { systemRoutes } from './routes/system';
+import { createFaults } from './sandbox/faults';
+import { sandboxRoutes } from './sandbox/routes';
+import { seed } from './seed/index';
+
+export interface BuildOptions {
+  settings?: Partial<Settings>;
+  /** the current time in Unix seconds; tests move it to reach expiries */
+  clock?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Query values that must never reach the log. */
+const SECRET_QUERY = /([?&](?:user_token|token|passwords|mobile_code|wx_token|access_token|signature)=)[^&]*/g;
+
+/** The server's log: tokens, passwords and the storage signing key never reach it. */
+export const loggerOptions = (level: string) => ({
+  level,
+  redact: { paths: ['req.headers.authorization', '*.user_token', '*.passwords', '*.ossSecret', '*.signature'], censor: '[redacted]' },
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+  },
+});
+
+export function build(options: BuildOptions = {}): FastifyInstance {
+  const settings: Settings = { ...readSettings(), ...options.settings };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false } },
+  });
+  const clock = options.clock ?? (() => Math.floor(Date.now() / 1000));
+  const db = openDb(settings.dbFile);
+  if (!isSeeded(db)) seed(db, settings, clock());
+  const shop: Shop = { db, settings, clock };
+  app.addHook('onClose', async () => db.close());
+
+  app.register(formbody);
+  app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
+    if (error instanceof ApiError) return reply.send({ code: error.code, msg: error.message, data: error.data });
+    if (error.validation || (error.statusCode && error.statusCode < 500)) {
+      return reply.status(400).send({ code: CODE.badInput, msg: `参数错误: ${error.message}`, data: '' });
+    }
+    req.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ code: CODE.internal, msg: '服务器内部错误', data: '' });
+  });
+
+  const faults = createFaults();
+  app.register(async (api) => {
+    api.addHook('onRequest', faults.hook);
+    const define = createApi(api, shop);
+    for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, accountRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes])
+      routes(define);
+  });
+  app.register(async (sandbox) => sandboxRoutes(sandbox, shop, faults));
+
+  const dist = resolve(settings.distDir);
+  const hasApp = existsSync(resolve(dist, 'index.html'));
+  if (hasApp) app.register(fastifyStatic, { root: dist, wildcard: false, maxAge: '1h' });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith(API_BASE) || req.url.startsWith('/sandbox')) {
+      return reply.status(404).send({ code: CODE.notFound, msg: `没有这个接口: ${req.method} ${req.url.split('?')[0]}`, data: '' });
+    }
+    if (req.method === 'GET' && hasApp) return reply.sendFile('index.html');
+    return reply.status(404).type('text/plain').send(hasApp ? 'Not found' : 'The app is not built yet: run `npm run build`.');
+  });
+  return app;
+}
+
+export const redactUrl = (url: string): string => url.replace(SECRET_QUERY, '$1[redacted]');

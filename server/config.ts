@@ -1,0 +1,63 @@
+/**
+ * Every setting of the sandbox server, read from the environment once at
+ * start. Tests pass their own values to `build()`.
+ */
+export interface Settings {
+  host: string;
+  port: number;
+  /** the built app, served at / */
+  distDir: string;
+  /** SQLite file, created and seeded on first start; ':memory:' for a throw-away shop */
+  dbFile: string;
+  logLevel: string;
+  /** seconds a login token stays valid */
+  tokenTtl: number;
+  /** seconds an SMS code stays valid */
+  smsTtl: number;
+  /** password of the seeded demo accounts */
+  demoPassword: string;
+  /** the object-storage sandbox's access key id and signing key */
+  ossKeyId: string;
+  ossSecret: string;
+  /** the placeholder the category call sends as `token` */
+  categoryToken: string;
+  /** the placeholder the lamp placement view sends as `user_token` */
+  peidengToken: string;
+  /** newest client version the update check knows; older versions are offered an update */
+  latestClientVer: string;
+  /** minutes east of UTC of the shop's calendar (days and months of the reports) */
+  shopUtcOffset: number;
+  /** the agent's commission on a client's order, percent */
+  agentRate: number;
+}
+
+const text = (env: NodeJS.ProcessEnv, name: string, fallback: string): string => {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const number = (env: NodeJS.ProcessEnv, name: string, fallback: number): number => {
+  const value = Number(text(env, name, String(fallback)));
+  if (!Number.isFinite(value)) throw new Error(`Setting ${name} must be a number`);
+  return value;
+};
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: number(env, 'PORT', 8080),
+    distDir: text(env, 'DIST_DIR', 'dist'),
+    dbFile: text(env, 'SANDBOX_DB', 'data/sandbox.db'),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    tokenTtl: number(env, 'TOKEN_TTL', 30 * 24 * 3600),
+    smsTtl: number(env, 'SMS_TTL', 300),
+    demoPassword: text(env, 'DEMO_PASSWORD', '123456'),
+    ossKeyId: text(env, 'OSS_ACCESS_KEY_ID', text(env, 'VITE_OSS_ACCESS_KEY_ID', 'SANDBOXKEYID0001')),
+    ossSecret: text(env, 'OSS_ACCESS_KEY_SECRET', text(env, 'VITE_OSS_ACCESS_KEY_SECRET', '')),
+    categoryToken: text(env, 'CATEGORY_TOKEN', text(env, 'VITE_CATEGORY_TOKEN', '123')),
+    peidengToken: text(env, 'PEIDENG_TOKEN', text(env, 'VITE_PEIDENG_TOKEN', '10')),
+    latestClientVer: text(env, 'LATEST_CLIENT_VER', '1.11.1'),
+    shopUtcOffset: number(env, 'SHOP_UTC_OFFSET', 480),
+    agentRate: number(env, 'AGENT_RATE', 10),
+  };
+}

@@ -1,0 +1,42 @@
+import { areaList } from '@vant/area-data';
+import type { AddressRecord } from '../../src/api/account';
+import type { Db } from '../db';
+
+const SELECT = `SELECT consignee_id, name AS consignee_name, mobile AS consignee_mobile, province AS consignee_province,
+  city AS consignee_city, county AS consignee_county, address AS consignee_address, isdefault AS consignee_isdefault
+  FROM addresses`;
+
+export const addressesOf = (db: Db, userId: number): AddressRecord[] =>
+  db.prepare(`${SELECT} WHERE user_id = ? ORDER BY isdefault DESC, consignee_id DESC`).all(userId) as AddressRecord[];
+
+export const addressOf = (db: Db, userId: number, consigneeId: number): AddressRecord | null =>
+  (db.prepare(`${SELECT} WHERE user_id = ? AND consignee_id = ?`).get(userId, consigneeId) as AddressRecord | undefined) ?? null;
+
+export const defaultAddress = (db: Db, userId: number): AddressRecord | null =>
+  (db.prepare(`${SELECT} WHERE user_id = ? AND isdefault = 1`).get(userId) as AddressRecord | undefined) ?? null;
+
+/**
+ * Region lists, keyed by six-digit codes: a city belongs to the province
+ * with its first two digits, a county to the city with its first four.
+ */
+export const regions = {
+  provinces: () => Object.entries(areaList.province_list).map(([id, name]) => ({ province_id: Number(id), province_name: name })),
+  cities: (provinceId: number) =>
+    Object.entries(areaList.city_list)
+      .filter(([id]) => id.slice(0, 2) === String(provinceId).slice(0, 2))
+      .map(([id, name]) => ({ city_id: Number(id), city_name: name })),
+  counties: (cityId: number) =>
+    Object.entries(areaList.county_list)
+      .filter(([id]) => id.slice(0, 4) === String(cityId).slice(0, 4))
+      .map(([id, name]) => ({ county_id: Number(id), county_name: name })),
+  /** The names of a province, city and county, or null unless each lies inside the one before. */
+  names(provinceId: number, cityId: number, countyId: number): [string, string, string] | null {
+    const p = areaList.province_list[String(provinceId)];
+    const c = areaList.city_list[String(cityId)];
+    const k = areaList.county_list[String(countyId)];
+    if (!p || !c || !k) return null;
+    if (String(cityId).slice(0, 2) !== String(provinceId).slice(0, 2)) return null;
+    if (String(countyId).slice(0, 4) !== String(cityId).slice(0, 4)) return null;
+    return [p, c, k];
+  },
+};

@@ -1,0 +1,40 @@
+import type { FanEntry, PersonRecord } from '../../src/api/fission';
+import type { Db } from '../db';
+
+interface ChainRow {
+  user_id: number;
+  user_photo: string;
+  user_nickname: string;
+  mobile: string | null;
+  invited_by: number | null;
+  shop_id: number | null;
+}
+
+const GRADERS = ['user', 'p1', 'p2'] as const;
+
+/**
+ * A fan of a shop and the fan's inviters inside the same shop, nearest
+ * first: [holder, p1, p2]. The shop owner is the root and is not listed.
+ */
+export function chainOf(db: Db, userId: number): ChainRow[] {
+  const get = db.prepare('SELECT user_id, user_photo, user_nickname, mobile, invited_by, shop_id FROM users WHERE user_id = ?');
+  const first = get.get(userId) as ChainRow | undefined;
+  if (!first) return [];
+  const chain = [first];
+  let current = first;
+  while (chain.length < GRADERS.length && current.invited_by !== null && current.invited_by !== first.shop_id) {
+    const next = get.get(current.invited_by) as ChainRow | undefined;
+    if (!next || next.shop_id !== first.shop_id) break;
+    chain.push(next);
+    current = next;
+  }
+  return chain;
+}
+
+export const fanEntry = (chain: ChainRow[]): FanEntry =>
+  Object.fromEntries(
+    chain.map((p, i): [string, PersonRecord] => [
+      GRADERS[i]!,
+      { grader: GRADERS[i]!, user_photo: p.user_photo, user_nickname: p.user_nickname, user_mobiles: p.mobile },
+    ]),
+  );

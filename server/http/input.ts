@@ -1,0 +1,55 @@
+import { Value } from '@sinclair/typebox/value';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { badInput } from './errors';
+
+/**
+ * Readers for request values that arrive as numbers or as text. Each throws
+ * a bad-input refusal naming the field, so handlers never see a NaN.
+ */
+export function int(value: unknown, field: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isInteger(n) || n < min || n > max) throw badInput(`${field} 必须是 ${min} 到 ${max} 之间的整数`);
+  return n;
+}
+
+/** A yuan amount with at most two decimals, returned in fen. */
+export function fen(value: unknown, field: string, max = 100_000_000): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw badInput(`${field} 必须是最多两位小数的金额`);
+  const cents = Math.round(Number(text) * 100);
+  if (cents > max * 100) throw badInput(`${field} 超出范围`);
+  return cents;
+}
+
+/** A number (decimals allowed) within a range. */
+export function decimal(value: unknown, field: string, min: number, max: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isFinite(n) || n < min || n > max) throw badInput(`${field} 必须在 ${min} 到 ${max} 之间`);
+  return n;
+}
+
+export function text(value: unknown, field: string, maxLength = 100): string {
+  const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (s === '') throw badInput(`请填写 ${field}`);
+  if (s.length > maxLength) throw badInput(`${field} 不能超过 ${maxLength} 个字`);
+  return s;
+}
+
+/** Mainland mobile numbers: 11 digits, 1 then 3-9. */
+export function mobile(value: unknown, field = '手机号码'): string {
+  const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^1[3-9]\d{9}$/.test(s)) throw badInput(`${field} 格式不正确`);
+  return s;
+}
+
+/** A structured value that travels as JSON text inside one field. */
+export function jsonField<T extends TSchema>(value: string, schema: T, field: string): Static<T> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    throw badInput(`${field} 不是有效的 JSON`);
+  }
+  if (!Value.Check(schema, parsed)) throw badInput(`${field} 的内容不符合要求`);
+  return parsed;
+}

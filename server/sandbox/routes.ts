@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { yuan } from '../domain/money';
+import { shipOrder } from '../domain/orders';
+import type { Shop } from '../http/route';
+import { FAULT_KINDS, type Fault, type Faults } from './faults';
+import { imageRoutes } from './images';
+import { ossRoutes } from './oss';
+import { webRoutes } from './web';
+import { wechatRoutes } from './wechat';
+
+/** The sandbox-only addresses under /sandbox (listed in server/README.md). */
+export function sandboxRoutes(app: FastifyInstance, shop: Shop, faults: Faults): void {
+  imageRoutes(app);
+  ossRoutes(app, shop);
+  webRoutes(app);
+  wechatRoutes(app, shop);
+
+  // the text messages the shop would have sent
+  app.get('/sandbox/sms', async (req, reply) => {
+    const mobile = String((req.query as { mobile?: string }).mobile ?? '');
+    const row = shop.db.prepare('SELECT mobile, code, sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
+      | { mobile: string; code: string; sent_at: number }
+      | undefined;
+    if (!row) return reply.status(404).send({ code: 404, msg: `no code sent to ${mobile}`, data: '' });
+    return { code: 0, msg: 'success', data: { ...row, expires_at: row.sent_at + shop.settings.smsTtl } };
+  });
+
+  // the warehouse: a paid order is shipped
+  app.post('/sandbox/ship', async (req) => {
+    const orderId = Number(((req.body ?? {}) as { order_id?: unknown }).order_id);
+    shop.db.transaction(() => shipOrder(shop.db, orderId, shop.clock()))();
+    const order = shop.db.prepare('SELECT order_id, status, pay_money FROM orders WHERE order_id = ?').get(orderId) as { order_id: number; status: number; pay_money: number };
+    return { code: 0, msg: 'shipped', data: { order_id: order.order_id, pay_status: order.status, money: yuan(order.pay_money) } };
+  });
+
+  app.get('/sandbox/faults', async () => ({ code: 0, msg: 'success', data: faults.list() }));
+  app.post('/sandbox/faults', async (req, reply) => {
+    const f = (req.body ?? {}) as Partial<Fault>;
+    if (typeof f.path !== 'string' || !FAULT_KINDS.includes(f.fault as never))
+      return reply.status(400).send({ code: 400, msg: `path (text) and fault (${FAULT_KINDS.join(', ')}) are required`, data: '' });
+    faults.set({ path: f.path, fault: f.fault!, ms: Number(f.ms) || undefined, times: Number(f.times) || undefined });
+    return { code: 0, msg: 'set', data: faults.list() };
+  });
+  app.delete('/sandbox/faults', async () => {
+    faults.clear();
+    return { code: 0, msg: 'cleared', data: [] };
+  });
+}

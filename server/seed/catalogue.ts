@@ -1,0 +1,137 @@
+import type { Db } from '../db';
+import { picture } from '../sandbox/picture-urls';
+import type { Random } from './random';
+
+/** The top-level groups of the category list, in display order (styles first, spaces fifth, brands last). */
+export const GROUPS = [
+  { id: 2, name: '风格', variable: 'product_style' },
+  { id: 1, name: '品类', variable: 'product_category' },
+  { id: 4, name: '材质', variable: 'product_material' },
+  { id: 5, name: '款式', variable: 'product_call' },
+  { id: 3, name: '空间', variable: 'product_space' },
+  { id: 100000, name: '品牌', variable: '' },
+] as const;
+
+const STYLES = ['现代简约', '北欧', '新中式', '轻奢', '美式', '工业风', '日式', '法式'];
+const SPACES = ['客厅', '卧室', '餐厅', '书房', '儿童房', '厨卫', '阳台', '玄关'];
+const MATERIALS = ['金属', '玻璃', '水晶', '布艺', '木质', '陶瓷', '亚克力'];
+
+/** Product categories; 535 and 603 are the home page's shortcuts 智能家居 and 工程定制. */
+const CATEGORIES: { id: number; name: string; lamp: boolean; price: [number, number]; calls: string[] }[] = [
+  { id: 501, name: '吊灯', lamp: true, price: [600, 6800], calls: ['水晶吊灯', '餐厅吊灯', '客厅吊灯'] },
+  { id: 502, name: '吸顶灯', lamp: true, price: [260, 2600], calls: ['客厅吸顶灯', '卧室吸顶灯'] },
+  { id: 503, name: '台灯', lamp: true, price: [120, 1600], calls: ['护眼台灯', '床头台灯'] },
+  { id: 504, name: '落地灯', lamp: true, price: [300, 3200], calls: ['钓鱼落地灯', '立式落地灯'] },
+  { id: 505, name: '壁灯', lamp: true, price: [150, 1800], calls: ['床头壁灯', '过道壁灯'] },
+  { id: 506, name: '筒射灯', lamp: true, price: [40, 420], calls: ['嵌入式射灯', '轨道射灯'] },
+  { id: 507, name: '灯带', lamp: true, price: [30, 360], calls: ['线性灯带'] },
+  { id: 535, name: '智能家居', lamp: false, price: [99, 2999], calls: ['智能开关', '智能窗帘'] },
+  { id: 603, name: '工程定制', lamp: true, price: [2000, 26000], calls: ['酒店照明', '商业照明'] },
+  { id: 508, name: '家具', lamp: false, price: [900, 16000], calls: ['沙发', '茶几'] },
+  { id: 509, name: '软装饰品', lamp: false, price: [60, 1800], calls: ['装饰画', '花瓶摆件'] },
+];
+
+const BRANDS = [
+  ['光屿', '吊灯、吸顶灯'], ['森灯', '北欧原木灯具'], ['明筑', '工程照明定制'], ['霁月', '新中式灯饰'],
+  ['拾光', '护眼台灯、落地灯'], ['北辰', '水晶吊灯'], ['木棉', '布艺软装'], ['澄境', '智能家居'],
+  ['若水', '玻璃艺术灯'], ['栖居', '实木家具'], ['望舒', '轻奢灯饰'], ['星野', '户外与庭院灯'],
+  ['青岚', '陶瓷台灯'], ['悦宅', '全屋软装'],
+] as const;
+
+const SIZES = ['直径40cm', '直径60cm', '直径80cm', '单头', '三头', '五头', '暖白光', '三色调光', '智能调光'];
+const SCENES = ['客厅', '卧室', '餐厅', '书房'];
+const DAY = 86400;
+/** The sandbox cannot make a playable video file without an encoder, so no product carries one. */
+const NO_VIDEO = '';
+
+export interface CatalogueIds {
+  productIds: number[];
+  variantIds: number[];
+}
+
+/** Categories, brands, 216 products with variants, and the lamp view's scenes. */
+export function seedCatalogue(db: Db, rnd: Random, now: number): CatalogueIds {
+  const category = db.prepare(
+    'INSERT INTO categories (id, pid, name, icon, variable, status, sort, link_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  GROUPS.forEach((g, i) => category.run(g.id, 0, g.name, picture('category', g.id), g.variable, 0, i, null));
+  const styleIds = STYLES.map((name, i) => (category.run(201 + i, 2, name, picture('category', 201 + i), 'product_style', 0, i, null), 201 + i));
+  const spaceIds = SPACES.map((name, i) => (category.run(301 + i, 3, name, picture('category', 301 + i), 'product_space', 0, i, null), 301 + i));
+  const materialIds = MATERIALS.map((name, i) => (category.run(401 + i, 4, name, picture('category', 401 + i), 'product_material', 0, i, null), 401 + i));
+  let callId = 701;
+  const callsOf = new Map<number, { id: number; name: string }[]>();
+  CATEGORIES.forEach((c, i) => {
+    category.run(c.id, 1, c.name, picture('category', c.id), 'product_category', 0, i, null);
+    callsOf.set(c.id, c.calls.map((name) => {
+      const id = callId++;
+      category.run(id, 5, name, picture('category', id), 'product_call', 0, id, c.id);
+      return { id, name };
+    }));
+  });
+
+  const brand = db.prepare('INSERT INTO brands (id, name, icon, slogan) VALUES (?, ?, ?, ?)');
+  const brandIds = BRANDS.map(([name, slogan], i) => {
+    const id = 1001 + i;
+    brand.run(id, name, picture('brand', id), slogan);
+    return id;
+  });
+
+  const product = db.prepare(
+    `INSERT INTO products (product_id, title, supplier_no, selling, brand_id, product_category, product_style,
+      product_space, product_material, product_call, pricemin, pricemax, is_ttdj, discount, discount_price, video,
+      video_duration, virtualnum, buy, is_new, is_templet, rank, created_at, pictures, content, params)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const variant = db.prepare(
+    `INSERT INTO variants (variable_id, product_id, size, sales_price, discount_price, stock, product_no, thumb)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const ids: CatalogueIds = { productIds: [], variantIds: [] };
+  let variableId = 1;
+  const PRODUCTS = 216;
+  for (let id = 1; id <= PRODUCTS; id++) {
+    const cat = CATEGORIES[(id - 1) % CATEGORIES.length]!;
+    const call = rnd.pick(callsOf.get(cat.id)!);
+    const brandIndex = rnd.int(0, BRANDS.length - 1);
+    const style = rnd.pick(styleIds);
+    const material = rnd.pick(materialIds);
+    const space = rnd.pick(spaceIds);
+    const title = `${BRANDS[brandIndex]![0]} ${STYLES[style - 201]}${MATERIALS[material - 401]}${call.name}`;
+    const base = Math.round(rnd.int(cat.price[0], cat.price[1]) / 10) * 1000 - 100; // fen, ending in 9.00
+    const isTtdj = rnd.chance(0.16) ? 1 : 0;
+    const discount = isTtdj ? rnd.pick([7, 7.5, 8, 8.5, 9]) : 10;
+    const offer = (fen: number) => Math.round((fen * discount) / 10);
+    const sizes = rnd.int(2, 4);
+    const prices = Array.from({ length: sizes }, (_, v) => base + v * Math.round((base * 0.18) / 100) * 100);
+    const pictures = Array.from({ length: rnd.int(1, 5) }, (_, n) => picture('product', `${id}-${n + 1}`));
+    const content = Array.from({ length: 3 }, (_, n) => picture('detail', `${id}-${n + 1}`));
+    const params = [
+      { title: '品牌', value: BRANDS[brandIndex]![0] },
+      { title: '型号', value: `LT-${cat.id}-${String(id).padStart(4, '0')}` },
+      { title: '风格', value: STYLES[style - 201]! },
+      { title: '材质', value: MATERIALS[material - 401]! },
+      { title: '适用空间', value: SPACES[space - 301]! },
+      { title: '光源', value: cat.lamp ? rnd.pick(['LED', 'E27 螺口', 'G9 插泡']) : '无' },
+      { title: '保修', value: rnd.pick(['1年', '2年', '3年']) },
+    ];
+    const createdAt = now - (PRODUCTS - id) * DAY * 2 - rnd.int(0, DAY);
+    product.run(id, title, `LT-${cat.id}-${String(id).padStart(4, '0')}`, rnd.pick(['包邮到家，免费安装', '设计师款，限时特惠', '全光谱护眼', '质保三年，售后无忧']),
+      brandIds[brandIndex], cat.id, style, space, material, call.id, Math.min(...prices), Math.max(...prices), isTtdj, discount,
+      offer(Math.min(...prices)), NO_VIDEO, 0, rnd.int(8, 3600), rnd.int(0, 900),
+      id > PRODUCTS - 36 ? 1 : 0, rnd.chance(0.3) ? 1 : 0, rnd.int(1, 1000), createdAt,
+      JSON.stringify(pictures), JSON.stringify(content), JSON.stringify(params));
+    prices.forEach((price, v) => {
+      const thumb = cat.lamp ? picture('lamp', variableId) : picture('product', `${id}-v${v}`);
+      variant.run(variableId, id, SIZES[(id + v) % SIZES.length], price, offer(price), rnd.int(0, 9) === 0 ? 0 : rnd.int(5, 300),
+        `${cat.id}-${String(id).padStart(4, '0')}-${v + 1}`, thumb);
+      ids.variantIds.push(variableId++);
+    });
+    ids.productIds.push(id);
+  }
+
+  const scene = db.prepare('INSERT INTO scenes (category_id, name, pictures) VALUES (?, ?, ?)');
+  SCENES.forEach((name, i) =>
+    scene.run(i + 1, name, JSON.stringify(Array.from({ length: 4 }, (_, n) => picture('scene', `${i + 1}-${n + 1}`)))),
+  );
+  return ids;
+}
