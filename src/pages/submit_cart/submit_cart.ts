@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { exposePage, kit, onLoad } from '@/kit';
 import type { ApiReply } from '@/api';
+import type { AddressRecord } from '@/api/account';
 import type { Settlement } from '@/api/cart';
 import { getApp } from '@/core/app';
 import { CODE_LOGIN_EXPIRED, CODE_OK } from '@/core/constants';
@@ -48,7 +49,7 @@ export function usePage() {
   let submitting = false;
 
   const settlement = computed(() => (state.data_p.data && typeof state.data_p.data === 'object' ? state.data_p.data : undefined));
-  const address = computed(() => (settlement.value?.default_address ?? {}) as Partial<Settlement['default_address'] & { consignee_name: string }>);
+  const address = computed(() => (settlement.value?.default_address ?? {}) as Partial<AddressRecord>);
   const discount = computed(() => (settlement.value ? settlement.value.order_total_money - settlement.value.order_pay_money : 0));
 
   async function settle(path: '/v1/cart/now_buy' | '/v1/cart/to_settlement', variable_data: string) {
