@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { Value } from '@sinclair/typebox/value';
+import { ApiReplySchema, endpoints, type Path } from '../../src/api/index';
+import { build, type BuildOptions } from '../app';
+import type { Settings } from '../config';
+
+export const DEMO_PASSWORD = '123456';
+export const MOBILES = { shopper: '13800000001', fission: '13800000002', owner: '13800000003', agent: '13800000004' } as const;
+export const OSS_SECRET = 'test-signing-key';
+
+/** A fresh in-memory shop with a clock the test can move. */
+export async function shop(settings: Partial<Settings> = {}, options: Omit<BuildOptions, 'settings' | 'clock'> = {}) {
+  let now = Math.floor(Date.UTC(2024, 5, 15, 4) / 1000);
+  const app = build({ ...options, settings: { dbFile: ':memory:', ossSecret: OSS_SECRET, ...settings }, clock: () => now });
+  await app.ready();
+  return {
+    app,
+    get now() {
+      return now;
+    },
+    advance: (seconds: number) => void (now += seconds),
+  };
+}
+
+export interface Reply {
+  status: number;
+  body: { code: number; msg: string; data: unknown };
+}
+
+/**
+ * Calls an interface path the way the app does: method, token placement and
+ * body encoding come from the path's endpoint entry.
+ */
+export async function call(app: FastifyInstance, path: Path, fields: Record<string, unknown> = {}, token?: string): Promise<Reply> {
+  const e = endpoints[path];
+  const url = `/api${path}`;
+  const text = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, String(v)]));
+  let res;
+  if (e.method === 'GET') {
+    const query = token === undefined ? fields : { ...fields, user_token: token };
+    res = await app.inject({ method: 'GET', url, query: text(query) });
+  } else {
+    const addressKeys = 'query' in e ? Object.keys(e.query.properties) : [];
+    const query = { user_token: token ?? '0', ...Object.fromEntries(addressKeys.map((k) => [k, fields[k]])) };
+    const body = Object.fromEntries(Object.entries(fields).filter(([k]) => !addressKeys.includes(k)));
+    res =
+      e.body === 'form'
+        ? await app.inject({ method: 'POST', url, query: text(query), payload: new URLSearchParams(text(body)).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+        : await app.inject({ method: 'POST', url, query: text(query), payload: body });
+  }
+  return { status: res.statusCode, body: res.json() };
+}
+
+/** Whether a reply's envelope and payload match the path's wire record. */
+export const matchesContract = (path: Path, body: unknown): boolean => Value.Check(ApiReplySchema(endpoints[path].data), body);
+
+export const contractErrors = (path: Path, body: unknown) =>
+  [...Value.Errors(ApiReplySchema(endpoints[path].data), body)].slice(0, 3).map((e) => `${e.path}: ${e.message}`);
+
+export async function login(app: FastifyInstance, mobile: string): Promise<string> {
+  const r = await call(app, '/v1/login/login', { mobile, passwords: DEMO_PASSWORD });
+  if (r.body.code !== 0) throw new Error(`login of ${mobile} failed: ${r.body.msg}`);
+  return (r.body.data as { user_token: string }).user_token;
+}
