@@ -33,15 +33,15 @@ export const routes: RouteEntry[] = [
   row('/pages/index/test', null),
   row('/pages/detail/detail', '商品详情', { zoomIn: true }),
   // titled at load from the `title` parameter
-  row('/pages/search_list/search_list', null),
-  row('/pages/search/search', null),
+  row('/pages/search_list/search_list', null, { load: () => import('@/pages/search_list/search_list.vue') }),
+  row('/pages/search/search', null, { load: () => import('@/pages/search/search.vue') }),
   row('/pages/login/login', null),
   row('/pages/submit_cart/submit_cart', '确定订单'),
   row('/pages/peideng/peideng', '', { landscape: true, custom: true }),
   row('/pages/order_statu/order_statu', '我的订单'),
   row('/pages/bangding/index', '绑定号码'),
   row('/pages/login_mobile/login_mobile', null),
-  row('/pages/brand_list/brand_list', null),
+  row('/pages/brand_list/brand_list', null, { load: () => import('@/pages/brand_list/brand_list.vue') }),
   row('/pages/zuji/zuji', '我的足迹'),
   row('/pages/my/set', '设置'),
   row('/pages/my_wallet/my_wallet', '我的钱包'),
@@ -77,9 +77,9 @@ export const routes: RouteEntry[] = [
   row('/pagesActivity/activity/activity', null),
   row('/pagesActivity/pc_login/pc_login', null),
   row('/pagesActivity/versionUpdate/versionUpdate', null),
-  row('/pagesGoodsList/tiantian/tiantian', '天天低价'),
-  row('/pagesGoodsList/xinping/xinping', '新品专区'),
-  row('/pagesGoodsList/shangyang/shangyang', '上样专区'),
+  row('/pagesGoodsList/tiantian/tiantian', '天天低价', { load: () => import('@/pagesGoodsList/tiantian/tiantian.vue') }),
+  row('/pagesGoodsList/xinping/xinping', '新品专区', { load: () => import('@/pagesGoodsList/xinping/xinping.vue') }),
+  row('/pagesGoodsList/shangyang/shangyang', '上样专区', { load: () => import('@/pagesGoodsList/shangyang/shangyang.vue') }),
 ];
 
 /** The bottom tab bar, by tab index. */

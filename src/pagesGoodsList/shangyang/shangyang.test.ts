@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupApp, ok } from '@/core/testing';
+import type { FakeKit } from '@/kit/fake';
+import { flush, runPage } from '@/kit/testing';
+import type { CategoryItem } from '@/api/catalogue';
+import { mockPage } from '@/components/ProductList/testing';
+import { usePage } from './shangyang';
+
+let fake: FakeKit;
+const entry = (id: number, pid: number, name: string): CategoryItem => ({ id, pid, name, icon: '', category_variable: 'product_style', category_status: 0 });
+const sent = () => fake.http.requests('/v1/goods/GoodsList').map((r) => [r.data?.product_style, r.data?.page]);
+
+beforeEach(() => {
+  fake = setupApp({ login: { user_token: 't1', user_nickname: 'Ann' } });
+  fake.http.reply('/v1/goods/GoodsList', ok({ data: mockPage(12), total_count: 40 }));
+});
+
+describe('sample zone', () => {
+  it('puts "全部" before the styles and opens on all styles of the sample zone', async () => {
+    fake.http.reply('/v1/category', ok([entry(2, 0, '风格'), entry(201, 2, '现代'), entry(301, 3, '客厅'), entry(202, 2, '中式')]));
+    const p = await runPage(usePage);
+    await flush();
+    expect(fake.http.requests('/v1/category')[0].data).toEqual({ token: '123' });
+    expect(p.state.state.style_list.map((s) => s.name)).toEqual(['全部', '现代', '中式']);
+    expect(fake.http.requests('/v1/goods/GoodsList')[0].data).toEqual({ page: 1, page_size: 12, product_sort: 0, product_style: 0, is_templet: 1, user_token: 't1' });
+  });
+
+  it('after choosing a style the next page is of that style', async () => {
+    fake.http.reply('/v1/category', ok([entry(201, 2, '现代'), entry(202, 2, '中式')]));
+    const p = await runPage(usePage);
+    await flush();
+    p.state.chooseStyle(2, 400);
+    expect(p.state.state).toMatchObject({ atived_c: 2, product_style: 202, scroll_left: 240, page: 1, hot_data: [] });
+    await flush();
+    p.reachBottom();
+    await flush();
+    expect(sent()).toEqual([[0, 1], [202, 1], [202, 2]]);
+  });
+
+  it.each([
+    ['without style entries', ok([entry(301, 3, '客厅')]), ['全部'], 1],
+    ['when the category list fails', new Error('offline'), [], 0],
+  ])('%s', async (_, reply, tabs, fetched) => {
+    fake.http.reply('/v1/category', reply);
+    const p = await runPage(usePage);
+    await flush();
+    p.reachBottom();
+    await flush();
+    expect(p.state.state.style_list.map((s) => s.name)).toEqual(tabs);
+    expect(sent().length).toBe(fetched === 0 ? 0 : 2);
+  });
+});

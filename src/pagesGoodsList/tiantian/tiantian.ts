@@ -1,0 +1,3 @@
+import { useSortedList } from '../sortedList';
+
+export const usePage = () => useSortedList('/v1/goods/daylist');
