@@ -23,9 +23,18 @@ declare module '@/kit' {
 }
 
 export const SANDBOX_PAY = {
-  confirm: '/sandbox/pay/confirm',
-  cancel: '/sandbox/pay/cancel',
+  show: '/sandbox/wechat/pay',
+  confirm: '/sandbox/wechat/pay/confirm',
+  cancel: '/sandbox/wechat/pay/cancel',
 } as const;
+
+/** The amount the sandbox holds for the payment, for the sheet; unknown payments fail at once. */
+async function amountOf(prepayid: string): Promise<string> {
+  const res = await fetch(`${SANDBOX_PAY.show}?prepayid=${encodeURIComponent(prepayid)}`);
+  if (!res.ok) throw new Error('requestPayment:fail unknown prepayid');
+  const { money } = (await res.json()) as { money: number | string };
+  return String(money);
+}
 
 const prepayIdOf = (orderInfo: unknown): string | undefined => {
   const id = (orderInfo as { prepayid?: unknown } | null | undefined)?.prepayid;
@@ -36,7 +45,8 @@ export const webPay: PayService = {
   async requestPayment({ orderInfo }) {
     const prepayid = prepayIdOf(orderInfo);
     if (!prepayid) throw new Error('requestPayment:fail invalid orderInfo');
-    const confirmed = await askInSheet({ title: '微信支付', lines: ['沙盒支付：确认后订单即为已付款'], confirmText: '确认支付', cancelText: '取消' }, 'pay-sheet');
+    const money = await amountOf(prepayid);
+    const confirmed = await askInSheet({ title: '微信支付', lines: [`￥${money}`, '沙盒支付：确认后订单即为已付款'], confirmText: '确认支付', cancelText: '取消' }, 'pay-sheet');
     if (!confirmed) {
       await sandboxPost(SANDBOX_PAY.cancel, { prepayid }).catch(() => undefined);
       throw new Error('requestPayment:fail cancel');

@@ -36,6 +36,9 @@ export const SANDBOX_WECHAT = {
   userInfo: '/sandbox/wechat/userinfo',
 } as const;
 
+/** The user-info result belongs to the latest sign-in. */
+let lastCode = '';
+
 export const webWechat: WechatService = {
   async login() {
     const allowed = await askInSheet(
@@ -44,9 +47,10 @@ export const webWechat: WechatService = {
     );
     if (!allowed) throw new Error('login:fail cancel');
     const grant = await sandboxPost<{ openid: string; access_token: string; code: string }>(SANDBOX_WECHAT.authorize, {});
+    lastCode = grant.code;
     return { authResult: { openid: grant.openid, access_token: grant.access_token }, code: grant.code };
   },
   async getUserInfo() {
-    return sandboxPost<WechatUserInfo>(SANDBOX_WECHAT.userInfo, {});
+    return sandboxPost<WechatUserInfo>(SANDBOX_WECHAT.userInfo, { code: lastCode });
   },
 };
