@@ -31,7 +31,7 @@ export const routes: RouteEntry[] = [
   row('/pages/my/my', '个人中心', { tab: 3, preload: ['pagesFis', 'pagesDis'], load: () => import('@/pages/my/my.vue') }),
   row('/pages/cat/cat', '购物车', { tab: 2, load: () => import('@/pages/cat/cat.vue') }),
   row('/pages/index/test', null),
-  row('/pages/detail/detail', '商品详情', { zoomIn: true }),
+  row('/pages/detail/detail', '商品详情', { zoomIn: true, load: () => import('@/pages/detail/detail.vue') }),
   // titled at load from the `title` parameter
   row('/pages/search_list/search_list', null, { load: () => import('@/pages/search_list/search_list.vue') }),
   row('/pages/search/search', null, { load: () => import('@/pages/search/search.vue') }),

@@ -255,9 +255,9 @@ describe('tabs and scrolling', () => {
     fake.orientation.offset('item2', 900);
     fake.orientation.offset('item3', 2000);
     const p = await open();
-    p.sections.item2.value = Object.assign(document.createElement('div'), { id: 'item2' });
-    p.sections.item3.value = Object.assign(document.createElement('div'), { id: 'item3' });
-    p.scroller.value = document.createElement('div');
+    p.bind.item2(Object.assign(document.createElement('div'), { id: 'item2' }));
+    p.bind.item3(Object.assign(document.createElement('div'), { id: 'item3' }));
+    p.bind.scroller(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(3000);
     return p;
   }

@@ -3,7 +3,7 @@
  * favourite toggle, the variant sheet with add to cart and buy now, the
  * description and parameters with top tabs that follow the scroll, sharing.
  */
-import { computed, nextTick, reactive, ref, watch } from 'vue';
+import { computed, nextTick, reactive, ref, watch, type Ref } from 'vue';
 import { kit, onLoad, onReady, onShow } from '@/kit';
 import type { ProductDetail, ProductVariant } from '@/api/catalogue';
 import { CART_TAB_INDEX, CODE_LOGIN_EXPIRED, CODE_OK, LOGIN_PAGE } from '@/core/constants';
@@ -66,8 +66,15 @@ export function usePage() {
     showShare: false,
   });
 
-  const scroller = ref<HTMLElement>();
-  const sections: Record<Section, ReturnType<typeof ref<HTMLElement>>> = { item1: ref(), item2: ref(), item3: ref() };
+  const scroller = ref<Element | null>(null);
+  const sections: Record<Section, Ref<Element | null>> = { item1: ref(null), item2: ref(null), item3: ref(null) };
+  /** Template ref setters of the scrolling area and its three sections. */
+  const bind = {
+    scroller: (el: unknown) => void (scroller.value = el as Element | null),
+    item1: (el: unknown) => void (sections.item1.value = el as Element | null),
+    item2: (el: unknown) => void (sections.item2.value = el as Element | null),
+    item3: (el: unknown) => void (sections.item3.value = el as Element | null),
+  };
 
   const dataLength = computed(() => Object.keys(state.data).length);
   const product = computed(() => ('product_list' in state.data ? state.data.product_list : undefined));
@@ -237,8 +244,7 @@ export function usePage() {
   return {
     state,
     store,
-    scroller,
-    sections,
+    bind,
     dataLength,
     product,
     hasVideo,
