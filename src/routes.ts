@@ -27,7 +27,7 @@ const row = (path: string, title: string | null, notes: Partial<Row> = {}): Rout
 
 export const routes: RouteEntry[] = [
   row('/pages/index/index', '澜亭臻品', { tab: 0, preload: ['pagesActivity', 'pagesGoodsList'], load: () => import('@/pages/index/index.vue') }),
-  row('/pages/category/category', '', { tab: 1, custom: true }),
+  row('/pages/category/category', '', { tab: 1, custom: true, load: () => import('@/pages/category/category.vue') }),
   row('/pages/my/my', '个人中心', { tab: 3, preload: ['pagesFis', 'pagesDis'], load: () => import('@/pages/my/my.vue') }),
   row('/pages/cat/cat', '购物车', { tab: 2, load: () => import('@/pages/cat/cat.vue') }),
   row('/pages/index/test', null),

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupApp, ok } from '@/core/testing';
+import { called, type FakeKit } from '@/kit/fake';
+import { flush, runPage } from '@/kit/testing';
+import type { CategoryItem } from '@/api/catalogue';
+import { getApp } from '@/core/app';
+import { usePage } from './category';
+
+let fake: FakeKit;
+const entry = (id: number, pid: number, name: string, more: Partial<CategoryItem> = {}): CategoryItem => ({
+  id,
+  pid,
+  name,
+  icon: `https://img.test/c${id}.png`,
+  category_variable: pid === 0 ? (id === 100000 ? '' : `product_${id}`) : 'product_style',
+  category_status: 0,
+  ...more,
+});
+const LIST = [
+  entry(2, 0, '风格', { category_variable: 'product_style' }),
+  entry(201, 2, '现代'),
+  entry(202, 2, '中式'),
+  entry(3, 0, '空间', { category_variable: 'product_space' }),
+  entry(301, 3, '客厅', { category_variable: 'product_space' }),
+  entry(302, 3, '隐藏', { category_status: 1 }),
+  entry(100000, 0, '品牌'),
+  entry(1003, 100000, '欧普', { brand_slogan: '吸顶灯', category_status: 1 }),
+  entry(1004, 100000, '雷士', { brand_slogan: '筒灯' }),
+];
+
+async function open(list: unknown = ok(LIST)) {
+  fake.http.reply('/v1/category', list);
+  fake.http.reply('/v1/brand/index', ok([{ id: 1, icon: '', name: '全部品牌', brand_slogan: '' }]));
+  const p = await runPage(usePage);
+  await flush();
+  return p;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = setupApp({ login: { user_token: 't1', user_nickname: 'Ann' } });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('category list', () => {
+  it('sorts the reply into groups, shown categories and brands, and selects the first group', async () => {
+    const p = await open();
+    const s = p.state.state;
+    expect(fake.http.requests('/v1/category')[0].data).toEqual({ token: '123' });
+    expect(s.flist.map((g) => [g.id, g.select, g.s_id, g.visible])).toEqual([
+      [2, '', '', false],
+      [3, '', '', false],
+      [100000, '', '', false],
+    ]);
+    expect(s.slist.map((g) => g.id)).toEqual([2, 3, 100000]);
+    expect(s.tlist.map((e) => e.id)).toEqual([2, 201, 202, 3, 301, 100000, 1004]);
+    expect(s.brand_data.map((b) => b.id)).toEqual([1003, 1004]);
+    expect([s.currentId, s.index_tap]).toEqual([2, 2]);
+    expect(p.state.entriesOf(100000)).toEqual([]);
+    expect(p.state.entriesOf(3).map((e) => e.id)).toEqual([301]);
+    expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
+  });
+
+  it('keeps the loading overlay and empty lists when the request fails', async () => {
+    const p = await open(new Error('offline'));
+    expect(p.state.state.flist).toEqual([]);
+    expect(called(fake, 'ui', 'showLoading')).toHaveLength(1);
+    expect(called(fake, 'ui', 'hideLoading')).toHaveLength(0);
+  });
+
+  it('sizes the drawers and the content from the window', async () => {
+    const p = await open();
+    p.state.setHeaderHeight(44);
+    expect([p.state.state.drawerWidth, p.state.state.statusBarHeight, p.state.state.clientHieght]).toEqual([300, 20, 812 - 20 - 44]);
+  });
+});
+
+describe('choices', () => {
+  it('a second tap in the same drawer only clears the choice; the next one chooses', async () => {
+    const p = await open();
+    const style = p.state.state.flist[0];
+    style.visible = true;
+    p.state.choose(0, { id: 201, name: '现代' });
+    expect([style.select, style.s_id, style.visible]).toEqual(['现代', 201, false]);
+    p.state.choose(0, { id: 202, name: '中式' });
+    expect([style.select, style.s_id]).toEqual(['', '']);
+    p.state.choose(0, { id: 202, name: '中式' });
+    expect([style.select, style.s_id]).toEqual(['中式', 202]);
+  });
+
+  it('searches with a style and a brand, the brand under product_brand_id', async () => {
+    const p = await open();
+    p.state.choose(0, { id: 201, name: '现代' });
+    p.state.chooseBrand({ id: 1003, icon: '', name: '欧普' });
+    p.state.toSearch();
+    const [[url]] = called(fake, 'nav', 'navigateTo') as [[string]];
+    expect(url.startsWith('/pages/search_list/search_list?val=all&id=')).toBe(true);
+    expect(JSON.parse(decodeURIComponent(url.split('&id=')[1]))).toEqual({ product_style: 201, product_brand_id: 1003 });
+  });
+
+  it('"搜索" without a choice, or after "清空", asks for one', async () => {
+    const p = await open();
+    p.state.toSearch();
+    p.state.choose(1, { id: 301, name: '客厅' });
+    p.state.clearChoices();
+    p.state.toSearch();
+    expect(fake.ui.toasts()).toEqual(['请选择后再搜索!', '请选择后再搜索!']);
+    expect(called(fake, 'nav', 'navigateTo')).toEqual([]);
+  });
+});
+
+describe('browse view', () => {
+  it('marks the brand group and opens entries and brands', async () => {
+    const p = await open();
+    p.state.tabtap(100000, 2);
+    expect([p.state.state.is_brand, p.state.state.currentId, p.state.state.c_index]).toEqual([true, 100000, 2]);
+    p.state.openEntry(LIST[1]);
+    p.state.openBrand({ id: 1003, icon: 'https://img.test/b.png', name: '欧普' });
+    expect(called(fake, 'nav', 'navigateTo')).toEqual([
+      ['/pages/search_list/search_list?val=product_style&id=201'],
+      ['/pages/brand_list/brand_list?id=1003&icon=https://img.test/b.png&name=欧普'],
+    ]);
+  });
+
+  it('clearing the brand search box reloads every brand at once', async () => {
+    const p = await open();
+    p.state.onBrandInput('欧');
+    expect(fake.http.requests('/v1/brand/index')).toHaveLength(0);
+    p.state.onBrandInput('');
+    await flush();
+    expect(fake.http.requests('/v1/brand/index')[0].data).toEqual({ brand_name: '', user_token: 't1' });
+    expect(p.state.state.brand_data.map((b) => b.name)).toEqual(['全部品牌']);
+  });
+});
+
+describe('preset from the home page', () => {
+  it.each([
+    [100000, 100000, 2, true],
+    [2, 2, 0, false],
+    [3, 3, 4, false],
+  ])('text %i selects group %i at %i 1.5 s after each show', async (text, id, position, brand) => {
+    getApp().globalData.text = text;
+    const p = await open();
+    p.state.tabtap(2, 0);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(p.state.state.currentId).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([p.state.state.currentId, p.state.state.c_index, p.state.state.is_brand]).toEqual([id, position, brand]);
+    p.state.tabtap(2, 0);
+    p.show();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(p.state.state.currentId).toBe(id);
+  });
+
+  it('does nothing while text is 0', async () => {
+    const p = await open();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(p.state.state.currentId).toBe(2);
+  });
+});

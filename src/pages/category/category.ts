@@ -1,0 +1,153 @@
+import { reactive } from 'vue';
+import { kit, onLoad, onShow } from '@/kit';
+import type { BrandInfo, CategoryItem } from '@/api/catalogue';
+import { config } from '@/config';
+import { getApp } from '@/core/app';
+import { msg } from '@/core/helpers';
+import { request } from '@/core/request';
+import { brandListUrl, searchListUrl } from '../search_list/listing';
+
+export const BRAND_GROUP = 100000;
+/** The home page's preset lands this long after the tab is shown. */
+export const PRESET_DELAY_MS = 1500;
+/** Where each preset of the home page selects: group id and its position in the left column. */
+const PRESETS: Record<number, { id: number; position?: number }> = {
+  3: { id: 3, position: 4 },
+  2: { id: 2, position: 0 },
+  [BRAND_GROUP]: { id: BRAND_GROUP },
+};
+const DRAWER_SHARE = 0.8;
+/** The drawers' lists stop this far above the content's end, in px. */
+export const DRAWER_LIST_INSET = 45;
+
+export type Group = CategoryItem & { select: string; s_id: number | ''; visible: boolean };
+type Brand = Pick<BrandInfo, 'id' | 'icon' | 'name'> & { brand_slogan?: string };
+
+const isGroup = (e: CategoryItem) => !e.pid;
+
+export function usePage() {
+  const state = reactive({
+    flist: [] as Group[],
+    slist: [] as Group[],
+    tlist: [] as CategoryItem[],
+    brand_data: [] as Brand[],
+    currentId: 1,
+    index_tap: 1,
+    c_index: 0,
+    is_brand: false,
+    search_data: '',
+    swiperCurrent: 0,
+    statusBarHeight: 0,
+    headerHeight: 0,
+    clientHieght: 0,
+    drawerWidth: 0,
+  });
+  let presetTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Sorts the category list: each entry is tested against all three rules. */
+  function sortEntries(entries: CategoryItem[]) {
+    const groups: Group[] = [];
+    const tlist: CategoryItem[] = [];
+    const brands: Brand[] = [];
+    for (const e of entries) {
+      if (isGroup(e)) groups.push({ ...e, select: '', s_id: '', visible: false });
+      if (Number(e.category_status) === 0) tlist.push(e);
+      if (e.brand_slogan) brands.push(e);
+    }
+    state.flist = groups;
+    state.slist = groups.map((g) => ({ ...g }));
+    state.tlist = tlist;
+    state.brand_data = brands;
+    if (groups[0]) state.currentId = state.index_tap = groups[0].id;
+  }
+
+  async function getCategories() {
+    kit.ui.showLoading({ title: '加载中' });
+    const entries = (await request('/v1/category', { token: config.categoryToken }))?.data;
+    // without a list the overlay stays: nothing could be shown under it
+    if (!Array.isArray(entries)) return;
+    sortEntries(entries);
+    kit.ui.hideLoading();
+  }
+
+  async function searchBrands(name = state.search_data) {
+    const brands = (await request('/v1/brand/index', { brand_name: name }))?.data;
+    if (Array.isArray(brands)) state.brand_data = brands;
+  }
+
+  /** The brand search box: clearing it brings back every brand at once. */
+  function onBrandInput(text: string) {
+    state.search_data = text;
+    if (text === '') void searchBrands('');
+  }
+
+  function tabtap(id: number, position: number) {
+    state.c_index = position;
+    state.currentId = state.index_tap = id;
+    state.is_brand = id === BRAND_GROUP;
+  }
+
+  /** The categories the browse grid and a drawer show for a group. */
+  const entriesOf = (groupId: number) => state.tlist.filter((e) => e.pid === groupId && e.pid !== BRAND_GROUP);
+
+  function toggle(group: Group | undefined, name: string, id: number) {
+    if (!group) return;
+    if (group.s_id !== '' || group.select !== '') {
+      group.select = '';
+      group.s_id = '';
+    } else {
+      group.select = name;
+      group.s_id = id;
+    }
+    group.visible = false;
+  }
+
+  const choose = (position: number, entry: Pick<CategoryItem, 'name' | 'id'>) => toggle(state.flist[position], entry.name, entry.id);
+  const chooseBrand = (brand: Brand) => toggle(state.flist[state.flist.length - 1], brand.name, brand.id);
+
+  function clearChoices() {
+    for (const g of state.flist) {
+      g.select = '';
+      g.s_id = '';
+    }
+  }
+
+  function toSearch() {
+    const record: Record<string, number> = {};
+    for (const g of state.flist) {
+      if (g.s_id !== '') record[g.category_variable || 'product_brand_id'] = g.s_id;
+    }
+    if (!Object.keys(record).length) return msg('请选择后再搜索!');
+    void kit.nav.navigateTo(searchListUrl('all', encodeURIComponent(JSON.stringify(record))));
+  }
+
+  const openEntry = (e: CategoryItem) => void kit.nav.navigateTo(searchListUrl(e.category_variable, e.id));
+  const openBrand = (b: Brand) => void kit.nav.navigateTo(brandListUrl(b.id, b.icon, b.name));
+
+  /** The height of the fixed switch, measured by the view once it is drawn. */
+  function setHeaderHeight(px: number) {
+    state.headerHeight = px;
+    state.clientHieght = kit.system.info().windowHeight - state.statusBarHeight - px;
+  }
+
+  onLoad(() => {
+    const info = kit.system.info();
+    state.statusBarHeight = info.statusBarHeight;
+    state.clientHieght = info.windowHeight - info.statusBarHeight;
+    state.drawerWidth = DRAWER_SHARE * info.windowWidth;
+    void getCategories();
+  });
+
+  onShow(() => {
+    const preset = PRESETS[Number(getApp().globalData.text)];
+    if (!preset) return;
+    clearTimeout(presetTimer);
+    presetTimer = setTimeout(() => {
+      const position = preset.position ?? state.flist.findIndex((g) => g.id === preset.id);
+      tabtap(preset.id, Math.max(0, position));
+      state.swiperCurrent = 0;
+    }, PRESET_DELAY_MS);
+  });
+
+  return { state, entriesOf, tabtap, choose, chooseBrand, clearChoices, toSearch, searchBrands, onBrandInput, openEntry, openBrand, setHeaderHeight, sortEntries };
+}
