@@ -26,6 +26,8 @@ export type Access = 'open' | 'guest' | 'user';
 
 export interface Context<P extends Path, A extends Access> {
   input: RequestOf<P> & QueryOf<P>;
+  /** the POST body as sent, for the one call whose meaning depends on what the body holds */
+  body: Record<string, unknown>;
   user: A extends 'user' ? User : User | null;
   db: Db;
   settings: Settings;
@@ -89,6 +91,7 @@ export function createApi(app: FastifyInstance, shop: Shop) {
             const user = access === 'open' ? null : caller(shop, token, access, now);
             return handler({
               input,
+              body,
               user: user as Context<P, A>['user'],
               db: shop.db,
               settings: shop.settings,

@@ -56,9 +56,9 @@ function ownCartLines(db: Db, userId: number, lines: LineInput[]): void {
 
 export function cartRoutes(define: Define): void {
   // the product page sends its token in the body and adds to the line; the cart leaves it out and sets the quantity
-  define('/v1/cart/submit_cart', 'user', ({ db, input, user, now }) => {
+  define('/v1/cart/submit_cart', 'user', ({ db, input, body, user, now }) => {
     const items = jsonField(input.variable_data, Type.Array(VariableItem, { minItems: 1, maxItems: 50 }), 'variable_data').map(toLine);
-    const adding = input.user_token !== undefined;
+    const adding = 'user_token' in body;
     priceLines(db, items);
     const upsert = db.prepare(
       `INSERT INTO cart_lines (user_id, variable_id, number, created_at) VALUES (?, ?, ?, ?)

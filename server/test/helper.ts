@@ -62,3 +62,28 @@ export async function login(app: FastifyInstance, mobile: string): Promise<strin
   if (r.body.code !== 0) throw new Error(`login of ${mobile} failed: ${r.body.msg}`);
   return (r.body.data as { user_token: string }).user_token;
 }
+
+/** The upload policy the app makes: expiry and the 5 MiB size range, as JSON and in Base64. */
+export function uploadPolicy(expiresAtMs: number, max = 5_242_880) {
+  const json = JSON.stringify({ expiration: new Date(expiresAtMs).toISOString(), conditions: [['content-length-range', 0, max]] });
+  return { json, base64: Buffer.from(json).toString('base64') };
+}
+
+/** A browser form upload to the object-storage sandbox, fields in the app's order and the file last. */
+export async function upload(
+  app: FastifyInstance,
+  fields: { key: string; policy: string; signature: string; OSSAccessKeyId?: string },
+  file: Buffer,
+) {
+  const boundary = '----sandboxform';
+  const text = { ...fields, OSSAccessKeyId: fields.OSSAccessKeyId ?? 'SANDBOXKEYID0001', success_action_status: '200' };
+  const head = Object.entries(text)
+    .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+    .join('');
+  const payload = Buffer.concat([
+    Buffer.from(`${head}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return app.inject({ method: 'POST', url: '/sandbox/oss', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+}
