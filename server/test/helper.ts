@@ -40,7 +40,7 @@ export async function call(app: FastifyInstance, path: Path, fields: Record<stri
     const query = token === undefined ? fields : { ...fields, user_token: token };
     res = await app.inject({ method: 'GET', url, query: text(query) });
   } else {
-    const addressKeys = 'query' in e ? Object.keys(e.query.properties) : [];
+    const addressKeys = 'query' in e && e.query ? Object.keys(e.query.properties) : [];
     const query = { user_token: token ?? '0', ...Object.fromEntries(addressKeys.map((k) => [k, fields[k]])) };
     const body = Object.fromEntries(Object.entries(fields).filter(([k]) => !addressKeys.includes(k)));
     res =
