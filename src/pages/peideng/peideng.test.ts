@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupApp, ok, fail } from '@/core/testing';
+import { called } from '@/kit/fake';
+import { runPage, flush } from '@/kit/testing';
+import { mockDetail, mockVariant } from '../detail/testing';
+import { usePage } from './peideng';
+
+const SCENES = [
+  { category_id: 11, category_name: '客厅', url_json: ['/img/s1.png', '/img/s2.png'] },
+  { category_id: 12, category_name: '卧室', url_json: ['/img/s3.png'] },
+];
+const LAMPS = [mockVariant({ variable_thumb: '/img/l1.png' }), mockVariant({ variable_id: 72, variable_thumb: '/img/l2.png' })];
+const REST = { left: 325, top: 94, width: 150, height: 150 };
+
+let fake: ReturnType<typeof setupApp>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = setupApp({ login: { user_token: 'tok1', user_nickname: 'Ann' } });
+  fake.orientation.rect('lamp', REST);
+});
+afterEach(() => vi.useRealTimers());
+
+async function open({ scenes = ok({ data: [{ data: SCENES }] }) as unknown, lamps = ok(mockDetail({}, LAMPS)) as unknown } = {}) {
+  fake.http.reply('/v1/peideng/peidenglist', scenes);
+  fake.http.reply('/v1/goods/detail', lamps);
+  const run = await runPage(usePage, { id: '7' });
+  run.state.bindLampBox(Object.assign(document.createElement('div'), { id: 'lamp' }));
+  await flush();
+  return { ...run, ...run.state };
+}
+
+const touches = (...pts: [number, number][]) => ({ touches: pts.map(([clientX, clientY]) => ({ clientX, clientY })) }) as unknown as TouchEvent;
+
+describe('loading', () => {
+  it('locks landscape and asks with the placeholder token, not the login', async () => {
+    const p = await open();
+    expect(called(fake, 'orientation', 'lock')).toEqual([['landscape-primary']]);
+    expect(fake.http.requests('/v1/peideng/peidenglist')[0].data).toEqual({ user_token: '10' });
+    expect(fake.http.requests('/v1/goods/detail')[0].data).toEqual({ user_token: '10', product_id: '7' });
+    expect(p.state).toMatchObject({
+      data_a: SCENES,
+      cartgory_index: 11,
+      data_atv_img: ['/img/s1.png', '/img/s2.png'],
+      bgimg: '/img/s1.png',
+      data_sku_img: ['/img/l1.png', '/img/l2.png'],
+      sku_img: '/img/l1.png',
+    });
+    p.unload();
+    expect(called(fake, 'orientation', 'lock').at(-1)).toEqual(['portrait-primary']);
+  });
+
+  it.each([
+    ['the network fails', new Error('offline'), new Error('offline')],
+    ['the replies hold nothing', ok({ data: [] }), fail(1, 'none')],
+  ])('leaves the stage empty when %s', async (_, scenes, lamps) => {
+    const p = await open({ scenes, lamps });
+    expect(p.state).toMatchObject({ bgimg: '', sku_img: '', data_a: [] });
+  });
+
+  it('measures the rest centre 500 ms after ready', async () => {
+    const p = await open();
+    expect(p.state.imgInfo).toEqual(REST);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(p.state.deng).toMatchObject({ initialCenterX: 400, initialCenterY: 169, centerX: 400, centerY: 169 });
+  });
+
+  it('measures when the lamp first shows if it was absent at 500 ms', async () => {
+    const p = await open({ lamps: new Error('slow') });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(p.state.imgInfo).toBeUndefined();
+    p.chooseLamp('/img/l2.png');
+    await flush();
+    expect(p.state.deng).toMatchObject({ centerX: 400, centerY: 169 });
+  });
+});
+
+describe('touch on the stage', () => {
+  it('drags and pinches the lamp, written as one transform', async () => {
+    const p = await open();
+    p.onLampStart(touches([10, 10]));
+    p.onLampMove(touches([60, 40]));
+    p.onLampEnd();
+    p.onLampMove(touches([0, 0], [100, 0]));
+    p.onLampMove(touches([0, 0], [200, 0]));
+    p.onLampEnd();
+    p.onLampEnd();
+    expect(p.transforms).toEqual({ lamp: 'translate(50px, 30px) rotate(0deg) scale(2)', handle: 'translate(-50%, -50%) scale(0.5)' });
+  });
+
+  it('maps touches through the page frame', async () => {
+    fake.orientation.setFrame({ width: 812, height: 375, toPage: (x, y) => ({ x: y, y: 375 - x }) });
+    const p = await open();
+    p.onLampStart(touches([100, 100]));
+    p.onLampMove(touches([100, 130]));
+    expect(p.state.deng).toMatchObject({ x: 30, y: 0 });
+  });
+
+  it('hides the frame on a stage tap and shows it when the lamp is touched', async () => {
+    const p = await open();
+    p.hideBorder();
+    expect(p.state.showBorder).toBe(false);
+    p.onLampStart(touches([1, 1]));
+    expect(p.state.showBorder).toBe(true);
+  });
+
+  it('another lamp keeps the place; the close handle resets it for the next', async () => {
+    const p = await open();
+    await vi.advanceTimersByTimeAsync(500);
+    p.onLampStart(touches([0, 0]));
+    p.onLampMove(touches([20, 20]));
+    p.onLampEnd();
+    p.chooseLamp('/img/l2.png');
+    expect(p.transforms.lamp).toBe('translate(20px, 20px) rotate(0deg) scale(1)');
+    p.closeLamp();
+    expect(p.state.sku_img).toBe('');
+    p.chooseLamp('/img/l1.png');
+    expect(p.transforms.lamp).toBe('translate(0px, 0px) rotate(0deg) scale(1)');
+    expect(p.state.deng).toMatchObject({ centerX: 400, centerY: 169 });
+  });
+});
+
+describe('drawer and pictures', () => {
+  it.each([
+    ['scenes', 0],
+    ['lamps', 1],
+  ])('the %s button closes an open drawer whatever its tab, and opens it on its own tab', async (_, tab) => {
+    const p = await open();
+    p.toggleDrawer(1 - tab);
+    p.toggleDrawer(tab);
+    expect(p.state.tuku_show).toBe(false);
+    p.toggleDrawer(tab);
+    expect(p.state).toMatchObject({ tuku_show: true, a_index: tab });
+  });
+
+  it('"关闭" closes it and returns to the scenes tab', async () => {
+    const p = await open();
+    p.toggleDrawer(1);
+    p.closeDrawer();
+    expect(p.state).toMatchObject({ tuku_show: false, a_index: 0 });
+  });
+
+  it('chooses a category, then a scene picture as the room', async () => {
+    const p = await open();
+    p.chooseCategory(12);
+    expect(p.state).toMatchObject({ cartgory_index: 12, data_atv_img: ['/img/s3.png'] });
+    p.chooseScene('/img/s3.png');
+    expect(p.state.bgimg).toBe('/img/s3.png');
+  });
+
+  it('takes a full-size photo as the room, and keeps the room when the choice is cancelled', async () => {
+    const p = await open();
+    fake.media.choose(['blob:photo'], null);
+    await p.choosePhoto();
+    expect(called(fake, 'media', 'chooseImage')[0][0]).toEqual({ count: 1, sizeType: ['original'], sourceType: ['album', 'camera'] });
+    expect(p.state.bgimg).toBe('blob:photo');
+    await p.choosePhoto();
+    expect(p.state.bgimg).toBe('blob:photo');
+  });
+});
