@@ -37,7 +37,7 @@ export const routes: RouteEntry[] = [
   row('/pages/search/search', null, { load: () => import('@/pages/search/search.vue') }),
   row('/pages/login/login', null, { load: () => import('@/pages/login/login.vue') }),
   row('/pages/submit_cart/submit_cart', '确定订单', { load: () => import('@/pages/submit_cart/submit_cart.vue') }),
-  row('/pages/peideng/peideng', '', { landscape: true, custom: true }),
+  row('/pages/peideng/peideng', '', { landscape: true, custom: true, load: () => import('@/pages/peideng/peideng.vue') }),
   row('/pages/order_statu/order_statu', '我的订单', { load: () => import('@/pages/order_statu/order_statu.vue') }),
   row('/pages/bangding/index', '绑定号码'),
   row('/pages/login_mobile/login_mobile', null),
