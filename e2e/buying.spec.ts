@@ -1,0 +1,169 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+/** The buying road against the sandbox: login, product, confirmation, address, payment, orders. */
+
+const SHOTS = '.tmp/shots-buying';
+const ACCOUNT = '13800000001';
+const PASSWORD = '123456';
+
+let step = 0;
+async function shot(page: Page, name: string) {
+  // pictures on screen have arrived (lazy ones further down never load)
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      const box = img.getBoundingClientRect();
+      const onScreen = img.offsetParent !== null && box.bottom > 0 && box.top < innerHeight;
+      return !onScreen || img.complete;
+    }),
+  );
+  await page.screenshot({ path: `${SHOTS}/${String(++step).padStart(2, '0')}-${name}.png` });
+}
+
+/** The page on top of the stack. */
+const top = (page: Page, route: string): Locator => page.locator(`section.page-frame[data-route="${route}"]`);
+const tab = (page: Page, text: string) => page.locator('.tab-bar').getByText(text, { exact: true });
+
+async function passwordLogin(page: Page) {
+  const login = top(page, '/pages/login/login');
+  await expect(login).toBeVisible();
+  await login.getByPlaceholder('请输入澜亭账户').fill(ACCOUNT);
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD);
+  await login.getByRole('button', { name: '登陆', exact: true }).click();
+  await expect(top(page, '/pages/my/my').getByText('林小满')).toBeVisible();
+}
+
+/** The order id the payment page was opened with. */
+const orderIdOf = (page: Page) => new URL(page.url()).searchParams.get('order') ?? '';
+
+async function payInSheet(page: Page, answer: '确认支付' | '取消') {
+  const pay = top(page, '/pages/pay/pay');
+  await pay.getByRole('button', { name: '确认支付' }).click();
+  const sheet = page.getByTestId('pay-sheet');
+  await expect(sheet).toBeVisible();
+  await shot(page, answer === '确认支付' ? 'pay-sheet' : 'pay-sheet-cancel');
+  await sheet.getByRole('button', { name: answer }).click();
+}
+
+async function ordersOf(page: Page, entry: string) {
+  const my = top(page, '/pages/my/my');
+  await my.getByText(entry, { exact: true }).click();
+  const orders = top(page, '/pages/order_statu/order_statu');
+  await expect(orders).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  return orders;
+}
+
+test('typical road: log in, buy a product now, add an address, pay, find the order under 待发货', async ({ page }) => {
+  await page.goto('/');
+  await expect(top(page, '/pages/login/login')).toBeVisible();
+  await shot(page, 'login');
+
+  await passwordLogin(page);
+  await shot(page, 'my-after-login');
+
+  await tab(page, '首页').click();
+  const home = top(page, '/pages/index/index');
+  await expect(home.locator('[data-test="product-card"]').first()).toBeVisible();
+  await shot(page, 'home');
+
+  await home.locator('[data-test="product-card"]').first().click();
+  const detail = top(page, '/pages/detail/detail');
+  await expect(detail.getByRole('button', { name: '立即购买' })).toBeVisible();
+  await shot(page, 'product');
+
+  await detail.getByRole('button', { name: '立即购买' }).click();
+  const sheet = page.getByTestId('sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.locator('.chip').last().click();
+  await sheet.locator('.van-stepper__plus').click();
+  await shot(page, 'variant-and-quantity');
+  await sheet.getByRole('button', { name: '立即购买' }).click();
+
+  const confirm = top(page, '/pages/submit_cart/submit_cart');
+  await expect(confirm.getByRole('button', { name: '提交订单' })).toBeVisible();
+  await expect(confirm.getByText('x2')).toBeVisible();
+  await shot(page, 'confirmation');
+
+  await confirm.locator('.address').click();
+  const list = top(page, '/pages/ads/ads');
+  await expect(list.getByRole('button', { name: '新增地址' })).toBeVisible();
+  await shot(page, 'address-list');
+  await list.getByRole('button', { name: '新增地址' }).click();
+
+  const form = top(page, '/pages/ads/addressManage');
+  await form.getByPlaceholder('收货人姓名').fill('陈一灯');
+  await form.getByPlaceholder('收货人手机号码').fill('13912345678');
+  await form.getByPlaceholder('楼号、门牌').fill('湖滨路 8 号 3 栋 502');
+  const [province, city, county] = [0, 1, 2].map((i) => form.locator('select').nth(i));
+  await expect(province.locator('option')).not.toHaveCount(1);
+  await province.selectOption({ label: '浙江省' });
+  await expect(city.locator('option')).not.toHaveCount(1);
+  await city.selectOption({ label: '杭州市' });
+  await expect(county.locator('option')).not.toHaveCount(1);
+  await county.selectOption({ index: 1 });
+  await shot(page, 'address-form');
+  await form.getByRole('button', { name: '提交' }).click();
+
+  await expect(list.getByText('陈一灯')).toBeVisible();
+  await shot(page, 'address-list-with-new');
+  await list.getByText('陈一灯').click();
+  await expect(confirm.getByText('陈一灯 13912345678')).toBeVisible();
+  await shot(page, 'confirmation-with-address');
+
+  // a double tap sends one order
+  await confirm.getByRole('button', { name: '提交订单' }).dblclick();
+  const pay = top(page, '/pages/pay/pay');
+  await expect(pay.getByText('支付金额')).toBeVisible();
+  const orderId = orderIdOf(page);
+  expect(orderId).toMatch(/^\d+$/);
+  await shot(page, 'payment');
+
+  await payInSheet(page, '确认支付');
+  await expect(top(page, '/pages/index/index')).toBeVisible();
+  await shot(page, 'home-after-paying');
+
+  await tab(page, '我的').click();
+  await expect(top(page, '/pages/my/my')).toBeVisible();
+  const orders = await ordersOf(page, '待发货');
+  await expect(orders.getByText(`订单编号：${orderId}`)).toBeVisible();
+  await expect(orders.locator('.order').filter({ hasText: `订单编号：${orderId}` })).toHaveCount(1);
+  await shot(page, 'orders-to-ship');
+});
+
+test('second journey: cancel the pay sheet, land on 我的, pay the order from my orders', async ({ page }) => {
+  await page.goto('/pages/login/login');
+  await passwordLogin(page);
+
+  await tab(page, '购物车').click();
+  const cart = top(page, '/pages/cat/cat');
+  await expect(cart.getByText(/共\d+件宝贝/)).toBeVisible();
+  await cart.locator('.line .mark').first().click();
+  await shot(page, 'cart-marked');
+  await cart.getByRole('button', { name: '结算' }).click();
+
+  const confirm = top(page, '/pages/submit_cart/submit_cart');
+  await expect(confirm.getByRole('button', { name: '提交订单' })).toBeVisible();
+  await confirm.getByPlaceholder('选填,请先和商家协商一致').first().fill('请工作日送货 "上午"');
+  await shot(page, 'cart-confirmation');
+  await confirm.getByRole('button', { name: '提交订单' }).click();
+
+  await expect(top(page, '/pages/pay/pay').getByText('支付金额')).toBeVisible();
+  const orderId = orderIdOf(page);
+  await payInSheet(page, '取消');
+  await expect(top(page, '/pages/my/my')).toBeVisible();
+  await shot(page, 'my-after-cancel');
+
+  const unpaid = await ordersOf(page, '待付款');
+  const order = unpaid.locator('.order').filter({ hasText: `订单编号：${orderId}` });
+  await expect(order).toBeVisible();
+  await shot(page, 'orders-unpaid');
+  await order.getByRole('button', { name: '付款' }).click();
+
+  await payInSheet(page, '确认支付');
+  await expect(top(page, '/pages/index/index')).toBeVisible();
+
+  await tab(page, '我的').click();
+  const toShip = await ordersOf(page, '待发货');
+  await expect(toShip.getByText(`订单编号：${orderId}`)).toBeVisible();
+  await shot(page, 'orders-paid-later');
+});
