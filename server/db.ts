@@ -99,6 +99,8 @@ CREATE TABLE IF NOT EXISTS products (
   is_templet INTEGER NOT NULL,
   rank INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
+  -- the first of the pictures, kept apart so that lists need not read the JSON
+  thumb TEXT NOT NULL,
   pictures TEXT NOT NULL,
   content TEXT NOT NULL,
   params TEXT NOT NULL

@@ -7,6 +7,7 @@ import { ApiError, CODE, badInput, conflict, notFound } from '../http/errors';
 import { addressOf, defaultAddress } from './addresses';
 import { chainOf } from './fans';
 import { percentOf, yuan } from './money';
+import { touchCatalogue } from './products';
 
 /** One line to price or order; `cart_id` 0 when it does not come from the cart. */
 export interface LineInput {
@@ -38,7 +39,7 @@ export const MAX_QUANTITY = 999;
 /** Prices the lines with the catalogue's current prices; unknown variants are refused. */
 export function priceLines(db: Db, lines: LineInput[]): PricedLine[] {
   const get = db.prepare(
-    `SELECT v.variable_id, v.size, v.sales_price, v.discount_price, v.stock, v.product_no, json_extract(p.pictures, '$[0]') AS thumb,
+    `SELECT v.variable_id, v.size, v.sales_price, v.discount_price, v.stock, v.product_no, p.thumb AS thumb,
             p.product_id, p.title, p.supplier_no, p.is_ttdj, b.id AS brand_id, b.name AS brand_name, b.icon AS brand_logo
      FROM variants v JOIN products p ON p.product_id = v.product_id JOIN brands b ON b.id = p.brand_id
      WHERE v.variable_id = ?`,
@@ -173,6 +174,7 @@ export function markPaid(db: Db, orderId: number, now: number, agentRate: number
     `UPDATE products SET buy = buy + (SELECT COALESCE(SUM(number), 0) FROM order_lines l WHERE l.order_id = ? AND l.product_id = products.product_id)
      WHERE product_id IN (SELECT product_id FROM order_lines WHERE order_id = ?)`,
   ).run(orderId, orderId);
+  touchCatalogue(db);
   if (order.agent_id !== null) {
     const agentMoney = percentOf(order.pay_money, agentRate);
     db.prepare('UPDATE orders SET agent_money = ? WHERE order_id = ?').run(agentMoney, orderId);

@@ -6,7 +6,7 @@ import { yuan } from './money';
 export const TTDJ_BADGE = picture('badge', 'ttdj');
 
 /** Columns of a product row that a card needs (prefix `p.`). */
-export const CARD_COLUMNS = `p.product_id, json_extract(p.pictures, '$[0]') AS thumb, p.title, p.supplier_no,
+export const CARD_COLUMNS = `p.product_id, p.thumb AS thumb, p.title, p.supplier_no,
   p.pricemin, p.discount_price, p.discount, p.is_ttdj, p.video, p.virtualnum`;
 
 export interface CardRow {
@@ -46,3 +46,22 @@ export const SORTS: Record<number, string> = {
 };
 
 export const sortOrder = (sort: number | undefined): string => SORTS[sort ?? 0] ?? SORTS[0]!;
+
+/**
+ * Product lists read far more often than the catalogue changes: their pages
+ * are kept per database until a sale moves the sales order (`touchCatalogue`).
+ */
+const MAX_CACHED_PAGES = 1000;
+const pages = new WeakMap<object, Map<string, unknown>>();
+
+export function cachedRead<T>(db: object, key: string, read: () => T): T {
+  let cache = pages.get(db);
+  if (!cache) pages.set(db, (cache = new Map()));
+  if (cache.has(key)) return cache.get(key) as T;
+  const value = read();
+  if (cache.size >= MAX_CACHED_PAGES) cache.clear();
+  cache.set(key, value);
+  return value;
+}
+
+export const touchCatalogue = (db: object): void => void pages.get(db)?.clear();

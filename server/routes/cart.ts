@@ -16,7 +16,7 @@ function cartOf(db: Db, user: User): CartShop[] {
   const rows = db
     .prepare(
       `SELECT c.cart_id, c.number, v.variable_id, v.size, v.product_no, v.sales_price, v.discount_price,
-              p.product_id, p.title, p.supplier_no, p.is_ttdj, json_extract(p.pictures, '$[0]') AS thumb, b.name AS brand
+              p.product_id, p.title, p.supplier_no, p.is_ttdj, p.thumb AS thumb, b.name AS brand
        FROM cart_lines c JOIN variants v ON v.variable_id = c.variable_id JOIN products p ON p.product_id = v.product_id
        JOIN brands b ON b.id = p.brand_id WHERE c.user_id = ? ORDER BY b.id, c.cart_id`,
     )

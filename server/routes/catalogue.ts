@@ -3,7 +3,7 @@ import { FILTER_FIELDS } from '../../src/api/catalogue';
 import type { User } from '../auth';
 import { sql, type Db } from '../db';
 import { yuan } from '../domain/money';
-import { CARD_COLUMNS, TTDJ_BADGE, sortOrder, toCard, type CardRow } from '../domain/products';
+import { CARD_COLUMNS, TTDJ_BADGE, cachedRead, sortOrder, toCard, type CardRow } from '../domain/products';
 import { ApiError, CODE, notFound } from '../http/errors';
 import { int } from '../http/input';
 import type { Define } from '../http/route';
@@ -38,10 +38,12 @@ function productPage(db: Db, q: Query, page: unknown, pageSize: unknown, sort: u
   const offset = (int(page, 'page', 1) - 1) * size;
   const where = q.where.length ? `WHERE ${q.where.join(' AND ')}` : '';
   const from = `FROM products p JOIN brands b ON b.id = p.brand_id ${where}`;
-  const rows = sql(db, `SELECT ${CARD_COLUMNS} ${from} ORDER BY ${sortOrder(sort === undefined ? 0 : int(sort, 'product_sort', 0, 4))} LIMIT ? OFFSET ?`)
-    .all(...q.params, size, offset) as CardRow[];
-  const { n } = sql(db, `SELECT COUNT(*) AS n ${from}`).get(...q.params) as { n: number };
-  return { data: rows.map(toCard), total_count: n };
+  const order = sortOrder(sort === undefined ? 0 : int(sort, 'product_sort', 0, 4));
+  return cachedRead(db, JSON.stringify([from, order, q.params, size, offset]), () => {
+    const rows = sql(db, `SELECT ${CARD_COLUMNS} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...q.params, size, offset) as CardRow[];
+    const { n } = sql(db, `SELECT COUNT(*) AS n ${from}`).get(...q.params) as { n: number };
+    return { data: rows.map(toCard), total_count: n };
+  });
 }
 
 function filterQuery(db: Db, input: ProductFilter, user: User | null, now: number): Query {
@@ -105,17 +107,19 @@ const cartCount = (db: Db, user: User | null): number =>
 
 export function catalogueRoutes(define: Define): void {
   define('', 'guest', ({ db, user }) => ({
-    activity_pic: [picture('banner', 'activity-1'), picture('banner', 'activity-2')],
-    adv_list: HOME_ADVERTS,
-    product_category_list: homeTabs(db),
-    product_style_list: categoryRows(db, 'product_style'),
-    product_space_list: categoryRows(db, 'product_space'),
-    product_day_list: cards(db, 'p.is_ttdj = 1', 'p.rank DESC', 10),
-    product_new_list: { data: cards(db, 'p.is_new = 1', 'p.created_at DESC', 6) },
-    product_brand_list: brandPage(db, 1, 7),
-    activity_url: ACTIVITY_URL,
-    is_activity: 1,
-    is_apple_login: 1,
+    ...cachedRead(db, 'home', () => ({
+      activity_pic: [picture('banner', 'activity-1'), picture('banner', 'activity-2')],
+      adv_list: HOME_ADVERTS,
+      product_category_list: homeTabs(db),
+      product_style_list: categoryRows(db, 'product_style'),
+      product_space_list: categoryRows(db, 'product_space'),
+      product_day_list: cards(db, 'p.is_ttdj = 1', 'p.rank DESC', 10),
+      product_new_list: { data: cards(db, 'p.is_new = 1', 'p.created_at DESC', 6) },
+      product_brand_list: brandPage(db, 1, 7),
+      activity_url: ACTIVITY_URL,
+      is_activity: 1,
+      is_apple_login: 1,
+    })),
     cart_count: cartCount(db, user),
   }));
 

@@ -116,7 +116,7 @@ export function profileRoutes(define: Define): void {
   define('/v1/user/User_history', 'user', ({ db, user }) => ({
     data: db
       .prepare(
-        `SELECT p.product_id, json_extract(p.pictures, '$[0]') AS product_thumb, p.title AS product_title, p.pricemin
+        `SELECT p.product_id, p.thumb AS product_thumb, p.title AS product_title, p.pricemin
          FROM footprints f JOIN products p ON p.product_id = f.product_id WHERE f.user_id = ? ORDER BY f.viewed_at DESC LIMIT 50`,
       )
       .all(user.user_id)

@@ -79,8 +79,8 @@ export function seedCatalogue(db: Db, rnd: Random, now: number): CatalogueIds {
   const product = db.prepare(
     `INSERT INTO products (product_id, title, supplier_no, selling, brand_id, product_category, product_style,
       product_space, product_material, product_call, pricemin, pricemax, is_ttdj, discount, discount_price, video,
-      video_duration, virtualnum, buy, is_new, is_templet, rank, created_at, pictures, content, params)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      video_duration, virtualnum, buy, is_new, is_templet, rank, created_at, thumb, pictures, content, params)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const variant = db.prepare(
     `INSERT INTO variants (variable_id, product_id, size, sales_price, discount_price, stock, product_no, thumb)
@@ -119,7 +119,7 @@ export function seedCatalogue(db: Db, rnd: Random, now: number): CatalogueIds {
       brandIds[brandIndex], cat.id, style, space, material, call.id, Math.min(...prices), Math.max(...prices), isTtdj, discount,
       offer(Math.min(...prices)), NO_VIDEO, 0, rnd.int(8, 3600), rnd.int(0, 900),
       id > PRODUCTS - 36 ? 1 : 0, rnd.chance(0.3) ? 1 : 0, rnd.int(1, 1000), createdAt,
-      JSON.stringify(pictures), JSON.stringify(content), JSON.stringify(params));
+      pictures[0], JSON.stringify(pictures), JSON.stringify(content), JSON.stringify(params));
     prices.forEach((price, v) => {
       const thumb = cat.lamp ? picture('lamp', variableId) : picture('product', `${id}-v${v}`);
       variant.run(variableId, id, SIZES[(id + v) % SIZES.length], price, offer(price), rnd.int(0, 9) === 0 ? 0 : rnd.int(5, 300),
