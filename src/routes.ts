@@ -54,7 +54,7 @@ export const routes: RouteEntry[] = [
   row('/pages/my/code', '优惠卷详情'),
   row('/pages/my/getCoupons', '领取优惠卷'),
   row('/pages/my/about_lanting', null, { load: () => import('@/pages/my/about_lanting.vue') }),
-  row('/pages/detail/share_detail', '生成分享海报'),
+  row('/pages/detail/share_detail', '生成分享海报', { load: () => import('@/pages/detail/share_detail.vue') }),
   row('/pagesFis/fission/register', '填写注册资料'),
   row('/pagesFis/fission/main', null),
   row('/pagesFis/fission/sell', '订单收益分析'),

@@ -1,0 +1,97 @@
+/**
+ * The share poster: background, the product's first picture, its model
+ * number and material line, and the mini-program code that opens the product.
+ * Drawn once at load; the shopper sees the exported picture and saves it.
+ */
+import { reactive } from 'vue';
+import { kit, onLoad } from '@/kit';
+import type { ProductDetail } from '@/api/catalogue';
+import { Poster, drawCover, savePoster } from '@/core/poster';
+import { request } from '@/core/request';
+import { useStore } from '@/core/store';
+import { getCode } from '@/core/wxcode';
+import { CODE_PAGE, POSTER_CANVAS_ID, PREVIEW_MENU, SHARE_POSTER_BG } from './constants';
+
+export const POSTER_TITLE = '生成分享海报';
+export const POSTER_FAILED_TEXT = '海报生成失败，请返回后重试';
+
+export function usePage() {
+  const store = useStore();
+  const state = reactive({
+    data: undefined as ProductDetail | undefined,
+    imgList: [] as string[],
+    bg_url: SHARE_POSTER_BG,
+    width: 375,
+    height: 300,
+    penyouquan_url: '',
+    /** a fetch or the export failed: the page says so instead of waiting */
+    failed: false,
+  });
+
+  async function pictures(poster: Poster, codeUrl: string) {
+    try {
+      return await Promise.all([poster.getImgInfo(state.bg_url, true), poster.getImgInfo(state.imgList[0]), poster.getImgInfo(codeUrl)]);
+    } catch (e) {
+      console.warn('poster pictures failed', e);
+      return undefined;
+    }
+  }
+
+  async function code(id: string) {
+    try {
+      return await getCode(CODE_PAGE, id);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function makePoster(id: string) {
+    const reply = await request('/v1/goods/detail', { user_token: String(store.userInfo.user_token), product_id: id });
+    const detail = reply?.data;
+    if (!detail?.product_list) return fail();
+    state.data = detail;
+    state.imgList = detail.product_list.product_picture;
+    const codeUrl = await code(id);
+    if (!codeUrl || !state.imgList.length) return fail();
+    const poster = new Poster(POSTER_CANVAS_ID, state.width, state.height);
+    const loaded = await pictures(poster, codeUrl);
+    if (!loaded) return fail();
+    const [bg, picture, qr] = loaded;
+    state.height = poster.height;
+    const ctx = poster.context();
+    ctx.drawImage(bg.path, 0, 0, poster.width, poster.height);
+    drawCover(ctx, picture, 0, 100, 375, 375);
+    ctx.setFillStyle('#ffffff');
+    ctx.setFontSize(20);
+    ctx.fillText(detail.product_list.product_supplier_no, 170, 550);
+    ctx.setFontSize(12);
+    ctx.fillText(`材质: ${detail.parameter_data.slice(0, 2).map((p) => p.value).join('、')}`, 170, 580);
+    ctx.drawImage(qr.path, 48, 512, 100, 100);
+    state.penyouquan_url = await poster.export(ctx);
+    if (!state.penyouquan_url) state.failed = true;
+  }
+
+  function fail() {
+    kit.ui.hideLoading();
+    state.failed = true;
+  }
+
+  const save = () => savePoster(state.penyouquan_url);
+
+  function preview() {
+    if (!state.penyouquan_url) return;
+    kit.media.previewImage({
+      urls: [state.penyouquan_url],
+      current: 0,
+      longPressActions: { itemList: PREVIEW_MENU, pick: () => void save() },
+    });
+  }
+
+  onLoad((query) => {
+    kit.nav.setNavigationBarTitle(POSTER_TITLE);
+    kit.ui.showLoading({ title: '正在生成...', mask: true });
+    void makePoster(query.id ?? '');
+  });
+
+  return { state, save, preview };
+}
