@@ -68,10 +68,10 @@ describe('category list', () => {
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(0);
   });
 
-  it('sizes the drawers and the content from the window', async () => {
+  it('sizes the drawers and the content from the window above the tab bar', async () => {
     const p = await open();
     p.state.setHeaderHeight(44);
-    expect([p.state.state.drawerWidth, p.state.state.statusBarHeight, p.state.state.clientHieght]).toEqual([300, 20, 812 - 20 - 44]);
+    expect([p.state.state.drawerWidth, p.state.state.statusBarHeight, p.state.state.clientHieght]).toEqual([300, 20, 812 - 50 - 20 - 44]);
   });
 });
 

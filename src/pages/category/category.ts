@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { kit, onLoad, onShow } from '@/kit';
 import type { BrandInfo, CategoryItem } from '@/api/catalogue';
+import { TAB_BAR } from '@/kit/constants';
 import { config } from '@/config';
 import { getApp } from '@/core/app';
 import { msg } from '@/core/helpers';
@@ -124,16 +125,19 @@ export function usePage() {
   const openEntry = (e: CategoryItem) => void kit.nav.navigateTo(searchListUrl(e.category_variable, e.id));
   const openBrand = (b: Brand) => void kit.nav.navigateTo(brandListUrl(b.id, b.icon, b.name));
 
+  /** The window's height above the tab bar. */
+  const usableHeight = () => kit.system.info().windowHeight - TAB_BAR.height;
+
   /** The height of the fixed switch, measured by the view once it is drawn. */
   function setHeaderHeight(px: number) {
     state.headerHeight = px;
-    state.clientHieght = kit.system.info().windowHeight - state.statusBarHeight - px;
+    state.clientHieght = usableHeight() - state.statusBarHeight - px;
   }
 
   onLoad(() => {
     const info = kit.system.info();
     state.statusBarHeight = info.statusBarHeight;
-    state.clientHieght = info.windowHeight - info.statusBarHeight;
+    state.clientHieght = usableHeight() - info.statusBarHeight;
     state.drawerWidth = DRAWER_SHARE * info.windowWidth;
     void getCategories();
   });

@@ -1,0 +1,123 @@
+/**
+ * The catalogue's figures: the home page's Largest Contentful Paint with the
+ * CPU slowed down 4×, median of 5 loads, without and with the saved home
+ * pictures; and the cost of the endless hot-seller list after 50 pages
+ * (time to append them, DOM nodes, long tasks while scrolling through).
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
+import { startSandbox } from './_sandbox';
+
+const PORT = 8192;
+const RUNS = 5;
+const HOT_PAGES = 50;
+const SHOPPER = { mobile: '13800000001', passwords: '123456' };
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const visibleFrame = '.page-frame:not([style*="display: none"]) .page-frame__body';
+
+async function loggedInContext(browser: Browser, base: string): Promise<BrowserContext> {
+  const reply = (await (await fetch(`${base}/api/v1/login/login?${new URLSearchParams(SHOPPER)}`)).json()) as { data: unknown };
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript((user) => {
+    localStorage.setItem('userInfo', JSON.stringify(user));
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) (window as unknown as { lcp: number }).lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  }, reply.data);
+  return context;
+}
+
+async function lcpOf(page: Page, url: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('[data-test=advert]').first().waitFor();
+  await page.waitForTimeout(1500);
+  // LCP is final once the user interacts; read it before anything else happens
+  const lcp = await page.evaluate(() => (window as unknown as { lcp?: number }).lcp ?? NaN);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return lcp;
+}
+
+async function homeLcp(browser: Browser, base: string, cached: boolean): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const context = await loggedInContext(browser, base);
+    const page = await context.newPage();
+    if (cached) {
+      await page.goto(`${base}/`);
+      await page.waitForFunction(() => localStorage.getItem('indexCache') !== null, null, { timeout: 30_000 });
+    }
+    times.push(await lcpOf(page, `${base}/`));
+    await context.close();
+  }
+  return times;
+}
+
+async function hotList(browser: Browser, base: string): Promise<string[]> {
+  const context = await loggedInContext(browser, base);
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  const pages = page.locator('[data-test=product-page]');
+  await pages.first().waitFor();
+  const started = Date.now();
+  for (let n = await pages.count(), tries = 0; n < HOT_PAGES && tries < HOT_PAGES * 10; n = await pages.count(), tries += 1) {
+    // leave the bottom and come back, as a shopper's flick does: each arrival is one report
+    await page.evaluate(async (sel) => {
+      const el = document.querySelector(sel)!;
+      el.scrollTop = el.scrollHeight - el.clientHeight - 400;
+      await new Promise(requestAnimationFrame);
+      el.scrollTop = el.scrollHeight;
+    }, visibleFrame);
+    await page
+      .waitForFunction(([want]) => document.querySelectorAll('[data-test=product-page]').length >= want, [n + 1], { timeout: 1500 })
+      .catch(() => undefined);
+  }
+  const appendMs = Date.now() - started;
+  const stats = await page.evaluate(async (sel) => {
+    const el = document.querySelector(sel)!;
+    let longTasks = 0;
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => (longTasks += e.duration))).observe({ type: 'longtask' });
+    const frames: number[] = [];
+    let last = performance.now();
+    el.scrollTop = 0;
+    for (let y = 0; y < el.scrollHeight; y += 600) {
+      el.scrollTop = y;
+      await new Promise(requestAnimationFrame);
+      const now = performance.now();
+      frames.push(now - last);
+      last = now;
+    }
+    frames.sort((a, b) => a - b);
+    return {
+      nodes: document.getElementsByTagName('*').length,
+      cards: document.querySelectorAll('[data-test=product-card]').length,
+      longTasks,
+      p95: frames[Math.floor(frames.length * 0.95)],
+      steps: frames.length,
+    };
+  }, visibleFrame);
+  await context.close();
+  return [
+    `hot list: ${HOT_PAGES} pages (${stats.cards} cards) appended by scrolling in ${(appendMs / 1000).toFixed(1)} s (1 s throttle + 500 ms delay per page)`,
+    `hot list after ${HOT_PAGES} pages: ${stats.nodes} DOM nodes; scrolling through in ${stats.steps} steps: p95 frame ${stats.p95.toFixed(1)} ms, long tasks ${stats.longTasks.toFixed(0)} ms`,
+  ];
+}
+
+export async function run(): Promise<string[]> {
+  const sandbox = await startSandbox(PORT);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const cold = await homeLcp(browser, sandbox.url, false);
+    const warm = await homeLcp(browser, sandbox.url, true);
+    return [
+      `home LCP, 4× CPU slowdown, median of ${RUNS}: ${median(cold).toFixed(0)} ms without the picture cache (runs ${cold.map((t) => t.toFixed(0)).join(', ')})`,
+      `home LCP, 4× CPU slowdown, median of ${RUNS}: ${median(warm).toFixed(0)} ms with the picture cache (runs ${warm.map((t) => t.toFixed(0)).join(', ')})`,
+      ...(await hotList(browser, sandbox.url)),
+    ];
+  } finally {
+    await browser.close();
+    sandbox.stop();
+  }
+}

@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openLoggedIn, topRoute } from './support';
+
+const SHOTS = '.tmp/shots-catalogue';
+const top = (page: Page) => page.locator('.page-frame:visible');
+/** A screenshot once the pictures in view have loaded. */
+async function shoot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    [...document.images].filter((i) => i.loading !== 'lazy' || (i.getBoundingClientRect().bottom > 0 && i.getBoundingClientRect().top < innerHeight)).every((i) => i.complete),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+test('home → a category tab → sort by price → a product card opens the product page', async ({ page, request }) => {
+  await openLoggedIn(page, request);
+  const home = top(page);
+  await expect(home.locator('[data-test=home-tab]').first()).toBeVisible();
+  await expect(home.locator('[data-test=advert]').first()).toBeVisible();
+  await expect(home.locator('[data-test=product-card]').first()).toBeVisible();
+  await shoot(page, 'home');
+  await home.locator('[data-test=product-page]').first().scrollIntoViewIfNeeded();
+  await shoot(page, 'home-hot');
+
+  await home.locator('[data-test=home-tab]').nth(1).click();
+  await expect(home.locator('[data-test=sort-3]')).toBeVisible();
+  const priceSort = page.waitForRequest((r) => r.url().includes('/v1/goods/GoodsList') && r.url().includes('product_sort=4'));
+  await home.locator('[data-test=sort-3]').click();
+  await priceSort;
+  await expect(home.locator('.sort-bar__dir')).toHaveAttribute('src', '/static/xia.png');
+  await expect(home.locator('[data-test=product-card]').first()).toBeVisible();
+  await shoot(page, 'home-category');
+
+  await home.locator('[data-test=product-card]').first().click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/detail/detail');
+  expect(page.url()).toMatch(/\/pages\/detail\/detail\?id=\d+/);
+});
+
+test('search a word → results → back to search shows fresh word lists', async ({ page, request }) => {
+  await openLoggedIn(page, request, '/pages/search/search');
+  const search = top(page);
+  await expect(search.locator('[data-test=search-box]')).toBeFocused();
+  await search.locator('[data-test=search-box]').fill('吸顶灯');
+  await shoot(page, 'search');
+  await search.locator('[data-test=search-box]').press('Enter');
+  await expect.poll(() => topRoute(page)).toBe('/pages/search_list/search_list');
+  await expect(top(page).locator('[data-test=product-card]').first()).toBeVisible();
+  await shoot(page, 'search-list');
+
+  const words = page.waitForResponse((r) => r.url().includes('/v1/index/user_search'));
+  await page.goBack();
+  await words;
+  await expect.poll(() => topRoute(page)).toBe('/pages/search/search');
+  await expect(top(page).locator('[data-test=history-word]', { hasText: '吸顶灯' })).toBeVisible();
+});
+
+test('the home page shows its saved pictures after a reload with the picture host cut off', async ({ page, request }) => {
+  await openLoggedIn(page, request);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('indexCache')), { timeout: 15_000 }).not.toBeNull();
+  await page.route('**/sandbox/img/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  const advert = top(page).locator('[data-test=advert]').first();
+  await expect(advert).toHaveAttribute('src', /^\/saved-files\//);
+  await expect.poll(() => advert.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const icon = top(page).locator('.home__icon').first();
+  await icon.scrollIntoViewIfNeeded();
+  await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+});
+
+test('category tab: brand street preset, filter drawers and a combined search', async ({ page, request }) => {
+  await openLoggedIn(page, request);
+  await top(page).getByText('品牌街').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/category/category');
+  await expect(top(page).locator('[data-test=brand-row]').first()).toBeVisible({ timeout: 5000 });
+  await shoot(page, 'category-brands');
+
+  await top(page).locator('[data-test=group]').first().click();
+  await expect(top(page).locator('[data-test=entry]').first()).toBeVisible();
+  await shoot(page, 'category');
+
+  await top(page).locator('[data-test=view-filter]').click();
+  await top(page).locator('[data-test=filter-row]').first().click();
+  await expect(page.locator('[data-test=drawer-item]').first()).toBeVisible();
+  await shoot(page, 'category-drawer');
+  await page.locator('[data-test=drawer-item]').first().click();
+  await top(page).locator('[data-test=filter-search]').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/search_list/search_list');
+  expect(decodeURIComponent(page.url())).toContain('val=all&id={"');
+});
+
+test('brand page and themed lists', async ({ page, request }) => {
+  await openLoggedIn(page, request);
+  await top(page).locator('[data-test=brand]').first().click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/brand_list/brand_list');
+  await expect(top(page).locator('[data-test=total]')).toHaveText(/商品：\d+/);
+  await expect(top(page).locator('[data-test=product-card]').first()).toBeVisible();
+  await shoot(page, 'brand');
+
+  for (const name of ['tiantian', 'xinping', 'shangyang']) {
+    await page.goto(`/pagesGoodsList/${name}/${name}`);
+    await expect(top(page).locator('[data-test=product-card]').first()).toBeVisible();
+    await shoot(page, name);
+  }
+});
