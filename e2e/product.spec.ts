@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openLoggedIn, topRoute } from './support';
+
+const SHOTS = '.tmp/shots';
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+test('a product from the home page: pick a variant, add it to the cart and see the badge', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  await openLoggedIn(page, request);
+  await page.locator('[data-test="product-card"]').first().click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/detail/detail');
+  const detail = page.locator('.page-frame:visible');
+  await expect(detail.locator('.intro__title')).not.toBeEmpty();
+  await detail.locator('.desc-img').first().waitFor({ state: 'attached' });
+  await page.screenshot({ path: `${SHOTS}/product-detail.png` });
+
+  await detail.getByRole('button', { name: '加入购物车' }).click();
+  const sheet = page.getByTestId('sheet');
+  await expect(sheet).toBeVisible();
+  const chips = sheet.locator('.chip');
+  if ((await chips.count()) > 1) await chips.nth(1).click();
+  await expect(sheet.locator('.chip--on')).toHaveCount(1);
+  await sheet.locator('.van-stepper__plus').click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/product-sheet.png` });
+  await sheet.getByRole('button', { name: '加入购物车' }).click();
+
+  await expect(page.getByText('已加入购物车')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  const badge = detail.getByTestId('cart-badge');
+  await expect(badge).toHaveText(/^[1-9]\d*$/);
+  const count = await badge.textContent();
+  await detail.getByTestId('cart').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/cat/cat');
+  await expect(page.locator('.tab-bar__badge')).toHaveText(count!);
+  expect(errors).toEqual([]);
+});
+
+test('buy now hands the variant and quantity to the order confirmation', async ({ page, request }) => {
+  await openLoggedIn(page, request, '/pages/detail/detail?id=1');
+  const detail = page.locator('.page-frame:visible');
+  await detail.getByTestId('buy-type').click();
+  const sheet = page.getByTestId('sheet');
+  await sheet.locator('.van-stepper__plus').click();
+  await sheet.getByRole('button', { name: '立即购买' }).click();
+  await expect(page).toHaveURL(/\/pages\/submit_cart\/submit_cart\?variable_id=\d+&product_number=2$/);
+});
+
+test('server text in the description never runs', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  await page.route('**/api/v1/goods/detail?*', async (route) => {
+    const body = await (await route.fetch()).json();
+    body.data.product_list.content = [
+      'x" onerror="window.__hit=1',
+      '"><img src=nope onerror="window.__hit=2"><script>window.__hit=3</script>',
+      'javascript:window.__hit=4',
+      ...body.data.product_list.content,
+    ];
+    await route.fulfill({ json: body });
+  });
+  await openLoggedIn(page, request, '/pages/detail/detail?id=1');
+  const rich = page.locator('.desc__rich');
+  await expect(rich.locator('img.desc-img').last()).toBeAttached();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  expect(await rich.locator('script, [onerror]').count()).toBe(0);
+  expect(await rich.locator('img').count()).toBe(5);
+  expect(errors).toEqual([]);
+});
+
+test('the share poster is drawn and shown', async ({ page, request }) => {
+  await openLoggedIn(page, request, '/pages/detail/share_detail?id=1');
+  const poster = page.getByTestId('poster');
+  await expect(poster).toBeVisible({ timeout: 10_000 });
+  const size = await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  expect(size).toEqual([375, 643]);
+  await page.screenshot({ path: `${SHOTS}/product-poster.png` });
+});
+
+test('the lamp view: drag and pinch the lamp with touch events', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  await openLoggedIn(page, request, '/pages/detail/detail?id=1');
+  await page.locator('.page-frame:visible').getByRole('button', { name: '配灯' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/peideng/peideng');
+  const img = page.getByTestId('lamp-img');
+  await expect(img).toBeVisible();
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/product-peideng.png` });
+
+  const box = (await img.boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: [number, number][]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+
+  // the page is turned a quarter clockwise: a finger moving down the window moves right on the page
+  await touch('touchStart', [[cx, cy]]);
+  for (let i = 1; i <= 4; i += 1) await touch('touchMove', [[cx, cy + 10 * i]]);
+  await touch('touchEnd', []);
+  const lamp = page.getByTestId('lamp');
+  await expect(lamp).toHaveAttribute('style', /translate\(40px, 0px\) rotate\(0deg\) scale\(1\)/);
+
+  const [ax, ay] = [cx, cy + 40];
+  await touch('touchStart', [[ax - 20, ay]]);
+  await touch('touchStart', [[ax - 20, ay], [ax + 20, ay]]);
+  // a move that changes nothing is not sent: the pinch's first move spreads a little
+  await touch('touchMove', [[ax - 25, ay], [ax + 25, ay]]);
+  await touch('touchMove', [[ax - 50, ay], [ax + 50, ay]]);
+  await touch('touchEnd', [[ax - 50, ay]]);
+  // the finger left on the glass does not move the lamp
+  await touch('touchMove', [[ax - 90, ay + 30]]);
+  await touch('touchEnd', []);
+  await expect(lamp).toHaveAttribute('style', /translate\(40px, 0px\) rotate\(0deg\) scale\(2\)/);
+  await expect(page.locator('.handle--close')).toHaveAttribute('style', /scale\(0\.5\)/);
+
+  await page.getByRole('button', { name: '场景' }).click();
+  await expect(page.getByTestId('drawer')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/product-peideng-drawer.png` });
+  await page.getByRole('button', { name: '移除灯饰' }).click({ force: true });
+  await expect(img).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
