@@ -51,7 +51,10 @@ export class FakeHistory implements HistoryPort {
 export function createFakeKit(options: { routes?: RouteEntry[]; start?: string; system?: Partial<SystemInfo> } = {}) {
   const calls: Call[] = [];
   const record = (service: string, method: string, ...args: unknown[]) => calls.push({ service, method, args });
+  // per path: the replies still to give; the last one given stays as the answer to
+  // later calls until a test scripts a new one
   const replies = new Map<string, Reply[]>();
+  const spent = new Set<string>();
   const storageMap = new Map<string, unknown>();
   const modalAnswers: ModalResult[] = [];
   const sheetAnswers: (number | null)[] = [];
@@ -70,7 +73,9 @@ export function createFakeKit(options: { routes?: RouteEntry[]; start?: string; 
   const http = {
     /** scripts the next reply (or a function of the request) for a path; `Error` rejects like a network failure */
     reply(path: string, ...bodies: Reply[]) {
-      replies.set(path, [...(replies.get(path) ?? []), ...bodies]);
+      const queue = spent.has(path) ? [] : (replies.get(path) ?? []);
+      spent.delete(path);
+      replies.set(path, [...queue, ...bodies]);
     },
     requests(path?: string): HttpRequest[] {
       return calls
@@ -80,8 +85,10 @@ export function createFakeKit(options: { routes?: RouteEntry[]; start?: string; 
     },
     async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
       record('http', 'request', req);
-      const queue = replies.get(pathOf(req.url));
+      const path = pathOf(req.url);
+      const queue = replies.get(path);
       const next = queue && queue.length > 1 ? queue.shift() : queue?.[0];
+      if (queue?.length === 1) spent.add(path);
       if (next === undefined) throw new Error(`no reply scripted for ${req.url}`);
       const body = typeof next === 'function' ? (next as (r: HttpRequest) => unknown)(req) : next;
       if (body instanceof Error) throw body;
