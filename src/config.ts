@@ -30,6 +30,10 @@ export const config = {
   activityImage: read('VITE_ACTIVITY_IMAGE', `${ossHost}/static/activity.png`),
   /** The full-width picture between the new products and the hot sellers. */
   homeFixedImage: read('VITE_HOME_FIXED_IMAGE', `${imageHost}/static/home_fixed.png`),
+  /** The banners heading the daily low-price and new-product lists, and the sample zone's poster. */
+  tiantianBanner: read('VITE_TIANTIAN_BANNER', `${imageHost}/static/tiantian_banner.png`),
+  xinpingBanner: read('VITE_XINPING_BANNER', `${imageHost}/static/xinping_banner.png`),
+  sampleZonePoster: read('VITE_SAMPLE_ZONE_POSTER', `${webHost}/static/shangyang_poster.png`),
   /** WeChat account id of the shop's mini program (share cards). */
   miniProgramId: read('VITE_MP_ID', 'gh_0000sandbox'),
   /** App id of the shop's mini program (opening it from the app). */

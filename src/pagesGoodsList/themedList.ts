@@ -13,9 +13,9 @@ import { END_TOAST, PAGE_SIZE, fetchTicket, itemsOf } from '@/pages/search_list/
 
 /** The fixed pictures heading the themed lists, on the shop's hosts. */
 export const THEMED_PICTURES = {
-  tiantian: `${config.imageHost}/static/tiantian_banner.png`,
-  xinping: `${config.imageHost}/static/xinping_banner.png`,
-  shangyang: `${config.webHost}/static/shangyang_poster.png`,
+  tiantian: config.tiantianBanner,
+  xinping: config.xinpingBanner,
+  shangyang: config.sampleZonePoster,
 } as const;
 
 type ListPath = Extract<Path, '/v1/goods/daylist' | '/v1/goods/NewList' | '/v1/goods/GoodsList'>;
