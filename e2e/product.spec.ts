@@ -96,7 +96,7 @@ test('the lamp view: drag and pinch the lamp with touch events', async ({ page, 
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: [number, number][]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
 
   // the page is turned a quarter clockwise: a finger moving down the window moves right on the page
