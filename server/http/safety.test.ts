@@ -21,13 +21,16 @@ describe('login tokens', () => {
     ['the logged-out token', '0'],
     ['the lamp view’s placeholder', '10'],
   ])('answers -999 to %s on a path that needs a user', async (_, token) => {
-    expect((await call(s.app, '/v1/cart/cart_list', {}, token)).body.code).toBe(-999);
+    expect((await call(s.app, '/v1/consignee/Con_list', {}, token)).body.code).toBe(-999);
   });
 
   it('answers the catalogue anonymously for the logged-out token', async () => {
     const { body } = await call(s.app, '', {}, '0');
     expect(body.code).toBe(0);
     expect((body.data as { cart_count: number }).cart_count).toBe(0);
+    // the cart tab and the personal centre ask on every show: a visitor gets an empty cart and no record
+    expect((await call(s.app, '/v1/cart/cart_list', {}, '0')).body).toMatchObject({ code: 0, data: { total_count: 0, list: [] } });
+    expect((await call(s.app, '/v1/user/userinfo', {}, '0')).body).toMatchObject({ code: 0, data: {} });
     expect((await call(s.app, '/v1/goods/GoodsList', { page: 1, page_size: 12 }, 'stale')).body.code).toBe(-999);
   });
 

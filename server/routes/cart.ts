@@ -68,7 +68,10 @@ export function cartRoutes(define: Define): void {
     return { count: count(db, user.user_id) };
   });
 
-  define('/v1/cart/cart_list', 'user', ({ db, user }) => ({ total_count: count(db, user.user_id), list: cartOf(db, user) }));
+  // the cart tab asks on every show, logged in or not: a logged-out visitor has an empty cart
+  define('/v1/cart/cart_list', 'guest', ({ db, user }) =>
+    user ? { total_count: count(db, user.user_id), list: cartOf(db, user) } : { total_count: 0, list: [] },
+  );
 
   define('/v1/cart/del', 'user', ({ db, input, user }) => {
     const ids = input.cart_data.split(',').map((s) => s.trim()).filter((s) => s !== '').map((s) => int(s, 'cart_data', 1));

@@ -67,7 +67,8 @@ function follow(db: Db, type: string, id: unknown): number {
 }
 
 export function profileRoutes(define: Define): void {
-  define('/v1/user/userinfo', 'user', ({ db, user, now }) => ({ userinfo: userData(db, user, now) }));
+  // the personal centre asks on every show, logged in or not: a logged-out visitor gets no record
+  define('/v1/user/userinfo', 'guest', ({ db, user, now }) => (user ? { userinfo: userData(db, user, now) } : {}));
 
   define('/v1/user/get_user_money', 'user', ({ db, input, user, settings }) =>
     wallet(db, user, int(input.m_type ?? 999, 'm_type'), int(input.page ?? 1, 'page', 1), int(input.page_size ?? 20, 'page_size', 1, 100), settings));
