@@ -136,6 +136,9 @@ export type FootprintRecord = Static<typeof FootprintRecord>;
 const TokenOnly = Type.Object({ user_token: Type.String() });
 const Follow = Type.Object({ follow_id: NumOrText, follow_type: Type.String() });
 
+/** An SMS code is text: a number would lose its leading zeros ("012345"). */
+const SmsCode = Type.String();
+
 export const account = {
   '/v1/login/login': endpoint({
     method: 'GET',
@@ -169,7 +172,7 @@ export const account = {
   '/v1/login/MobileLogin': endpoint({
     method: 'GET',
     token: 'none',
-    request: Type.Object({ mobile: NumOrText, mobile_code: NumOrText }),
+    request: Type.Object({ mobile: NumOrText, mobile_code: SmsCode }),
     data: UserRecord,
   }),
   '/v1/login/MobileBind': endpoint({
@@ -177,7 +180,7 @@ export const account = {
     token: 'field',
     request: Type.Object({
       mobile: NumOrText,
-      mobile_code: NumOrText,
+      mobile_code: SmsCode,
       user_token: Type.String(),
       passwords: Type.String(),
       user_name: Type.String(),
