@@ -8,6 +8,14 @@ import { orders } from './orders';
 import { system } from './system';
 
 export * from './envelope';
+// the records of every area, for the app's `import type { ProductCard } from '@/api'`
+export type * from './catalogue';
+export type * from './cart';
+export type * from './orders';
+export type * from './account';
+export type * from './fission';
+export type * from './agency';
+export type * from './system';
 
 /** Every server path of the shop, by area. The home data is the base URL itself (''). */
 export const endpoints = {

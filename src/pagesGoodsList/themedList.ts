@@ -4,8 +4,7 @@
  * still ask for the next page.
  */
 import { reactive } from 'vue';
-import type { Path } from '@/api';
-import type { ProductCard } from '@/api/catalogue';
+import type { Path, ProductCard } from '@/api';
 import { config } from '@/config';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';

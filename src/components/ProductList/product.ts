@@ -1,4 +1,4 @@
-import type { ProductCard } from '@/api/catalogue';
+import type { ProductCard } from '@/api';
 
 export const PRODUCT_PAGE = '/pages/detail/detail';
 

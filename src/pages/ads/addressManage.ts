@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { kit, onLoad, onUnload } from '@/kit';
-import type { AddressRecord, CityRecord, CountyRecord, ProvinceRecord } from '@/api/account';
+import type { AddressRecord, CityRecord, CountyRecord, ProvinceRecord } from '@/api';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
 import { CONSIGNEE_STATUS } from './constants';

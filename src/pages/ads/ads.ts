@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { getCurrentPages, kit, onShow, onUnload } from '@/kit';
-import type { AddressRecord } from '@/api/account';
+import type { AddressRecord } from '@/api';
 import { post, request } from '@/core/request';
 import { ADDRESS_FORM_PAGE, CONSIGNEE_STATUS } from './constants';
 /** A touch held this long offers deletion, as the platform's long press. */

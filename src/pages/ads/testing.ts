@@ -1,4 +1,4 @@
-import type { CityRecord, CountyRecord, ProvinceRecord } from '@/api/account';
+import type { CityRecord, CountyRecord, ProvinceRecord } from '@/api';
 
 export const provinces: ProvinceRecord[] = [
   { province_id: 11, province_name: '北京市' },

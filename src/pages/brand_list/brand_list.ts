@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { kit, onLoad, onReachBottom } from '@/kit';
-import type { ProductCard, ProductPage } from '@/api/catalogue';
+import type { ProductCard, ProductPage } from '@/api';
 import { LIST_BAR } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { kit, onHide, onShow } from '@/kit';
-import type { CartLine, CartShop } from '@/api/cart';
+import type { CartLine, CartShop } from '@/api';
 import { getApp, type CatDataLine } from '@/core/app';
 import { CART_TAB_INDEX, HOME_PAGE, LOGIN_PAGE } from '@/core/constants';
 import { msg } from '@/core/helpers';

@@ -1,4 +1,4 @@
-import type { CartData, CartLine, CartShop } from '@/api/cart';
+import type { CartData, CartLine, CartShop } from '@/api';
 
 let nextId = 1;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, ok } from '@/core/testing';
 import { called, type FakeKit } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
-import type { CategoryItem } from '@/api/catalogue';
+import type { CategoryItem } from '@/api';
 import { getApp } from '@/core/app';
 import { usePage } from './category';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { kit, onLoad, onShow } from '@/kit';
-import type { BrandInfo, CategoryItem } from '@/api/catalogue';
+import type { BrandInfo, CategoryItem } from '@/api';
 import { TAB_BAR } from '@/kit/constants';
 import { config } from '@/config';
 import { getApp } from '@/core/app';

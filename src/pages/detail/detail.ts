@@ -5,7 +5,7 @@
  */
 import { computed, nextTick, reactive, ref, watch, type Ref } from 'vue';
 import { kit, onLoad, onReady, onShow } from '@/kit';
-import type { ProductDetail, ProductVariant } from '@/api/catalogue';
+import type { ProductDetail, ProductVariant } from '@/api';
 import { CART_TAB_INDEX, CODE_LOGIN_EXPIRED, CODE_OK, LOGIN_PAGE } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { saveImageFromUrl, shareCard } from '@/core/poster';

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
-import type { ProductDetail } from '@/api/catalogue';
+import type { ProductDetail } from '@/api';
 import { Poster, drawCover, savePoster } from '@/core/poster';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';

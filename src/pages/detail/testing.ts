@@ -1,5 +1,5 @@
 /** Typed factories for the product records of this area's tests. */
-import type { ProductDetail, ProductInfo, ProductVariant } from '@/api/catalogue';
+import type { ProductDetail, ProductInfo, ProductVariant } from '@/api';
 
 export const mockProduct = (over: Partial<ProductInfo> = {}): ProductInfo => ({
   product_id: 7,

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { kit, onLoad, onPageScroll, onReachBottom, onShow } from '@/kit';
-import type { BrandPage, BrandRecord, HomeCategoryTab, HomeData, ProductCard, Advert, CategoryRows } from '@/api/catalogue';
+import type { BrandPage, BrandRecord, HomeCategoryTab, HomeData, ProductCard, Advert, CategoryRows } from '@/api';
 import { getApp } from '@/core/app';
 import { BRAND_COLOR, CART_TAB_INDEX, LOGIN_PAGE, STORAGE_INDEX_CACHE } from '@/core/constants';
 import { msg, throttle } from '@/core/helpers';

@@ -4,7 +4,7 @@
  * is written through the timed storage once every picture group is done.
  */
 import { kit } from '@/kit';
-import type { HomeData } from '@/api/catalogue';
+import type { HomeData } from '@/api';
 import { STORAGE_INDEX_CACHE } from '@/core/constants';
 import { useStore, type CategoryEntry, type IndexCache } from '@/core/store';
 import { setLocalStorageAndTime } from '@/core/timedStorage';

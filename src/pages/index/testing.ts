@@ -1,4 +1,4 @@
-import type { CategoryRows, HomeData } from '@/api/catalogue';
+import type { CategoryRows, HomeData } from '@/api';
 import { mockProduct } from '@/components/ProductList/testing';
 
 const rows = (kind: string, ids: number[][]): CategoryRows => ({

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { kit } from '@/kit';
-import type { UserRecord } from '@/api/account';
+import type { UserRecord } from '@/api';
 import { getApp } from '@/core/app';
 import { CODE_OK } from '@/core/constants';
 import { msg } from '@/core/helpers';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UserData } from '@/api/account';
+import type { UserData } from '@/api';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { fail, ok, setupApp } from '@/core/testing';

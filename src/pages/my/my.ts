@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { kit, onShow } from '@/kit';
-import type { UserData } from '@/api/account';
+import type { UserData } from '@/api';
 import { LOGIN_PAGE, ORDER_STATUS } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
-import type { OrderRecord } from '@/api/orders';
+import type { OrderRecord } from '@/api';
 import { ORDER_STATUS } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';

@@ -1,4 +1,4 @@
-import type { OrderItem, OrderRecord } from '@/api/orders';
+import type { OrderItem, OrderRecord } from '@/api';
 
 export const mockOrderItem = (over: Partial<OrderItem> = {}): OrderItem => ({
   product_id: 3,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { kit, onShow } from '@/kit';
-import type { SearchWord } from '@/api/catalogue';
+import type { SearchWord } from '@/api';
 import { request } from '@/core/request';
 import { searchListUrl } from '../search_list/listing';
 

@@ -3,8 +3,7 @@
  * tabs and their values, the footer's two states, the end toast and the
  * addresses the lists open.
  */
-import type { ReplyOf } from '@/api';
-import type { ProductCard } from '@/api/catalogue';
+import type { ReplyOf, ProductCard } from '@/api';
 
 export const PAGE_SIZE = 12;
 export const END_TOAST = '已经没有商品了！';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { kit, onLoad, onReachBottom } from '@/kit';
-import type { ProductCard, ProductFilter } from '@/api/catalogue';
+import type { ProductCard, ProductFilter } from '@/api';
 import { LIST_BAR } from '@/core/constants';
 import { delayFunc, msg } from '@/core/helpers';
 import { request } from '@/core/request';

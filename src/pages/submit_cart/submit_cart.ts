@@ -1,8 +1,6 @@
 import { computed, reactive } from 'vue';
 import { exposePage, kit, onLoad } from '@/kit';
-import type { ApiReply } from '@/api';
-import type { AddressRecord } from '@/api/account';
-import type { Settlement } from '@/api/cart';
+import type { ApiReply, AddressRecord, Settlement } from '@/api';
 import { getApp } from '@/core/app';
 import { CODE_LOGIN_EXPIRED, CODE_OK } from '@/core/constants';
 import { msg } from '@/core/helpers';

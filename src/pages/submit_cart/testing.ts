@@ -1,5 +1,4 @@
-import type { AddressRecord } from '@/api/account';
-import type { Settlement, SettlementShop } from '@/api/cart';
+import type { AddressRecord, Settlement, SettlementShop } from '@/api';
 
 export const mockAddress = (over: Partial<AddressRecord> = {}): AddressRecord => ({
   consignee_id: 8,

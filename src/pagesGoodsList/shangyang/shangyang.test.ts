@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp, ok } from '@/core/testing';
 import type { FakeKit } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
-import type { CategoryItem } from '@/api/catalogue';
+import type { CategoryItem } from '@/api';
 import { mockPage } from '@/components/ProductList/testing';
 import { usePage } from './shangyang';
 
