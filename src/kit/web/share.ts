@@ -3,6 +3,9 @@
  * program. The browser has no WeChat: it shows what would be sent in a small
  * sheet at the bottom of the window.
  */
+import { sandboxPost } from './sandboxSheet';
+import { SANDBOX_WECHAT } from './wechat';
+
 export interface MiniProgramCard {
   provider: 'weixin';
   /** a WeChat chat */
@@ -39,6 +42,9 @@ declare module '@/kit' {
 }
 
 const SHEET_SHOWN_MS = 4000;
+
+/** The sandbox records what was sent, for whoever checks a share; its absence changes nothing. */
+const record = (sent: Record<string, unknown>) => void sandboxPost(SANDBOX_WECHAT.share, sent).catch(() => undefined);
 
 /** A sheet that tells what WeChat would have been given. */
 function showSent(heading: string, lines: string[], picture?: string): void {
@@ -78,9 +84,11 @@ export const webShare: ShareService = {
     return ['weixin'];
   },
   async shareMiniProgram(card) {
+    record({ ...card });
     showSent('微信（沙盒）：发送小程序卡片', [card.title, card.miniProgram.path, card.miniProgram.id], card.imageUrl);
   },
   async openMiniProgram({ appId, path }) {
+    record({ openMiniProgram: { appId, path } });
     showSent('微信（沙盒）：打开小程序', [appId, path]);
   },
 };

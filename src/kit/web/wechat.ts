@@ -34,6 +34,8 @@ declare module '@/kit' {
 export const SANDBOX_WECHAT = {
   authorize: '/sandbox/wechat/authorize',
   userInfo: '/sandbox/wechat/userinfo',
+  /** where the sandbox keeps what share cards and mini-program openings would have sent */
+  share: '/sandbox/wechat/share',
 } as const;
 
 /** The user-info result belongs to the latest sign-in. */
