@@ -39,6 +39,4 @@ export const DETAIL_PAGE = '/pages/detail/detail';
 /** The mini-program code opens the product page with the product id as its scene. */
 export const CODE_PAGE = 'pages/detail/detail';
 
-/** Background of the share poster (750 × 1286 px). */
-export const SHARE_POSTER_BG = '/static/image/poster/share_bg.png';
 export const POSTER_CANVAS_ID = 'firstCanvas';

@@ -10,7 +10,8 @@ import { Poster, drawCover, savePoster } from '@/core/poster';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { getCode } from '@/core/wxcode';
-import { CODE_PAGE, POSTER_CANVAS_ID, PREVIEW_MENU, SHARE_POSTER_BG } from './constants';
+import { config } from '@/config';
+import { CODE_PAGE, POSTER_CANVAS_ID, PREVIEW_MENU } from './constants';
 
 export const POSTER_TITLE = '生成分享海报';
 export const POSTER_FAILED_TEXT = '海报生成失败，请返回后重试';
@@ -20,7 +21,7 @@ export function usePage() {
   const state = reactive({
     data: undefined as ProductDetail | undefined,
     imgList: [] as string[],
-    bg_url: SHARE_POSTER_BG,
+    bg_url: config.sharePosterImage,
     width: 375,
     height: 300,
     penyouquan_url: '',
