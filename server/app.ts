@@ -76,6 +76,8 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   const dist = resolve(settings.distDir);
   const hasApp = existsSync(resolve(dist, 'index.html'));
   if (hasApp) app.register(fastifyStatic, { root: dist, wildcard: false, maxAge: '1h' });
+  // the demo product video, with range requests for the players' seeking
+  app.register(fastifyStatic, { root: resolve(import.meta.dirname, 'sandbox/assets'), prefix: '/sandbox/video/', decorateReply: false, maxAge: '1d' });
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith(API_BASE) || req.url.startsWith('/sandbox')) {

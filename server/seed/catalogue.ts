@@ -41,8 +41,9 @@ const BRANDS = [
 const SIZES = ['直径40cm', '直径60cm', '直径80cm', '单头', '三头', '五头', '暖白光', '三色调光', '智能调光'];
 const SCENES = ['客厅', '卧室', '餐厅', '书房'];
 const DAY = 86400;
-/** The sandbox cannot make a playable video file without an encoder, so no product carries one. */
-const NO_VIDEO = '';
+/** Every seventh product, from the third on, has the demo video (server/sandbox/assets/lamp.webm, 6 s). */
+const VIDEO = { url: '/sandbox/video/lamp.webm', seconds: 6 };
+const videoOf = (id: number) => (id % 7 === 3 ? VIDEO : { url: '', seconds: 0 });
 
 export interface CatalogueIds {
   productIds: number[];
@@ -117,7 +118,7 @@ export function seedCatalogue(db: Db, rnd: Random, now: number): CatalogueIds {
     const createdAt = now - (PRODUCTS - id) * DAY * 2 - rnd.int(0, DAY);
     product.run(id, title, `LT-${cat.id}-${String(id).padStart(4, '0')}`, rnd.pick(['包邮到家，免费安装', '设计师款，限时特惠', '全光谱护眼', '质保三年，售后无忧']),
       brandIds[brandIndex], cat.id, style, space, material, call.id, Math.min(...prices), Math.max(...prices), isTtdj, discount,
-      offer(Math.min(...prices)), NO_VIDEO, 0, rnd.int(8, 3600), rnd.int(0, 900),
+      offer(Math.min(...prices)), videoOf(id).url, videoOf(id).seconds, rnd.int(8, 3600), rnd.int(0, 900),
       id > PRODUCTS - 36 ? 1 : 0, rnd.chance(0.3) ? 1 : 0, rnd.int(1, 1000), createdAt,
       pictures[0], JSON.stringify(pictures), JSON.stringify(content), JSON.stringify(params));
     prices.forEach((price, v) => {
