@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { screenshot } from './support';
 
 /** The buying road against the sandbox: login, product, confirmation, address, payment, orders. */
 
@@ -8,15 +9,7 @@ const PASSWORD = '123456';
 
 let step = 0;
 async function shot(page: Page, name: string) {
-  // pictures on screen have arrived (lazy ones further down never load)
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => {
-      const box = img.getBoundingClientRect();
-      const onScreen = img.offsetParent !== null && box.bottom > 0 && box.top < innerHeight;
-      return !onScreen || img.complete;
-    }),
-  );
-  await page.screenshot({ path: `${SHOTS}/${String(++step).padStart(2, '0')}-${name}.png` });
+  await screenshot(page, `${SHOTS}/${String(++step).padStart(2, '0')}-${name}.png`);
 }
 
 /** The page on top of the stack. */

@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLoggedIn, topRoute } from './support';
+import { openLoggedIn, screenshot, topRoute } from './support';
 
 const SHOTS = '.tmp/shots-catalogue';
 const top = (page: Page) => page.locator('.page-frame:visible');
 /** A screenshot once the pictures in view have loaded. */
-async function shoot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    [...document.images].filter((i) => i.loading !== 'lazy' || (i.getBoundingClientRect().bottom > 0 && i.getBoundingClientRect().top < innerHeight)).every((i) => i.complete),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shoot = (page: Page, name: string) => screenshot(page, `${SHOTS}/${name}.png`);
 
 test('home → a category tab → sort by price → a product card opens the product page', async ({ page, request }) => {
   await openLoggedIn(page, request);

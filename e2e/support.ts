@@ -20,3 +20,29 @@ export async function openLoggedIn(page: Page, request: APIRequestContext, path 
 
 /** The route of the page on top of the stack. */
 export const topRoute = (page: Page) => page.locator('.page-frame:visible').getAttribute('data-route');
+
+/**
+ * Waits until every picture a person can see has arrived: those the browser
+ * finds intersecting the window after every clip (page frame, inner scroll
+ * views). Lazy pictures further down never load, so they are not waited for.
+ */
+export async function picturesInView(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const images = [...document.images];
+        if (!images.length) return resolve(true);
+        const seen = new IntersectionObserver((entries) => {
+          seen.disconnect();
+          resolve(entries.filter((e) => e.isIntersecting).every((e) => (e.target as HTMLImageElement).complete));
+        });
+        images.forEach((img) => seen.observe(img));
+      }),
+  );
+}
+
+/** A screenshot once the pictures in view have arrived. */
+export async function screenshot(page: Page, path: string): Promise<void> {
+  await picturesInView(page);
+  await page.screenshot({ path });
+}
