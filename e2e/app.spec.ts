@@ -30,3 +30,19 @@ test('the app starts on the home tab, switches tabs, opens a deep link and goes 
   await expect(page).toHaveURL(/\/pages\/index\/index$/);
   expect(errors).toEqual([]);
 });
+
+test('the browser back button closes the page on top; on a tab page it leaves the app', async ({ page, request }) => {
+  await page.goto('/sandbox/web/mini-program');
+  await openLoggedIn(page, request);
+  await expect(page.locator('.tab-bar__item.is-selected')).toHaveText('首页');
+  await page.locator('.page-frame:visible').getByPlaceholder('搜索商品,型号,品牌').click();
+  await expect.poll(() => topRoute(page)).toBe('/pages/search/search');
+  await expect(page).toHaveURL(/\/pages\/search\/search/);
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe('/pages/index/index');
+  await expect(page).toHaveURL(/\/pages\/index\/index$/);
+  // the search page is closed, not just hidden
+  await expect(page.locator('.page-frame[data-route="/pages/search/search"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/sandbox\/web\/mini-program$/);
+});
