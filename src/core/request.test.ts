@@ -6,6 +6,7 @@ import { request, requestText, post } from './request';
 import { useStore } from './store';
 import { ok, setupApp } from './testing';
 import { updatedVersion } from './update';
+import { getCode } from './wxcode';
 
 const login = { user_token: 'tok1', user_nickname: 'Ann' };
 
@@ -125,5 +126,20 @@ describe('updatedVersion', () => {
     fake.http.reply('/v1/file/GetUpdateInfo', reply);
     expect(await updatedVersion()).toBe(false);
     expect(called(fake, 'ui', 'showModal')).toEqual([]);
+  });
+});
+
+describe('getCode', () => {
+  it('completes with the picture address inside the reply, whatever its code', async () => {
+    const fake = setupApp({ login });
+    fake.http.reply('/v1/index/create_wx_code', { code: 1, msg: '', data: { data: '/sandbox/wxcode.png?page=a' } });
+    expect(await getCode('pages/detail/detail', 'id=5')).toBe('/sandbox/wxcode.png?page=a');
+    expect(fake.http.requests()[0].data).toEqual({ page: 'pages/detail/detail', scene: 'id=5' });
+  });
+
+  it('passes a failed request on to its caller', async () => {
+    const fake = setupApp();
+    fake.http.reply('/v1/index/create_wx_code', new Error('offline'));
+    await expect(getCode('pages/index/index', 'user_id=1')).rejects.toThrow();
   });
 });
