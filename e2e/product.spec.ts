@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLoggedIn, topRoute } from './support';
+import { openLoggedIn, screenshot, topRoute } from './support';
 
 const SHOTS = '.tmp/shots';
 
@@ -17,7 +17,7 @@ test('a product from the home page: pick a variant, add it to the cart and see t
   const detail = page.locator('.page-frame:visible');
   await expect(detail.locator('.intro__title')).not.toBeEmpty();
   await detail.locator('.desc-img').first().waitFor({ state: 'attached' });
-  await page.screenshot({ path: `${SHOTS}/product-detail.png` });
+  await screenshot(page, `${SHOTS}/product-detail.png`);
 
   await detail.getByRole('button', { name: '加入购物车' }).click();
   const sheet = page.getByTestId('sheet');
@@ -27,7 +27,7 @@ test('a product from the home page: pick a variant, add it to the cart and see t
   await expect(sheet.locator('.chip--on')).toHaveCount(1);
   await sheet.locator('.van-stepper__plus').click();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/product-sheet.png` });
+  await screenshot(page, `${SHOTS}/product-sheet.png`);
   await sheet.getByRole('button', { name: '加入购物车' }).click();
 
   await expect(page.getByText('已加入购物车')).toBeVisible();
@@ -79,7 +79,7 @@ test('the share poster is drawn and shown', async ({ page, request }) => {
   await expect(poster).toBeVisible({ timeout: 10_000 });
   const size = await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   expect(size).toEqual([375, 643]);
-  await page.screenshot({ path: `${SHOTS}/product-poster.png` });
+  await screenshot(page, `${SHOTS}/product-poster.png`);
 });
 
 test('the lamp view: drag and pinch the lamp with touch events', async ({ page, request }) => {
@@ -90,7 +90,7 @@ test('the lamp view: drag and pinch the lamp with touch events', async ({ page, 
   const img = page.getByTestId('lamp-img');
   await expect(img).toBeVisible();
   await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/product-peideng.png` });
+  await screenshot(page, `${SHOTS}/product-peideng.png`);
 
   const box = (await img.boundingBox())!;
   const cx = box.x + box.width / 2;
@@ -121,7 +121,7 @@ test('the lamp view: drag and pinch the lamp with touch events', async ({ page, 
 
   await page.getByRole('button', { name: '场景' }).click();
   await expect(page.getByTestId('drawer')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/product-peideng-drawer.png` });
+  await screenshot(page, `${SHOTS}/product-peideng-drawer.png`);
   await page.getByRole('button', { name: '移除灯饰' }).click({ force: true });
   await expect(img).toHaveCount(0);
   expect(errors).toEqual([]);
