@@ -113,6 +113,29 @@ describe('hot sellers', () => {
     expect(fake.http.requests('/v1/goods/GoodsList').map((r) => r.data?.page)).toEqual([1, 2]);
     expect(p.state.state.loadingType).toBe(1);
   });
+
+  it('a hot page landing while a category is shown leaves the category paging alone', async () => {
+    const p = await open((req) => ok({ data: mockPage(req.data?.product_category ? 12 : 3), total_count: 30 }));
+    p.state.qiehuan(11, 0, 1);
+    await flush();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(p.state.state.hot_data).toHaveLength(1);
+    expect(p.state.state.page).toBe(2);
+    p.reachBottom();
+    await flush();
+    expect(sorts()).toEqual([[0, 1], [0, 2]]);
+  });
+
+  it('a reload drops the hot page still waiting to be appended', async () => {
+    const p = await open();
+    useStore().setResetIndex(true);
+    p.show();
+    await flush();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(p.state.state.hot_data).toHaveLength(1);
+    expect(p.state.state.page).toBe(2);
+    expect(fake.http.requests('/v1/goods/GoodsList').map((r) => r.data?.page)).toEqual([1, 1]);
+  });
 });
 
 describe('category view', () => {

@@ -58,6 +58,7 @@ export function usePage() {
 
   let scrollTop = 0;
   let hotPending = false;
+  const hotFetch = fetchTicket();
   const categoryFetch = fetchTicket();
 
   function setTabBarBadge(count?: number) {
@@ -95,18 +96,32 @@ export function usePage() {
   async function get_hot() {
     if (hotPending) return;
     hotPending = true;
+    const ticket = hotFetch.next();
     const reply = await request('/v1/goods/GoodsList', { page: state.page, page_size: PAGE_SIZE, product_sort: SORT_SALES });
     const list = itemsOf(reply);
     if (!list) {
-      hotPending = false;
+      if (hotFetch.isCurrent(ticket)) hotPending = false;
       return;
     }
     setTimeout(() => {
+      // a reload meanwhile started the list again
+      if (!hotFetch.isCurrent(ticket)) return;
       state.hot_data.push(list);
+      hotPending = false;
+      // the counter and the fetch flag belong to the category list while one is shown;
+      // going back to the shop window counts on from the hot pages
+      if (state.index !== 0) return;
       state.page += 1;
       state.scroll_a = true;
-      hotPending = false;
     }, HOT_APPEND_DELAY_MS);
+  }
+
+  function reloadHot() {
+    hotFetch.next();
+    hotPending = false;
+    state.page = 1;
+    state.hot_data = [];
+    void get_hot();
   }
   const hotThrottled = throttle(get_hot, HOT_THROTTLE_MS);
 
@@ -211,10 +226,8 @@ export function usePage() {
 
   onShow(() => {
     if (store.resetIndex) {
-      state.page = 1;
-      state.hot_data = [];
       void getdata();
-      void get_hot();
+      reloadHot();
       store.setResetIndex(false);
     }
     setTabBarBadge();
