@@ -8,6 +8,8 @@ import { usePage } from './shangyang';
 
 let fake: FakeKit;
 const entry = (id: number, pid: number, name: string): CategoryItem => ({ id, pid, name, icon: '', category_variable: 'product_style', category_status: 0 });
+/** Scrolls the area of 3000 px, 800 px tall, to `top`. */
+const scrollTo = (p: { state: ReturnType<typeof usePage> }, top: number) => p.state.onAreaScroll({ scrollTop: top, clientHeight: 800, scrollHeight: 3000 });
 const sent = () => fake.http.requests('/v1/goods/GoodsList').map((r) => [r.data?.product_style, r.data?.page]);
 
 beforeEach(() => {
@@ -32,9 +34,20 @@ describe('sample zone', () => {
     p.state.chooseStyle(2, 400);
     expect(p.state.state).toMatchObject({ atived_c: 2, product_style: 202, scroll_left: 240, page: 1, hot_data: [] });
     await flush();
-    p.reachBottom();
+    scrollTo(p, 1700);
     await flush();
     expect(sent()).toEqual([[0, 1], [202, 1], [202, 2]]);
+  });
+
+  it('loads once each time the lower end comes within 500 px', async () => {
+    fake.http.reply('/v1/category', ok([entry(201, 2, '现代')]));
+    const p = await runPage(usePage);
+    await flush();
+    for (const top of [1600, 1699, 1700, 1900, 1000, 2200]) {
+      scrollTo(p, top);
+      await flush();
+    }
+    expect(sent()).toEqual([[0, 1], [0, 2], [0, 3]]);
   });
 
   it.each([
@@ -44,7 +57,7 @@ describe('sample zone', () => {
     fake.http.reply('/v1/category', reply);
     const p = await runPage(usePage);
     await flush();
-    p.reachBottom();
+    scrollTo(p, 2200);
     await flush();
     expect(p.state.state.style_list.map((s) => s.name)).toEqual(tabs);
     expect(sent().length).toBe(fetched === 0 ? 0 : 2);

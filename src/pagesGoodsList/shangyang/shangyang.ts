@@ -1,5 +1,5 @@
 import { reactive, toRefs } from 'vue';
-import { kit, onLoad, onReachBottom } from '@/kit';
+import { kit, onLoad } from '@/kit';
 import { config } from '@/config';
 import { LIST_BAR } from '@/core/constants';
 import { request } from '@/core/request';
@@ -10,6 +10,15 @@ import { usePagedList } from '../themedList';
 export const STYLE_GROUP = 2;
 const TAB_SCROLL_OFFSET = 160;
 const ALL_STYLES = { id: 0, name: '全部' };
+/** The next page loads when the scroll area's lower end comes this near, in px. */
+export const LOWER_THRESHOLD_PX = 500;
+
+/** Where the scroll area stands: its scroll offset and its visible and full heights, in px. */
+export interface ScrollSpot {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}
 
 export function usePage() {
   const tabs = reactive({
@@ -45,13 +54,18 @@ export function usePage() {
     restart();
   }
 
+  let nearEnd = false;
+  /** The scroll area moved: one fetch each time its lower end comes within reach. */
+  function onAreaScroll({ scrollTop, clientHeight, scrollHeight }: ScrollSpot) {
+    const near = scrollHeight - scrollTop - clientHeight <= LOWER_THRESHOLD_PX;
+    if (near && !nearEnd && tabs.style_list.length) void fetchPage();
+    nearEnd = near;
+  }
+
   onLoad(() => {
     kit.nav.setNavigationBarColor(LIST_BAR);
     void getStyles();
   });
-  onReachBottom(() => {
-    if (tabs.style_list.length) void fetchPage();
-  });
 
-  return { state, chooseStyle };
+  return { state, chooseStyle, onAreaScroll };
 }
