@@ -22,7 +22,8 @@ export default defineConfig({
     rollupOptions: {
       output: {
         codeSplitting: {
-          groups: PAGE_GROUPS.map((name) => ({ name, test: new RegExp(`/src/${name}/`) })),
+          // only the group's own modules: what they share with the rest stays in the shared chunks
+          groups: PAGE_GROUPS.map((name) => ({ name, test: new RegExp(`/src/${name}/`), includeDependenciesRecursively: false })),
         },
       },
     },
