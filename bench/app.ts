@@ -42,7 +42,10 @@ export async function run(): Promise<string[]> {
     let bytes = 0;
     for (const path of assets) bytes += gzipSync(readFileSync(join('dist', path))).length;
     const kb = bytes / 1024;
+    // the lazy page groups must stay out of the first load
+    const groups = [...assets].filter((path) => /\/(pagesFis|pagesDis|pagesActivity|pagesGoodsList)-/.test(path));
     return [
+      `page-group chunks in the first load: ${groups.length ? groups.join(', ') + ' (WRONG)' : 'none'}`,
       `first load JS+CSS (gzip): ${kb.toFixed(1)} KB in ${assets.size} files (budget ${BUDGET_KB} KB${kb > BUDGET_KB ? ', OVER' : ''})`,
       `navigation to first render, median of ${COLD_STARTS} cold starts: ${median(times).toFixed(0)} ms`,
     ];
