@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { readSettings, type Settings } from './config';
 import { isSeeded, openDb } from './db';
 import { ApiError, CODE } from './http/errors';
-import { API_BASE, createApi, type Shop } from './http/route';
+import { API_BASE, createApi, type RouteCodes, type Shop } from './http/route';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { agencyRoutes } from './routes/agency';
@@ -56,12 +56,16 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } });
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
-    if (error instanceof ApiError) return reply.send({ code: error.code, msg: error.message, data: error.data });
+    const { refusal } = (req.routeOptions.config ?? {}) as RouteCodes;
+    if (error instanceof ApiError) {
+      const code = error.code === CODE.expired ? error.code : (refusal ?? error.code);
+      return reply.send({ code, msg: error.message, data: error.data });
+    }
     if (error.validation || (error.statusCode && error.statusCode < 500)) {
-      return reply.status(400).send({ code: CODE.badInput, msg: `参数错误: ${error.message}`, data: '' });
+      return reply.status(400).send({ code: refusal ?? CODE.badInput, msg: `参数错误: ${error.message}`, data: '' });
     }
     req.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ code: CODE.internal, msg: '服务器内部错误', data: '' });
+    return reply.status(500).send({ code: refusal ?? CODE.internal, msg: '服务器内部错误', data: '' });
   });
 
   const faults = createFaults();

@@ -37,6 +37,16 @@ export interface Context<P extends Path, A extends Access> {
 
 export type Handler<P extends Path, A extends Access> = (ctx: Context<P, A>) => ReplyOf<P>;
 
+/**
+ * Codes a path answers in place of the usual ones: `code` on success, and
+ * `refusal` for every failure but an expired login (bad fields, a body that
+ * is not JSON, a refused change, a fault of the server).
+ */
+export interface RouteCodes {
+  code?: number;
+  refusal?: number;
+}
+
 const LOGGED_OUT = '0';
 
 const expired = () => new ApiError(CODE.expired, '登录过期,请重新登录');
@@ -62,7 +72,7 @@ export function createApi(app: FastifyInstance, shop: Shop) {
     path: P,
     access: A,
     handler: Handler<P, A>,
-    options: { code?: number } = {},
+    options: RouteCodes = {},
   ): void {
     const e = endpoints[path];
     const request = e.request as TObject;
@@ -81,6 +91,7 @@ export function createApi(app: FastifyInstance, shop: Shop) {
         method: e.method,
         url,
         schema,
+        config: { refusal: options.refusal },
         handler: async (req) => {
           const query = req.query as Record<string, unknown>;
           const body = (req.body ?? {}) as Record<string, unknown>;

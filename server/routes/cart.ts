@@ -5,7 +5,7 @@ import type { User } from '../auth';
 import { sql, type Db } from '../db';
 import { yuan } from '../domain/money';
 import { MAX_QUANTITY, createOrder, priceLines, settlementOf, type LineInput } from '../domain/orders';
-import { ApiError, CODE, badInput } from '../http/errors';
+import { CODE, badInput } from '../http/errors';
 import { int, jsonField } from '../http/input';
 import type { Define } from '../http/route';
 
@@ -91,15 +91,15 @@ export function cartRoutes(define: Define): void {
     return settlementOf(db, user.user_id, priceLines(db, [line]));
   });
 
-  // the app tells a refused order only by code -1, so every refusal here carries it
-  define('/v1/cart/submit_order', 'user', ({ db, input, user, now }) => {
-    try {
+  // the app takes every code but -1 for a placed order, so every refusal here carries -1
+  define(
+    '/v1/cart/submit_order',
+    'user',
+    ({ db, input, user, now }) => {
       const lines = jsonField(input.variable_data, Type.Array(OrderLine, { minItems: 1, maxItems: 100 }), 'variable_data').map(toLine);
       if (String(input.consignee_id).trim() === '') throw badInput('请新增或选择收货地址');
       return createOrder(db, user, priceLines(db, lines), int(input.consignee_id, 'consignee_id', 1), input.order_remark.slice(0, 200), now);
-    } catch (error) {
-      if (error instanceof ApiError && error.code !== CODE.orderRefused) throw new ApiError(CODE.orderRefused, error.message);
-      throw error;
-    }
-  });
+    },
+    { refusal: CODE.orderRefused },
+  );
 }

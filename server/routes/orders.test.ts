@@ -101,6 +101,8 @@ describe('order moves', () => {
     ['an unknown address', { consignee_id: 99999 }],
     ['no address', { consignee_id: '' }],
     ['a broken line list', { variable_data: '[{"variable_id":' }],
+    ['no line list', { variable_data: undefined }],
+    ['no remark', { order_remark: undefined }],
   ])('refuses an order with %s as code -1 with a message', async (_, fields) => {
     const address = await defaultAddress();
     const { body } = await call(s.app, '/v1/cart/submit_order', {
@@ -111,5 +113,13 @@ describe('order moves', () => {
     }, token);
     expect(body.code).toBe(-1);
     expect(body.msg).not.toBe('');
+  });
+
+  it('answers a body that is not JSON with -1, and an expired login still with -999', async () => {
+    const post = (query: string) =>
+      s.app.inject({ method: 'POST', url: `/api/v1/cart/submit_order?user_token=${query}`, payload: '{"variable_data":', headers: { 'content-type': 'application/json' } });
+    expect((await post(token)).json()).toMatchObject({ code: -1, msg: expect.any(String) });
+    const stale = await call(s.app, '/v1/cart/submit_order', { variable_data: '[]', consignee_id: 1, order_remark: '123' }, 'stale');
+    expect(stale.body.code).toBe(-999);
   });
 });
