@@ -3,7 +3,7 @@ import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { getApp } from '@/core/app';
 import { fail, ok, setupApp } from '@/core/testing';
-import { usePage } from './submit_cart';
+import { SETTLEMENT_REFUSED, usePage } from './submit_cart';
 import { mockSettlement } from './testing';
 
 const login = { user_token: 'tok', user_nickname: '小澜' };
@@ -62,6 +62,20 @@ describe('pricing the order', () => {
     const p = await runPage(usePage, { variable_id: '1', product_number: '1' });
     await flush();
     expect(p.state.discount.value).toBeCloseTo(discount);
+  });
+
+  it.each([
+    ['the server text', fail(1, '商品已下架'), '商品已下架'],
+    ['a plain text without one', fail(1), SETTLEMENT_REFUSED],
+    ['nothing while the reply is awaited', new Error('offline'), ''],
+    ['nothing once the order is priced', ok(mockSettlement()), ''],
+  ])('a settlement that prices nothing shows %s in place of a blank page', async (_, reply, text) => {
+    const fake = setupApp({ login });
+    fake.http.reply('/v1/cart/now_buy', reply);
+    const p = await runPage(usePage, { variable_id: '1', product_number: '1' });
+    await flush();
+    expect(p.state.refusal.value).toBe(text);
+    expect(p.state.settlement.value === undefined).toBe(text !== '' || reply instanceof Error);
   });
 });
 

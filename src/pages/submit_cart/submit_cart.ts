@@ -14,6 +14,7 @@ export const CART_LINE_REMARK = '11';
 export const ORDER_REMARK = '123';
 /** submit_order's failure code; its `msg` is for the user. */
 export const CODE_ORDER_FAILED = -1;
+export const SETTLEMENT_REFUSED = '无法结算，请稍后再试';
 
 /** A line to order, with the delivery text of its shop block kept beside it. */
 export interface SubLine {
@@ -46,7 +47,12 @@ export function usePage() {
 
   let submitting = false;
 
-  const settlement = computed(() => (state.data_p.data && typeof state.data_p.data === 'object' ? state.data_p.data : undefined));
+  const settlement = computed(() => {
+    const data = state.data_p.data;
+    return data && typeof data === 'object' && Array.isArray(data.list) ? data : undefined;
+  });
+  /** What the page says in place of the order when the server priced nothing. */
+  const refusal = computed(() => (state.data_p.code !== undefined && !settlement.value ? state.data_p.msg || SETTLEMENT_REFUSED : ''));
   const address = computed(() => (settlement.value?.default_address ?? {}) as Partial<AddressRecord>);
   const discount = computed(() => (settlement.value ? settlement.value.order_total_money - settlement.value.order_pay_money : 0));
 
@@ -97,5 +103,5 @@ export function usePage() {
 
   const chooseAddress = () => void kit.nav.navigateTo(ADDRESS_LIST_PAGE);
 
-  return { state, settlement, address, discount, setBlockText, sub_order, chooseAddress };
+  return { state, settlement, refusal, address, discount, setBlockText, sub_order, chooseAddress };
 }
