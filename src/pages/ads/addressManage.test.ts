@@ -174,6 +174,22 @@ describe('saving', () => {
     expect(fake.http.requests('/v1/consignee/update')[0].data).toMatchObject({ consignee_id: '8', consignee_name: '王小澜', consignee_province: 33, consignee_status: 1 });
   });
 
+  it.each([
+    [1, true, 1],
+    [0, false, 0],
+  ])('editing an address with consignee_isdefault %s starts the switch at %s and saves status %s', async (isdefault, on, status) => {
+    const fake = setupApp({ login: { user_token: 'tok', user_nickname: '小澜' } });
+    regions(fake);
+    fake.http.reply('/v1/consignee/detail', ok(mockAddress({ consignee_id: 8, consignee_isdefault: isdefault })));
+    fake.http.reply('/v1/consignee/update', ok(''));
+    const p = await runPage(usePage, { type: 'edit', id: '8' });
+    await flush();
+    expect(p.state.state.defaule).toBe(on);
+    await chooseAll(p.state);
+    p.state.confirm();
+    expect(fake.http.requests('/v1/consignee/update')[0].data).toMatchObject({ consignee_id: '8', consignee_status: status });
+  });
+
   it('leaving the form before the 800 ms does not go back a second page', async () => {
     const { fake, p, page } = await open();
     await chooseAll(page);

@@ -63,6 +63,8 @@ export function usePage() {
       state.ft[0] = record.consignee_province;
       state.city[0] = record.consignee_city;
       state.county[0] = record.consignee_county;
+      // an edit keeps the address's own default mark unless the user flips it
+      state.defaule = Number(record.consignee_isdefault) === 1;
     }
     await getProvince();
   }
