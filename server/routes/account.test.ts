@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { call, shop } from '../test/helper';
+import type { UserData, WalletData } from '../../src/api/account';
+import { MOBILES, call, login, shop } from '../test/helper';
 
 describe('SMS login', () => {
   let dir = '';
@@ -22,6 +23,19 @@ describe('SMS login', () => {
     expect(body.code).toBe(0);
     // a code is spent by its first use
     expect((await call(s.app, '/v1/login/MobileLogin', { mobile: '13912340000', mobile_code: '012345' })).body.code).not.toBe(0);
+    await s.app.close();
+  });
+});
+
+describe('the personal centre and the wallet', () => {
+  it('show the same balance: the usable money with the money still frozen', async () => {
+    const s = await shop();
+    const token = await login(s.app, MOBILES.shopper);
+    const centre = (await call(s.app, '/v1/user/userinfo', {}, token)).body.data as { userinfo: UserData };
+    const wallet = (await call(s.app, '/v1/user/get_user_money', { m_type: 999, page: 1, page_size: 20, follow_type: 'product' }, token)).body.data as WalletData;
+    expect(wallet.user_data.freeze_money).toBeGreaterThan(0);
+    expect(wallet.user_data.user_money).toBeCloseTo(wallet.user_data.fanqian_money + wallet.user_data.freeze_money, 2);
+    expect(centre.userinfo.user_money).toBe(wallet.user_data.user_money);
     await s.app.close();
   });
 });

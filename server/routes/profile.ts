@@ -17,6 +17,12 @@ const MOVEMENT_FILTER: Record<number, string> = { 999: '', 0: 'AND status = 0', 
 
 const countOf = (db: Db, query: string, ...params: unknown[]) => (db.prepare(query).get(...params) as { n: number }).n;
 
+/** The balance in fen: the usable money and the money still frozen, as the wallet and the personal centre show it. */
+function moneyOf(db: Db, u: User) {
+  const frozen = countOf(db, 'SELECT COALESCE(SUM(number), 0) AS n FROM money_log WHERE user_id = ? AND status = 0', u.user_id);
+  return { balance: u.user_money + frozen, frozen, usable: u.user_money };
+}
+
 function userData(db: Db, u: User, now: number): UserData {
   const orders = (status: number) => countOf(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?', u.user_id, status);
   const store = db.prepare('SELECT activity_saved FROM stores WHERE user_id = ?').get(u.user_id) as { activity_saved: number } | undefined;
@@ -34,7 +40,7 @@ function userData(db: Db, u: User, now: number): UserData {
     order_notdelivery_number: orders(16),
     order_notreceiving_number: orders(17),
     order_question_number: 0,
-    user_money: yuan(u.user_money),
+    user_money: yuan(moneyOf(db, u).balance),
     user_sumscore: u.user_sumscore,
     user_card_case: countOf(db, `SELECT COUNT(*) AS n FROM coupons c WHERE c.user_id = ? AND ${STATE_SQL[COUPON_STATE.waiting]}`, u.user_id, now),
   };
@@ -43,12 +49,12 @@ function userData(db: Db, u: User, now: number): UserData {
 function wallet(db: Db, u: User, mType: number, page: number, pageSize: number, settings: Settings) {
   const filter = MOVEMENT_FILTER[mType];
   if (filter === undefined) throw badInput('m_type 必须是 999、0 或 1');
-  const frozen = countOf(db, 'SELECT COALESCE(SUM(number), 0) AS n FROM money_log WHERE user_id = ? AND status = 0', u.user_id);
+  const money = moneyOf(db, u);
   const rows = db
     .prepare(`SELECT * FROM money_log WHERE user_id = ? ${filter} ORDER BY create_time DESC LIMIT ? OFFSET ?`)
     .all(u.user_id, pageSize, (page - 1) * pageSize) as Record<string, number>[];
   return {
-    user_data: { user_money: yuan(u.user_money + frozen), freeze_money: yuan(frozen), fanqian_money: yuan(u.user_money) },
+    user_data: { user_money: yuan(money.balance), freeze_money: yuan(money.frozen), fanqian_money: yuan(money.usable) },
     list: rows.map((r) => ({
       user_id: r.id!,
       number: yuan(r.number!),
