@@ -45,6 +45,9 @@ export function fakeMedia(record: Record) {
         seek: (seconds: number) => record('video', 'seek', seconds),
       };
     },
+    preloadImages(urls) {
+      record('media', 'preloadImages', urls);
+    },
   };
 
   return Object.assign(media, {

@@ -48,6 +48,8 @@ export interface MediaService {
   /** the chosen pictures' paths, or null when the user cancelled */
   chooseImage(options: ChooseOptions): Promise<string[] | null>;
   videoControl(el: HTMLVideoElement): VideoControl;
+  /** starts fetching pictures that will be shown soon, so they appear at once; failures are ignored */
+  preloadImages(urls: string[]): void;
 }
 
 declare module '@/kit' {
@@ -124,5 +126,8 @@ export const webMedia: MediaService = {
         el.currentTime = seconds;
       },
     };
+  },
+  preloadImages(urls) {
+    for (const url of urls) new Image().src = url;
   },
 };

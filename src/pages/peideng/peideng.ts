@@ -132,6 +132,8 @@ export function usePage() {
     state.cartgory_index = categories[0].category_id;
     state.data_atv_img = categories[0].url_json;
     state.bgimg = categories[0].url_json[0] ?? '';
+    // the drawer's thumbnails are the full scene pictures, drawn slowly by the image host: fetch them before the drawer opens
+    kit.media.preloadImages(categories.flatMap((c) => c.url_json));
   }
 
   async function getLamps(id: string) {
