@@ -3,8 +3,23 @@ import { openLoggedIn, screenshot, topRoute } from './support';
 
 const SHOTS = '.tmp/shots-catalogue';
 const top = (page: Page) => page.locator('.page-frame:visible');
-/** A screenshot once the pictures in view have loaded. */
-const shoot = (page: Page, name: string) => screenshot(page, `${SHOTS}/${name}.png`);
+/**
+ * A screenshot once the pictures in view have loaded. Lazy product pictures can
+ * start loading after the shared wait has looked, so the product pictures
+ * inside the visible part of the top page are waited for as well.
+ */
+async function shoot(page: Page, name: string) {
+  await page.waitForFunction(() => {
+    const body = document.querySelector('.page-frame:not([style*="display: none"]) .page-frame__body');
+    if (!body) return true;
+    const frame = body.getBoundingClientRect();
+    return [...body.querySelectorAll<HTMLImageElement>('.product-card__thumb')].every((img) => {
+      const r = img.getBoundingClientRect();
+      return r.bottom <= frame.top || r.top >= frame.bottom || img.complete;
+    });
+  });
+  await screenshot(page, `${SHOTS}/${name}.png`);
+}
 
 test('home → a category tab → sort by price → a product card opens the product page', async ({ page, request }) => {
   await openLoggedIn(page, request);
@@ -95,4 +110,9 @@ test('brand page and themed lists', async ({ page, request }) => {
     await expect(top(page).locator('[data-test=product-card]').first()).toBeVisible();
     await shoot(page, name);
   }
+
+  const second = page.waitForRequest((r) => r.url().includes('/v1/goods/GoodsList') && r.url().includes('page=2') && r.url().includes('is_templet=1'));
+  await top(page).locator('.sample').evaluate((area) => area.scrollTo({ top: area.scrollHeight - area.clientHeight - 400 }));
+  await second;
+  await expect(top(page).locator('[data-test=product-page]')).toHaveCount(2);
 });
