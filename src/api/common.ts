@@ -3,8 +3,8 @@ import { Type } from '@sinclair/typebox';
 /** A value the app sends or reads either as a number or as its text ("12" and 12 alike). */
 export const NumOrText = Type.Union([Type.Number(), Type.String()]);
 
-/** A record the server may send empty ({}) in place of a filled one. */
-export const EmptyRecord = Type.Object({});
+/** A record the server may send empty ({}) in place of a filled one; a half-filled record is neither. */
+export const EmptyRecord = Type.Object({}, { additionalProperties: false });
 
 /** Seconds since the epoch. */
 export const UnixTime = Type.Number();
