@@ -14,13 +14,17 @@ export interface SheetContent {
 
 const WECHAT_GREEN = '#07c160';
 
+// WeChat's own screens stand above the app: a loading overlay that blocks taps
+// on the page (as the app shows while it waits for WeChat) must not block them.
+const TAPPABLE = 'pointer-events:auto';
+
 const style = {
-  mask: 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center',
+  mask: `position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center;${TAPPABLE}`,
   panel: 'width:100%;max-width:750px;background:#fff;border-radius:12px 12px 0 0;padding:20px 20px 24px;box-sizing:border-box;font-size:15px;color:#333',
   title: 'margin:0 0 12px;font-size:17px;font-weight:600;text-align:center',
   line: 'margin:6px 0;text-align:center;color:#555',
   buttons: 'display:flex;gap:12px;margin-top:20px',
-  button: 'flex:1;height:44px;border:0;border-radius:6px;font-size:16px',
+  button: `flex:1;height:44px;border:0;border-radius:6px;font-size:16px;${TAPPABLE}`,
 };
 
 export function askInSheet(content: SheetContent, testId: string): Promise<boolean> {
