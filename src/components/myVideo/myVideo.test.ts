@@ -98,6 +98,15 @@ describe('time and slider', () => {
     expect(state).toMatchObject({ timeProgress: 0, progress: 0, status: 'pause' });
   });
 
+  it.each([NaN, Infinity])('keeps the given duration when the video reports a length of %s', async (length) => {
+    const { player, state } = setup({ duration: 65 });
+    player.onLoadedMetadata(length);
+    expect(state.duration).toBe(65);
+    player.onTimeUpdate(13);
+    await nextTick();
+    expect(state.progress).toBe(20);
+  });
+
   it('playback leaves a held knob alone and moves it again 200 ms after it is let go', async () => {
     vi.setSystemTime(10_000);
     const { player, state, video } = setup({ duration: 200 });

@@ -73,8 +73,9 @@ export function useMyVideo(props: MyVideoProps, emitStatus: (closeVideo: false) 
     state.timeProgress = Math.round(currentTime);
   }
 
+  /** Streamed recordings may not know their length (NaN or Infinity): the given duration then stays. */
   function onLoadedMetadata(duration: number) {
-    state.duration = Math.round(duration);
+    if (Number.isFinite(duration)) state.duration = Math.round(duration);
   }
 
   function onEnded() {
