@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { screenshot } from './support';
+import { openLoggedIn, screenshot } from './support';
 
 /** The buying road against the sandbox: login, product, confirmation, address, payment, orders. */
 
@@ -48,7 +48,9 @@ async function ordersOf(page: Page, entry: string) {
 
 test('typical road: log in, buy a product now, add an address, pay, find the order under 待发货', async ({ page }) => {
   await page.goto('/');
-  await expect(top(page, '/pages/login/login')).toBeVisible();
+  const login = top(page, '/pages/login/login');
+  await expect(login.getByAltText('澜亭臻品')).toHaveJSProperty('complete', true);
+  await expect(login.getByRole('img', { name: '澜亭臻品' })).toBeInViewport();
   await shot(page, 'login');
 
   await passwordLogin(page);
@@ -159,4 +161,99 @@ test('second journey: cancel the pay sheet, land on 我的, pay the order from m
   const toShip = await ordersOf(page, '待发货');
   await expect(toShip.getByText(`订单编号：${orderId}`)).toBeVisible();
   await shot(page, 'orders-paid-later');
+});
+
+test('logged out: the cart and 我的 show their logged-out states; the login popup links the agreements', async ({ page }) => {
+  await page.goto('/pages/cat/cat');
+  const cart = top(page, '/pages/cat/cat');
+  await expect(cart.getByText('你还没有登陆')).toBeVisible();
+  await expect(cart.getByText('结算')).toBeHidden();
+  await shot(page, 'cart-logged-out');
+
+  await tab(page, '我的').click();
+  const my = top(page, '/pages/my/my');
+  await expect(my.getByText('点击登陆')).toBeVisible();
+  await expect(my.locator('.entry__badge')).toHaveCount(0);
+  await shot(page, 'my-logged-out');
+  await my.getByAltText('设置').click();
+  await expect(page.getByText('请先登录')).toBeVisible();
+
+  await my.getByText('点击登陆').click();
+  const login = top(page, '/pages/login/login');
+  await login.getByText('微信授权登陆').click();
+  const popup = login.getByRole('dialog', { name: '注册协议及隐私政策' });
+  await expect(popup).toBeVisible();
+  await shot(page, 'login-agreement-popup');
+  await popup.getByText('《订单共享与安全》', { exact: true }).click();
+  const xieyi = top(page, '/pages/xieyi/xieyi');
+  await expect(xieyi.getByRole('heading', { name: '订单共享与安全' })).toBeVisible();
+  await shot(page, 'agreement-order-sharing');
+});
+
+test('settings, about and logout; an empty cart after logging in', async ({ page, request }) => {
+  await openLoggedIn(page, request, '/pages/my/my', '13800000004');
+  const my = top(page, '/pages/my/my');
+  await expect(my.getByText('王代理')).toBeVisible();
+
+  await tab(page, '购物车').click();
+  const cart = top(page, '/pages/cat/cat');
+  await expect(cart.getByText('空空如也')).toBeVisible();
+  await expect(cart.getByText('随便逛逛>')).toBeVisible();
+  await shot(page, 'cart-empty');
+
+  await tab(page, '我的').click();
+  await my.getByAltText('设置').click();
+  const set = top(page, '/pages/my/set');
+  await expect(set.getByText('当前版本', { exact: false })).toBeVisible();
+  await shot(page, 'settings');
+  await set.getByText('关于澜亭').click();
+  await expect(top(page, '/pages/my/about_lanting').getByText(/一站式家居购物平台/)).toBeVisible();
+  await shot(page, 'about');
+  await page.goBack();
+
+  await set.getByRole('button', { name: '退出登录' }).click();
+  await shot(page, 'logout-dialog');
+  await page.getByRole('button', { name: /确认|确定/ }).click();
+  await expect(my.getByText('点击登陆')).toBeVisible();
+  await tab(page, '购物车').click();
+  await expect(cart.getByText('你还没有登陆')).toBeVisible();
+});
+
+const roles = [
+  { mobile: '13800000001', auth: '未认证', sample: false, agency: false, fission: null },
+  { mobile: '13800000002', auth: '未认证', sample: false, agency: false, fission: '/pagesFis/fission/register' },
+  { mobile: '13800000003', auth: '未认证', sample: false, agency: false, fission: '/pagesFis/fission/main' },
+  { mobile: '13800000004', auth: '已认证', sample: true, agency: true, fission: null },
+];
+for (const role of roles) {
+  test(`personal centre of ${role.mobile} follows its role flags`, async ({ page, request }) => {
+    await openLoggedIn(page, request, '/pages/my/my', role.mobile);
+    const my = top(page, '/pages/my/my');
+    await expect(my.getByText(role.auth, { exact: true })).toBeVisible();
+    await expect(my.getByText('上样专区')).toHaveCount(role.sample ? 1 : 0);
+    await expect(my.getByText('敬请期待')).toHaveCount(role.sample ? 1 : 0);
+    await expect(my.getByText('代理入口')).toHaveCount(role.agency ? 1 : 0);
+    const fission = my.getByText('引流裂变');
+    await expect(fission).toHaveCount(role.fission ? 1 : 0);
+    await shot(page, `my-${role.mobile}`);
+    if (role.fission) {
+      await fission.click();
+      await expect(top(page, role.fission)).toBeVisible();
+    }
+  });
+}
+
+test('WeChat sign-in: the agreement, the authorisation sheet, then the binding page with the token', async ({ page }) => {
+  await page.goto('/pages/login/login');
+  const login = top(page, '/pages/login/login');
+  await login.getByText('微信授权登陆').click();
+  await login.getByRole('button', { name: '同意' }).click();
+  const sheet = page.getByTestId('wechat-sheet');
+  await expect(sheet).toBeVisible();
+  await shot(page, 'wechat-sheet');
+  // the loading overlay behind the sheet must not swallow the tap
+  await sheet.getByRole('button', { name: '允许' }).click({ timeout: 5000 });
+  await expect(top(page, '/pages/bangding/index')).toBeVisible();
+  expect(new URL(page.url()).searchParams.get('token')).toMatch(/.+/);
+  await shot(page, 'binding-after-wechat');
 });
