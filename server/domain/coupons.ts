@@ -4,7 +4,6 @@ import { dayOfMonth, monthKey, monthOf } from './calendar';
 
 interface CouponRow {
   share_coupon_id: number;
-  grader_id: number;
   coupon_discount: number;
   create_time: number;
   end_time: number;
@@ -20,7 +19,8 @@ export const couponState = (c: Pick<CouponRow, 'used_time' | 'end_time'>, now: n
   c.used_time ? COUPON_STATE.used : c.end_time < now ? COUPON_STATE.expired : COUPON_STATE.waiting;
 
 export const toCouponRecord = (c: CouponRow, now: number): CouponRecord => ({
-  garder_id: c.grader_id,
+  // the list keys its cards by this field, and one level's coupons share their grader_id
+  garder_id: c.share_coupon_id,
   share_coupon_id: c.share_coupon_id,
   coupon_discount: c.coupon_discount,
   create_time: c.create_time,

@@ -92,6 +92,15 @@ describe('coupons', () => {
     expect(await newOnes()).toBe(3);
   });
 
+  it('gives every card of the coupon list its own key, also among coupons of one level', async () => {
+    const shopper = await login(s.app, MOBILES.shopper);
+    const pages = await Promise.all([1, 2].map((page) => call(s.app, '/v1/user_distribution/Coupon_list', { status: 0, page_count: page }, shopper)));
+    const coupons = pages.flatMap((r) => (r.body.data as CouponPage).data);
+    expect(coupons.length).toBeGreaterThan(10);
+    expect(new Set(coupons.map((c) => c.coupon_discount)).size).toBeLessThan(coupons.length);
+    expect(new Set(coupons.map((c) => c.garder_id)).size).toBe(coupons.length);
+  });
+
   it('writes a coupon off with the discounted amount, once, and only at its own shop', async () => {
     const owner = await login(s.app, MOBILES.owner);
     const shopper = await login(s.app, MOBILES.shopper);

@@ -85,6 +85,7 @@ export const WalletData = Type.Object({
 export type WalletData = Static<typeof WalletData>;
 
 export const CouponRecord = Type.Object({
+  /** the card's key in the coupon list: one per coupon */
   garder_id: Type.Number(),
   /** the id put into the coupon's QR code */
   share_coupon_id: Type.Number(),
