@@ -120,9 +120,54 @@ test('the lamp view: drag and pinch the lamp with touch events', async ({ page, 
   await expect(page.locator('.handle--close')).toHaveAttribute('style', /scale\(0\.5\)/);
 
   await page.getByRole('button', { name: '场景' }).click();
-  await expect(page.getByTestId('drawer')).toBeVisible();
+  const drawer = page.getByTestId('drawer');
+  await expect(drawer).toBeVisible();
+  await expect(drawer.locator('.drawer__pic').first()).toBeVisible();
   await screenshot(page, `${SHOTS}/product-peideng-drawer.png`);
+  expect(await drawer.locator('.drawer__pic').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).not.toContain(false);
+  // the side buttons stay reachable over the open drawer: a tap closes it, the other opens its tab
+  await page.getByRole('button', { name: '灯饰', exact: true }).click();
+  await expect(drawer).toBeHidden();
+  await page.getByRole('button', { name: '灯饰', exact: true }).click();
+  await expect(drawer.getByRole('button', { name: '灯饰产品' })).toHaveClass(/drawer__tab--on/);
+  await drawer.getByRole('button', { name: '关闭' }).click();
+  await expect(drawer).toBeHidden();
   await page.getByRole('button', { name: '移除灯饰' }).click({ force: true });
   await expect(img).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the video slide: poster until the first play, a slider that never swipes the gallery, a pause when the gallery moves', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  // every seventh product from the third has the demo video
+  await openLoggedIn(page, request, '/pages/detail/detail?id=3');
+  const detail = page.locator('.page-frame:visible');
+  const video = detail.locator('video#demoVideo');
+  await expect(detail.locator('.my-video__cover')).toBeVisible();
+  await expect(detail.locator('.gallery__counter')).toHaveCount(0);
+  await expect(detail.locator('.my-video__time')).toHaveText(['00:00', /^00:0[1-9]$/]);
+  await screenshot(page, `${SHOTS}/product-video.png`);
+
+  await detail.getByRole('button', { name: '播放' }).click();
+  await expect(detail.locator('.my-video__cover')).toHaveCount(0);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+
+  const track = detail.locator('.van-swipe__track');
+  const knob = (await detail.locator('.van-slider__button').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+  const [kx, ky] = [knob.x + knob.width / 2, knob.y + knob.height / 2];
+  await touch('touchStart', [[kx, ky]]);
+  for (let i = 1; i <= 8; i += 1) await touch('touchMove', [[kx + 20 * i, ky]]);
+  await touch('touchEnd', []);
+  await expect(track).toHaveAttribute('style', /translateX\(0px\)/);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(2);
+
+  await touch('touchStart', [[300, 250]]);
+  for (let i = 1; i <= 8; i += 1) await touch('touchMove', [[300 - 30 * i, 250]]);
+  await touch('touchEnd', []);
+  await expect(detail.locator('.gallery__counter')).toHaveText('1/3');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   expect(errors).toEqual([]);
 });
