@@ -257,3 +257,20 @@ test('WeChat sign-in: the agreement, the authorisation sheet, then the binding p
   expect(new URL(page.url()).searchParams.get('token')).toMatch(/.+/);
   await shot(page, 'binding-after-wechat');
 });
+
+test('addresses: a long press with the mouse offers deletion, and the list drops the address', async ({ page, request }) => {
+  await openLoggedIn(page, request, '/pages/ads/ads');
+  const list = top(page, '/pages/ads/ads');
+  const row = list.locator('.row').filter({ hasText: '林小满(公司)' });
+  await expect(row).toBeVisible();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog.getByText('确定要删除该收货地址吗')).toBeVisible();
+  await page.mouse.up();
+  await shot(page, 'address-delete-question');
+  await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click();
+  await expect(row).toHaveCount(0);
+  await expect(top(page, '/pages/ads/ads')).toBeVisible();
+});
