@@ -62,6 +62,28 @@ describe('agent commission', () => {
   });
 });
 
+describe('agent orders', () => {
+  const search = async (order_id: string, order_status = 0) => {
+    const { body } = await call(s.app, '/v1/user/Agent_Order_List', { page: 1, page_size: 20, order_status, order_id }, agent);
+    expect(body.code).toBe(0);
+    return (body.data as OrderRecord[]).map((o) => o.order_id);
+  };
+
+  it('finds a client order by the start of its number, within the chosen status', async () => {
+    const shopper = await login(s.app, MOBILES.shopper);
+    const shipped = ((await call(s.app, '/v1/order/orderlist', { page: 1, page_size: 20, order_status: 17 }, shopper)).body.data as { list: OrderRecord[] }).list[0]!;
+    const all = await search('');
+    expect(all).toContain(shipped.order_id);
+    expect(await search(String(shipped.order_id))).toEqual([shipped.order_id]);
+    expect(await search(String(shipped.order_id), 17)).toEqual([shipped.order_id]);
+    expect(await search(String(shipped.order_id), 15)).toEqual([]);
+  });
+
+  it.each([['abc'], ['1000 0001'], ['9'.repeat(13)]])('answers the search %s, which is no order number, with an empty list', async (text) => {
+    expect(await search(text)).toEqual([]);
+  });
+});
+
 describe('agent access', () => {
   it('changes only the agent’s own clients', async () => {
     const clients = (await call(s.app, '/v1/user/agent_list', { type: 1 }, agent)).body.data as AgentClient[];

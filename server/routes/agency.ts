@@ -80,7 +80,8 @@ export function agencyRoutes(define: Define): void {
     const status = int(input.order_status, 'order_status');
     if (!STATUSES.includes(status)) throw badInput('order_status 不正确');
     const search = String(input.order_id ?? '').trim();
-    if (!/^\d{0,12}$/.test(search)) throw badInput('订单编号只能是数字');
+    // the page shows whatever list comes back, so a search that is no order number finds nothing rather than failing
+    if (!/^\d{0,12}$/.test(search)) return [];
     const size = int(input.page_size, 'page_size', 1, 100);
     const rows = db
       .prepare(
