@@ -274,3 +274,27 @@ test('addresses: a long press with the mouse offers deletion, and the list drops
   await expect(row).toHaveCount(0);
   await expect(top(page, '/pages/ads/ads')).toBeVisible();
 });
+
+test('my orders: confirm receipt of a shipped order, cancel an unpaid one', async ({ page, request }) => {
+  await openLoggedIn(page, request, '/pages/my/my');
+  const shipped = await ordersOf(page, '待收货');
+  await expect(shipped.locator('.tabs__item--on')).toHaveText('待收货');
+  const order = shipped.locator('.order').first();
+  const number = (await order.locator('.order__no').textContent()) ?? '';
+  await shot(page, 'orders-shipped');
+  await order.getByRole('button', { name: '确定收货' }).click();
+  await expect(page.getByText('确认成功')).toBeVisible();
+  await expect(shipped.getByText(number)).toHaveCount(0);
+
+  await shipped.getByText('待付款', { exact: true }).click();
+  const unpaid = shipped.locator('.order').first();
+  await expect(unpaid.getByRole('button', { name: '付款' })).toBeVisible();
+  const unpaidNumber = (await unpaid.locator('.order__no').textContent()) ?? '';
+  await unpaid.getByRole('button', { name: '取消订单' }).click();
+  await expect(page.getByText('取消成功')).toBeVisible();
+  await expect(shipped.getByText(unpaidNumber)).toHaveCount(0);
+
+  await shipped.getByText('已关闭', { exact: true }).first().click();
+  await expect(shipped.getByText(unpaidNumber)).toBeVisible();
+  await shot(page, 'orders-closed');
+});

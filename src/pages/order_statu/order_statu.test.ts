@@ -71,7 +71,7 @@ describe('my orders', () => {
   it.each([
     ['cancelOrder', '/v1/order/close_order', '取消成功'],
     ['confirmReceipt', '/v1/order/confirm_receipt', '确认成功'],
-  ] as const)('%s sends the order id, says "%s" whatever the code, and reloads', async (handler, path, text) => {
+  ] as const)('%s sends the order id, reloads, then says "%s" whatever the code', async (handler, path, text) => {
     const { fake, page } = await open({ id: '15' });
     fake.http.reply(path, fail(1, 'no'));
     await page[handler](mockOrder({ order_id: 555 }));
@@ -79,6 +79,8 @@ describe('my orders', () => {
     expect(fake.http.requests(path)[0].data).toEqual({ order_id: 555, user_token: 'tok' });
     expect(called(fake, 'ui', 'toast')).toEqual([[{ title: text, duration: 2000, mask: false, icon: 'none' }]]);
     expect(statusSent(fake)).toEqual(['15', '15']);
+    const ui = fake.calls.filter((c) => c.service === 'ui').map((c) => c.method);
+    expect(ui.slice(-3)).toEqual(['showLoading', 'hideLoading', 'toast']);
   });
 
   it('付款 opens the payment page with the order amount', async () => {

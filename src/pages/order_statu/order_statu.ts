@@ -65,8 +65,9 @@ export function usePage() {
   async function act(path: '/v1/order/close_order' | '/v1/order/confirm_receipt', order_id: number, done: string) {
     const reply = await request(path, { order_id });
     if (!reply) return;
+    // the reload's loading overlay would replace a toast shown before it
+    await get_data();
     msg(done, ACTION_TOAST_MS);
-    void get_data();
   }
 
   const cancelOrder = (order: OrderRecord) => act('/v1/order/close_order', order.order_id, '取消成功');
