@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupApp, ok } from '@/core/testing';
+import { setupApp, ok, fail } from '@/core/testing';
 import { called, type FakeKit } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import type { CategoryItem } from '@/api';
@@ -61,11 +61,14 @@ describe('category list', () => {
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
   });
 
-  it('keeps the loading overlay and empty lists when the request fails', async () => {
-    const p = await open(new Error('offline'));
+  it.each([
+    ['a network failure', new Error('offline')],
+    ['an expired login', fail(-999, 'expired')],
+  ])('after %s the lists stay empty and the overlay goes, so the app can be used', async (_, reply) => {
+    const p = await open(reply);
     expect(p.state.state.flist).toEqual([]);
     expect(called(fake, 'ui', 'showLoading')).toHaveLength(1);
-    expect(called(fake, 'ui', 'hideLoading')).toHaveLength(0);
+    expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
   });
 
   it('sizes the drawers and the content from the window above the tab bar', async () => {

@@ -65,9 +65,8 @@ export function usePage() {
   async function getCategories() {
     kit.ui.showLoading({ title: '加载中' });
     const entries = (await request('/v1/category', { token: config.categoryToken }))?.data;
-    // without a list the overlay stays: nothing could be shown under it
-    if (!Array.isArray(entries)) return;
-    sortEntries(entries);
+    // the overlay blocks every tap of the app, the tab bar too: it goes whatever came back
+    if (Array.isArray(entries)) sortEntries(entries);
     kit.ui.hideLoading();
   }
 
