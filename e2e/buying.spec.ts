@@ -240,6 +240,13 @@ for (const role of roles) {
       await fission.click();
       await expect(top(page, role.fission)).toBeVisible();
     }
+    if (role.agency) {
+      await my.getByText('代理入口').click();
+      await expect(top(page, '/pagesDis/agency/index')).toBeVisible();
+      await page.goBack();
+      await my.getByText('上样专区').click();
+      await expect(top(page, '/pagesGoodsList/shangyang/shangyang')).toBeVisible();
+    }
   });
 }
 
