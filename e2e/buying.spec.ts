@@ -305,3 +305,31 @@ test('my orders: confirm receipt of a shipped order, cancel an unpaid one', asyn
   await expect(shipped.getByText(unpaidNumber)).toBeVisible();
   await shot(page, 'orders-closed');
 });
+
+test('cart: the stepper changes a quantity, manage mode deletes the marked line', async ({ page, request }) => {
+  await openLoggedIn(page, request, '/pages/cat/cat');
+  const cart = top(page, '/pages/cat/cat');
+  const lines = cart.locator('.line');
+  await expect(lines.first()).toBeVisible();
+  const count = await lines.count();
+  const first = lines.first();
+  const quantity = first.locator('.van-stepper__input');
+  const before = Number(await quantity.inputValue());
+  const saved = page.waitForResponse((r) => r.url().includes('/v1/cart/submit_cart'));
+  await first.locator('.van-stepper__plus').click();
+  await saved;
+  await expect(quantity).toHaveValue(String(before + 1));
+
+  await cart.getByText('管理', { exact: true }).click();
+  await lines.last().locator('.mark').click();
+  await expect(cart.getByRole('button', { name: '删除' })).toBeVisible();
+  await shot(page, 'cart-manage');
+  await cart.getByRole('button', { name: '删除' }).click();
+  await expect(lines).toHaveCount(count - 1);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+
+  await tab(page, '首页').click();
+  await tab(page, '购物车').click();
+  await expect(cart.getByText('管理', { exact: true })).toBeVisible();
+  await expect(first.locator('.van-stepper__input')).toHaveValue(String(before + 1));
+});
