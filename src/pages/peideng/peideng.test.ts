@@ -45,7 +45,9 @@ describe('loading', () => {
       data_sku_img: ['/img/l1.png', '/img/l2.png'],
       sku_img: '/img/l1.png',
     });
-    expect(called(fake, 'media', 'preloadImages')).toEqual([[['/img/s1.png', '/img/s2.png', '/img/s3.png']]]);
+    expect(called(fake, 'media', 'preloadImages')).toEqual(
+      expect.arrayContaining([[['/img/s1.png', '/img/s2.png', '/img/s3.png']], [['/img/l1.png', '/img/l2.png']]]),
+    );
     p.unload();
     expect(called(fake, 'orientation', 'lock').at(-1)).toEqual(['portrait-primary']);
   });

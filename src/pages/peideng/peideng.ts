@@ -132,7 +132,7 @@ export function usePage() {
     state.cartgory_index = categories[0].category_id;
     state.data_atv_img = categories[0].url_json;
     state.bgimg = categories[0].url_json[0] ?? '';
-    // the drawer's thumbnails are the full scene pictures, drawn slowly by the image host: fetch them before the drawer opens
+    // the drawer shows full-size pictures, which the image host may be slow to give: fetch them before the drawer opens
     kit.media.preloadImages(categories.flatMap((c) => c.url_json));
   }
 
@@ -140,8 +140,10 @@ export function usePage() {
     const reply = await request('/v1/goods/detail', { user_token: config.peidengToken, product_id: id });
     const variants = reply?.data?.sku_data;
     if (!variants?.length) return;
-    state.data_sku_img.push(...variants.map((v) => v.variable_thumb));
-    state.sku_img = variants[0].variable_thumb;
+    const thumbs = variants.map((v) => v.variable_thumb);
+    state.data_sku_img.push(...thumbs);
+    state.sku_img = thumbs[0];
+    kit.media.preloadImages(thumbs);
   }
 
   onLoad((query) => {
