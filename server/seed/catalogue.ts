@@ -15,6 +15,7 @@ export const GROUPS = [
 const STYLES = ['现代简约', '北欧', '新中式', '轻奢', '美式', '工业风', '日式', '法式'];
 const SPACES = ['客厅', '卧室', '餐厅', '书房', '儿童房', '厨卫', '阳台', '玄关'];
 const MATERIALS = ['金属', '玻璃', '水晶', '布艺', '木质', '陶瓷', '亚克力'];
+const FINISHES = ['手工打磨', '烤漆', '拉丝', '哑光涂层'];
 
 /** Product categories; 535 and 603 are the home page's shortcuts 智能家居 and 工程定制. */
 const CATEGORIES: { id: number; name: string; lamp: boolean; price: [number, number]; calls: string[] }[] = [
@@ -106,13 +107,14 @@ export function seedCatalogue(db: Db, rnd: Random, now: number): CatalogueIds {
     const prices = Array.from({ length: sizes }, (_, v) => base + v * Math.round((base * 0.18) / 100) * 100);
     const pictures = Array.from({ length: rnd.int(1, 5) }, (_, n) => picture('product', `${id}-${n + 1}`));
     const content = Array.from({ length: 3 }, (_, n) => picture('detail', `${id}-${n + 1}`));
+    // the share poster prints the first two values after "材质:"
     const params = [
+      { title: '材质', value: MATERIALS[material - 401]! },
+      cat.lamp ? { title: '光源', value: rnd.pick(['LED', 'E27 螺口', 'G9 插泡']) } : { title: '工艺', value: FINISHES[id % FINISHES.length]! },
       { title: '品牌', value: BRANDS[brandIndex]![0] },
       { title: '型号', value: `LT-${cat.id}-${String(id).padStart(4, '0')}` },
       { title: '风格', value: STYLES[style - 201]! },
-      { title: '材质', value: MATERIALS[material - 401]! },
       { title: '适用空间', value: SPACES[space - 301]! },
-      { title: '光源', value: cat.lamp ? rnd.pick(['LED', 'E27 螺口', 'G9 插泡']) : '无' },
       { title: '保修', value: rnd.pick(['1年', '2年', '3年']) },
     ];
     const createdAt = now - (PRODUCTS - id) * DAY * 2 - rnd.int(0, DAY);

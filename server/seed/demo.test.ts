@@ -77,6 +77,12 @@ describe('the demo shop', () => {
     expect((body.data as { userinfo: object }).userinfo).toMatchObject(flags);
   });
 
+  it.each([[3, '光源'], [8, '工艺']])('prints the material of product %i and its %s on the share poster', async (id, second) => {
+    const { body } = await call(s.app, '/v1/goods/detail', { product_id: id }, tokens.shopper);
+    const params = (body.data as { parameter_data: { title: string; value: string }[] }).parameter_data;
+    expect(params.slice(0, 2).map((p) => p.title)).toEqual(['材质', second]);
+  });
+
   it('gives the agent money to withdraw and money still frozen', async () => {
     const { body } = await call(s.app, '/v1/user/Agent_encashment', {}, tokens.agent);
     expect(body.data).toMatchObject({ settlement_money: expect.any(Number), wait_settlement_money: expect.any(Number) });
