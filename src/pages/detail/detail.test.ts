@@ -132,6 +132,13 @@ describe('gallery counter', () => {
     p.onVideoStatus(false);
     expect(p.state.closeVideo).toBe(false);
   });
+
+  it('asks the playing video to pause when a page opens on top', async () => {
+    const p = await open(mockDetail({ product_video: '/v.mp4' }));
+    p.onVideoStatus(false);
+    p.hide();
+    expect(p.state.closeVideo).toBe(true);
+  });
 });
 
 describe('variant sheet', () => {

@@ -4,7 +4,7 @@
  * description and parameters with top tabs that follow the scroll, sharing.
  */
 import { computed, nextTick, reactive, ref, watch, type Ref } from 'vue';
-import { kit, onLoad, onReady, onShow } from '@/kit';
+import { kit, onHide, onLoad, onReady, onShow } from '@/kit';
 import type { ProductDetail, ProductVariant } from '@/api';
 import { CART_TAB_INDEX, CODE_LOGIN_EXPIRED, CODE_OK, LOGIN_PAGE } from '@/core/constants';
 import { msg } from '@/core/helpers';
@@ -235,6 +235,8 @@ export function usePage() {
     void getDetail();
   });
   onShow(() => kit.orientation.lock('portrait-primary'));
+  // a page opened on top (the lamp view, the poster, the order) would otherwise play on unseen underneath
+  onHide(() => (state.closeVideo = true));
   onReady(() => {
     const info = kit.system.info();
     state.windowHeight = info.windowHeight;
