@@ -92,6 +92,17 @@ describe('coupons', () => {
     expect(await newOnes()).toBe(3);
   });
 
+  it('counts in the personal centre the coupons that the coupon list then shows', async () => {
+    const owner = await login(s.app, MOBILES.owner);
+    const shopper = await login(s.app, MOBILES.shopper);
+    await call(s.app, '/v1/User_Distribution/LevelSettingupdate', { p1_return: 5, p2_return: 2, send_coupon_date: 20, grade_data: levels([6, 5, 4], [3, 3, 3]) }, owner);
+    s.advance(36 * DAY); // 21 July: the month's coupons are due
+    const centre = (await call(s.app, '/v1/user/userinfo', {}, shopper)).body.data as { userinfo: { user_card_case: number } };
+    const list = (await call(s.app, '/v1/user_distribution/Coupon_list', { status: 0, page_count: 1 }, shopper)).body.data as CouponPage;
+    expect(list.data.filter((c) => c.coupon_discount === 6)).toHaveLength(3);
+    expect(centre.userinfo.user_card_case).toBe(list.be_use_count);
+  });
+
   it('gives every card of the coupon list its own key, also among coupons of one level', async () => {
     const shopper = await login(s.app, MOBILES.shopper);
     const pages = await Promise.all([1, 2].map((page) => call(s.app, '/v1/user_distribution/Coupon_list', { status: 0, page_count: page }, shopper)));

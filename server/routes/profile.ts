@@ -23,7 +23,13 @@ function moneyOf(db: Db, u: User) {
   return { balance: u.user_money + frozen, frozen, usable: u.user_money };
 }
 
-function userData(db: Db, u: User, now: number): UserData {
+/** A shop member's coupons of the month come with the first look at them, from the personal centre or the coupon list. */
+function issueDueCoupons(db: Db, u: User, now: number, settings: Settings): void {
+  if (u.shop_id && u.is_member) issueMonthlyCoupons(db, u.shop_id, u.user_id, now, settings.shopUtcOffset);
+}
+
+function userData(db: Db, u: User, now: number, settings: Settings): UserData {
+  issueDueCoupons(db, u, now, settings);
   const orders = (status: number) => countOf(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?', u.user_id, status);
   const store = db.prepare('SELECT activity_saved FROM stores WHERE user_id = ?').get(u.user_id) as { activity_saved: number } | undefined;
   return {
@@ -74,7 +80,7 @@ function follow(db: Db, type: string, id: unknown): number {
 
 export function profileRoutes(define: Define): void {
   // the personal centre asks on every show, logged in or not: a logged-out visitor gets no record
-  define('/v1/user/userinfo', 'guest', ({ db, user, now }) => (user ? { userinfo: userData(db, user, now) } : {}));
+  define('/v1/user/userinfo', 'guest', ({ db, user, now, settings }) => (user ? { userinfo: userData(db, user, now, settings) } : {}));
 
   define('/v1/user/get_user_money', 'user', ({ db, input, user, settings }) =>
     wallet(db, user, int(input.m_type ?? 999, 'm_type'), int(input.page ?? 1, 'page', 1), int(input.page_size ?? 20, 'page_size', 1, 100), settings));
@@ -82,7 +88,7 @@ export function profileRoutes(define: Define): void {
   define('/v1/user_distribution/Coupon_list', 'user', ({ db, input, user, now, settings }) => {
     const state = int(input.status, 'status', 0, 2);
     const page = int(input.page_count, 'page_count', 1);
-    if (user.shop_id && user.is_member) issueMonthlyCoupons(db, user.shop_id, user.user_id, now, settings.shopUtcOffset);
+    issueDueCoupons(db, user, now, settings);
     const count = (s: number) => countOf(db, `SELECT COUNT(*) AS n FROM coupons c WHERE c.user_id = ? AND ${STATE_SQL[s]}`, user.user_id, now);
     const rows = db
       .prepare(`SELECT c.* FROM coupons c WHERE c.user_id = ? AND ${STATE_SQL[state]} ORDER BY c.end_time, c.share_coupon_id LIMIT ? OFFSET ?`)
