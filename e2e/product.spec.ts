@@ -171,3 +171,15 @@ test('the video slide: poster until the first play, a slider that never swipes t
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   expect(errors).toEqual([]);
 });
+
+const OPENINGS: [string, string, number][] = [
+  ['a mini-program code’s scene, over the id', '/pages/detail/detail?id=1&scene=2', 2],
+  ['a scanned link code', `/pages/detail/detail?q=${encodeURIComponent('https://shop.example/p-5-x')}`, 5],
+];
+for (const [how, path, id] of OPENINGS) {
+  test(`the product page opens by ${how}`, async ({ page, request }) => {
+    const reply = await (await request.get('/api/v1/goods/detail', { params: { product_id: id, user_token: '0' } })).json();
+    await openLoggedIn(page, request, path);
+    await expect(page.locator('.page-frame:visible .intro__title')).toHaveText(reply.data.product_list.product_title);
+  });
+}
