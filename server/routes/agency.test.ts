@@ -79,6 +79,17 @@ describe('agent orders', () => {
     expect(await search(String(shipped.order_id), 15)).toEqual([]);
   });
 
+  it('shows the commission an order can bring: its share while unpaid, the frozen share once paid, none once closed', async () => {
+    const { body } = await call(s.app, '/v1/user/Agent_Order_List', { page: 1, page_size: 20, order_status: 0, order_id: '' }, agent);
+    const orders = body.data as (OrderRecord & { agent_money: number })[];
+    const of = (status: number) => orders.filter((o) => o.pay_status === status);
+    expect([15, 16, 22].map((status) => of(status).length > 0)).toEqual([true, true, true]);
+    for (const o of of(15)) expect(o.agent_money).toBeCloseTo(o.order_total_pay_money * 0.1, 2);
+    const frozen = (await call(s.app, '/v1/user/Agent_Settlement_log', { type: 0 }, agent)).body.data as SettlementRecord[];
+    for (const o of of(16)) expect(o.agent_money).toBe(frozen.find((r) => r.order_id === o.order_id)!.agent_money);
+    for (const o of of(22)) expect(o.agent_money).toBe(0);
+  });
+
   it.each([['abc'], ['1000 0001'], ['9'.repeat(13)]])('answers the search %s, which is no order number, with an empty list', async (text) => {
     expect(await search(text)).toEqual([]);
   });

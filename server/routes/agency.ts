@@ -1,9 +1,10 @@
 import type { AgentClient, AgentOrderRecord } from '../../src/api/agency';
 import { DISTRIBUTOR_STATUS, ENCASHMENT_STATUS } from '../../src/api/agency';
+import { ORDER_STATUS } from '../../src/api/orders';
 import type { User } from '../auth';
 import type { Db } from '../db';
 import { monthOf } from '../domain/calendar';
-import { yuan } from '../domain/money';
+import { percentOf, yuan } from '../domain/money';
 import { orderRecords } from '../domain/orders';
 import { badInput, forbidden } from '../http/errors';
 import { decimal, fen, int, mobile, text } from '../http/input';
@@ -75,7 +76,7 @@ export function agencyRoutes(define: Define): void {
     return '';
   });
 
-  define('/v1/user/Agent_Order_List', 'user', ({ db, input, user }) => {
+  define('/v1/user/Agent_Order_List', 'user', ({ db, input, user, settings }) => {
     asAgent(user);
     const status = int(input.order_status, 'order_status');
     if (!STATUSES.includes(status)) throw badInput('order_status 不正确');
@@ -97,7 +98,8 @@ export function agencyRoutes(define: Define): void {
         consignee_info: { consignee_name: o.consignee_name, consignee_mobile: o.consignee_mobile, consignee_address: o.consignee_address },
         order_create_time: o.create_time,
         order_pay_time: o.pay_time,
-        agent_money: yuan(o.agent_money),
+        // the commission is fixed at payment; an unpaid order shows what its payment would bring
+        agent_money: yuan(o.status === ORDER_STATUS.unpaid ? percentOf(o.pay_money, settings.agentRate) : o.agent_money),
       }),
     );
   });
