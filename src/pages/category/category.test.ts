@@ -155,6 +155,16 @@ describe('preset from the home page', () => {
     expect(p.state.state.currentId).toBe(id);
   });
 
+  it('a preset that lands before the category list stays selected when the list comes', async () => {
+    getApp().globalData.text = 100000;
+    let answer!: (v: unknown) => void;
+    const p = await open(() => new Promise((r) => (answer = r)));
+    await vi.advanceTimersByTimeAsync(1500);
+    answer(ok(LIST));
+    await flush();
+    expect([p.state.state.currentId, p.state.state.c_index, p.state.state.is_brand]).toEqual([100000, 2, true]);
+  });
+
   it('does nothing while text is 0', async () => {
     const p = await open();
     await vi.advanceTimersByTimeAsync(3000);

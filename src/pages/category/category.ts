@@ -12,7 +12,8 @@ export const BRAND_GROUP = 100000;
 /** The home page's preset lands this long after the tab is shown. */
 export const PRESET_DELAY_MS = 1500;
 /** Where each preset of the home page selects: group id and its position in the left column. */
-const PRESETS: Record<number, { id: number; position?: number }> = {
+type Preset = { id: number; position?: number };
+const PRESETS: Record<number, Preset> = {
   3: { id: 3, position: 4 },
   2: { id: 2, position: 0 },
   [BRAND_GROUP]: { id: BRAND_GROUP },
@@ -44,6 +45,8 @@ export function usePage() {
     drawerWidth: 0,
   });
   let presetTimer: ReturnType<typeof setTimeout> | undefined;
+  // a preset that landed before the category list is selected again once the list is there
+  let presetShown: Preset | undefined;
 
   /** Sorts the category list: each entry is tested against all three rules. */
   function sortEntries(entries: CategoryItem[]) {
@@ -59,7 +62,8 @@ export function usePage() {
     state.slist = groups.map((g) => ({ ...g }));
     state.tlist = tlist;
     state.brand_data = brands;
-    if (groups[0]) state.currentId = state.index_tap = groups[0].id;
+    if (presetShown) applyPreset(presetShown);
+    else if (groups[0]) state.currentId = state.index_tap = groups[0].id;
   }
 
   async function getCategories() {
@@ -85,6 +89,12 @@ export function usePage() {
     state.c_index = position;
     state.currentId = state.index_tap = id;
     state.is_brand = id === BRAND_GROUP;
+  }
+
+  function applyPreset(preset: Preset) {
+    const position = preset.position ?? state.flist.findIndex((g) => g.id === preset.id);
+    tabtap(preset.id, Math.max(0, position));
+    state.swiperCurrent = 0;
   }
 
   /** The categories the browse grid and a drawer show for a group. */
@@ -146,9 +156,8 @@ export function usePage() {
     if (!preset) return;
     clearTimeout(presetTimer);
     presetTimer = setTimeout(() => {
-      const position = preset.position ?? state.flist.findIndex((g) => g.id === preset.id);
-      tabtap(preset.id, Math.max(0, position));
-      state.swiperCurrent = 0;
+      presetShown = preset;
+      applyPreset(preset);
     }, PRESET_DELAY_MS);
   });
 
