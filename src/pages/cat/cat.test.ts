@@ -111,7 +111,7 @@ describe('quantity', () => {
     [0, 1],
     [1200, 999],
   ])('stepper value %s is kept as %s, sent alone with the token in the address, and totalled', async (value, kept) => {
-    const { fake, page, state } = await open(mockCart(mockCartShop('A店', mockCartLine({ product_variable_id: 77, order_price: 2 }))));
+    const { fake, page, state } = await open(mockCart(mockCartShop('A店', mockCartLine({ product_variable_id: 77, order_price: 2, order_number: 3 }))));
     fake.http.reply('/v1/cart/submit_cart', ok({ count: kept }));
     page.checkAll();
     page.numberChange(value, 0, 0);
@@ -123,6 +123,17 @@ describe('quantity', () => {
     expect(req.method).toBe('POST');
     expect(req.data).toEqual({ variable_data: JSON.stringify([{ variable_id: 77, product_number: kept }]) });
     expect(called(fake, 'nav', 'setTabBarBadge')).toHaveLength(1);
+  });
+
+  it('a reload that brings a new quantity to the stepper sends nothing back', async () => {
+    const { fake, page, state } = await open(mockCart(mockCartShop('A店', mockCartLine({ order_number: 3 }))));
+    state.cartList[0].list[0].order_number = 4;
+    page.numberChange(4, 0, 0);
+    page.numberChange(0, 0, 0);
+    page.numberChange(1, 0, 0);
+    await flush();
+    expect(fake.http.requests('/v1/cart/submit_cart')).toHaveLength(1);
+    expect(state.cartList[0].list[0].order_number).toBe(1);
   });
 });
 

@@ -98,7 +98,8 @@ export function usePage() {
   function numberChange(value: number, index: number, fu_index: number) {
     const line = state.cartList[fu_index]?.list[index];
     const number = Math.min(QUANTITY_MAX, Math.max(QUANTITY_MIN, Math.trunc(Number(value)) || QUANTITY_MIN));
-    if (!line) return;
+    // the stepper also reports a number the page itself gave it (a reload); only a change is sent
+    if (!line || line.order_number === number) return;
     line.order_number = number;
     void post('/v1/cart/submit_cart', {
       variable_data: JSON.stringify([{ variable_id: line.product_variable_id, product_number: number }]),
