@@ -16,25 +16,32 @@ const DAY = 86400;
 const levels = (discounts: number[], counts: number[], ids: (number | undefined)[] = []) =>
   JSON.stringify(discounts.map((d, i) => ({ grader_id: ids[i], grader_name: ['会员', 'VIP', '超级VIP'][i], grader_num: [0, 10, 100][i], month_coupon_num: counts[i], coupon_discount: d, coupon_type: 1 })));
 
-async function newShop() {
+const PNG_KEYS = ['data/userinfo/20240615/1.png', 'data/userinfo/20240615/2.png'] as const;
+
+/** Registers the fission account's shop with two pictures uploaded under these object keys. */
+async function newShop(keys: readonly [string, string] = PNG_KEYS) {
   const owner = await login(s.app, MOBILES.fission);
   const policy = uploadPolicy(s.now * 1000 + 3600_000).base64;
-  for (const key of ['data/userinfo/20240615/1.png', 'data/userinfo/20240615/2.png'])
+  for (const key of keys)
     expect((await upload(s.app, { key, policy, signature: signPolicy(policy, OSS_SECRET) }, Buffer.from('png'))).statusCode).toBe(200);
   const { body } = await call(s.app, '/v1/user_distribution/AgentStoreUpdate', {
     store_name: '新开小店', store_address: '广州市天河区体育西路1号', store_mobiles: '13800000002', store_area: '体育西',
-    store_lat: 23.13, store_lng: 113.32, store_logo: '/data/userinfo/20240615/1.png', store_contact_code: '/data/userinfo/20240615/2.png',
+    store_lat: 23.13, store_lng: 113.32, store_logo: `/${keys[0]}`, store_contact_code: `/${keys[1]}`,
   }, owner);
   expect(body.code).toBe(0);
   return { owner, body };
 }
 
 describe('shop registration and campaign settings', () => {
-  it('registers a shop with uploaded pictures and reads them back as addresses on the storage host', async () => {
-    const { owner } = await newShop();
+  it.each([
+    ['file names with an extension', PNG_KEYS],
+    // a browser's chosen picture is a blob: address, whose last "." sits in the host
+    ['names taken from a browser’s blob: addresses', ['data/userinfo/20240615/1718424000000.1:8080/6b1e2c1a-5f7d', 'data/userinfo/20240615/1718424000001.1:8080/9c0d4e2f-1a2b'] as const],
+  ])('registers a shop with pictures uploaded under %s and reads them back as addresses on the storage host', async (_, keys) => {
+    const { owner } = await newShop(keys);
     const { body } = await call(s.app, '/v1/user_distribution/AgentStoreShow', {}, owner);
-    expect(body.data).toMatchObject({ store_name: '新开小店', store_logo: '/sandbox/oss/data/userinfo/20240615/1.png' });
-    expect((await s.app.inject({ url: '/sandbox/oss/data/userinfo/20240615/1.png' })).body).toBe('png');
+    expect(body.data).toMatchObject({ store_name: '新开小店', store_logo: `/sandbox/oss/${keys[0]}`, store_contact_code: `/sandbox/oss/${keys[1]}` });
+    expect((await s.app.inject({ url: `/sandbox/oss/${keys[0]}` })).body).toBe('png');
   });
 
   it('refuses new pictures that were never uploaded and writes no shop', async () => {

@@ -10,6 +10,7 @@ import { yuan } from '../domain/money';
 import { badInput, conflict, forbidden, notFound } from '../http/errors';
 import { decimal, fen, int, jsonField, mobile, text } from '../http/input';
 import type { Define } from '../http/route';
+import { validObjectKey } from '../sandbox/oss';
 import { OSS_HOST } from '../sandbox/picture-urls';
 
 /** Invitations needed for the three member levels. */
@@ -67,7 +68,7 @@ function picturePath(db: Db, value: string | undefined, stored: string | undefin
   if (v === '') return stored;
   const path = v.startsWith(`${OSS_HOST}/`) ? v.slice(OSS_HOST.length) : v;
   if (path === stored) return stored;
-  if (!/^\/[\w./-]{1,200}$/.test(path) || path.includes('..')) throw badInput(`${field} 不是有效的图片路径`);
+  if (!path.startsWith('/') || !validObjectKey(path.slice(1))) throw badInput(`${field} 不是有效的图片路径`);
   if (!db.prepare('SELECT 1 FROM oss_objects WHERE key = ?').get(path.slice(1))) throw badInput(`${field} 的图片尚未上传`);
   return path;
 }

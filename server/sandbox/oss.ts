@@ -37,6 +37,9 @@ export function signPolicy(policyBase64: string, secret: string): string {
   return createHmac('sha1', secret).update(policyBase64).digest('base64');
 }
 
+/** The object names the bucket takes: any text up to 1023 characters that does not start with "/" or climb with "..". */
+export const validObjectKey = (key: string): boolean => key !== '' && !key.startsWith('/') && key.length <= 1023 && !key.includes('..');
+
 export function ossRoutes(app: FastifyInstance, shop: Shop): void {
   app.post('/sandbox/oss', async (req, reply) => {
     if (!req.isMultipart()) return ossError(reply, 400, 'InvalidArgument', 'The form upload must be multipart/form-data');
@@ -69,7 +72,7 @@ export function ossRoutes(app: FastifyInstance, shop: Shop): void {
     const expires = typeof parsed.expiration === 'string' ? Date.parse(parsed.expiration) : NaN;
     if (!Number.isFinite(expires) || !Array.isArray(parsed.conditions)) return ossError(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy: expiration and conditions are required.');
     if (expires <= shop.clock() * 1000) return ossError(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
-    if (!key || key.startsWith('/') || key.length > 1023 || key.includes('..')) return ossError(reply, 400, 'InvalidObjectName', 'The object key is not valid.');
+    if (!validObjectKey(key)) return ossError(reply, 400, 'InvalidObjectName', 'The object key is not valid.');
     const failure = policyFailure(parsed.conditions as Condition[], key, file.body.length);
     if (failure) return ossError(reply, 400, 'InvalidPolicyDocument', failure);
     shop.db
