@@ -303,6 +303,7 @@ test('my orders: confirm receipt of a shipped order, cancel an unpaid one', asyn
 
   await shipped.getByText('已关闭', { exact: true }).first().click();
   await expect(shipped.getByText(unpaidNumber)).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await shot(page, 'orders-closed');
 });
 
