@@ -36,6 +36,9 @@ export const toCard = (r: CardRow): ProductCard => ({
   product_virtualnum: r.virtualnum,
 });
 
+/** Footprints kept per user: the latest products viewed. */
+export const FOOTPRINTS_KEPT = 50;
+
 /** ORDER BY of the list sorts: 0 overall, 1 sales, 2 newest, 3 price rising, 4 price falling. */
 export const SORTS: Record<number, string> = {
   0: 'p.rank DESC, p.product_id',

@@ -39,3 +39,19 @@ describe('the personal centre and the wallet', () => {
     await s.app.close();
   });
 });
+
+describe('footprints', () => {
+  it('keep the 50 latest products viewed, and the personal centre counts those', async () => {
+    const s = await shop();
+    const token = await login(s.app, MOBILES.shopper);
+    for (let id = 1; id <= 52; id++) {
+      s.advance(1);
+      await call(s.app, '/v1/goods/detail', { product_id: id }, token);
+    }
+    const list = ((await call(s.app, '/v1/user/User_history', {}, token)).body.data as { data: { product_id: number }[] }).data;
+    expect(list.map((p) => p.product_id)).toEqual(Array.from({ length: 50 }, (_, i) => 52 - i));
+    const centre = (await call(s.app, '/v1/user/userinfo', {}, token)).body.data as { userinfo: UserData };
+    expect(centre.userinfo.history).toBe(50);
+    await s.app.close();
+  });
+});

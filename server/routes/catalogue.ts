@@ -3,7 +3,7 @@ import { FILTER_FIELDS } from '../../src/api/catalogue';
 import type { User } from '../auth';
 import { sql, type Db } from '../db';
 import { yuan } from '../domain/money';
-import { CARD_COLUMNS, TTDJ_BADGE, cachedRead, sortOrder, toCard, type CardRow } from '../domain/products';
+import { CARD_COLUMNS, FOOTPRINTS_KEPT, TTDJ_BADGE, cachedRead, sortOrder, toCard, type CardRow } from '../domain/products';
 import { ApiError, CODE, notFound } from '../http/errors';
 import { int } from '../http/input';
 import type { Define } from '../http/route';
@@ -171,9 +171,15 @@ export function catalogueRoutes(define: Define): void {
       | undefined;
     if (!p) throw notFound('商品不存在或已下架');
     const favourite = user ? sql(db, 'SELECT 1 FROM favourites WHERE user_id = ? AND product_id = ?').get(user.user_id, id) : undefined;
-    if (user)
+    if (user) {
       db.prepare('INSERT INTO footprints (user_id, product_id, viewed_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET viewed_at = excluded.viewed_at')
         .run(user.user_id, id, now);
+      // the personal centre counts what the footprints page lists
+      db.prepare(
+        `DELETE FROM footprints WHERE user_id = ? AND product_id NOT IN
+           (SELECT product_id FROM footprints WHERE user_id = ? ORDER BY viewed_at DESC, product_id DESC LIMIT ?)`,
+      ).run(user.user_id, user.user_id, FOOTPRINTS_KEPT);
+    }
     const variants = sql(db, 'SELECT * FROM variants WHERE product_id = ? ORDER BY variable_id').all(id) as Record<string, never>[];
     return {
       product_list: {

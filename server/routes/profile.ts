@@ -130,7 +130,7 @@ export function profileRoutes(define: Define): void {
     data: db
       .prepare(
         `SELECT p.product_id, p.thumb AS product_thumb, p.title AS product_title, p.pricemin
-         FROM footprints f JOIN products p ON p.product_id = f.product_id WHERE f.user_id = ? ORDER BY f.viewed_at DESC LIMIT 50`,
+         FROM footprints f JOIN products p ON p.product_id = f.product_id WHERE f.user_id = ? ORDER BY f.viewed_at DESC, f.product_id DESC`,
       )
       .all(user.user_id)
       .map((r) => {
