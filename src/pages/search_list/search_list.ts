@@ -14,10 +14,6 @@ const PROTECTED_FIELDS = new Set(['page', 'page_size', 'product_sort', 'user_tok
 
 type Filter = ProductFilter & Record<string, unknown>;
 
-/**
- * The filter fields an address asks for. "all" carries a URL-encoded JSON
- * record of field → id; one that cannot be read adds nothing.
- */
 /** A value as it came in the address: searches encode their text, other links send it as it is. */
 export function decoded(value: string): string {
   try {
@@ -27,6 +23,10 @@ export function decoded(value: string): string {
   }
 }
 
+/**
+ * The filter fields an address asks for. "all" carries a URL-encoded JSON
+ * record of field → id; one that cannot be read adds nothing.
+ */
 export function filterOf(val: string | undefined, id: string | undefined): Record<string, unknown> {
   if (val === 'all') {
     try {
