@@ -190,7 +190,7 @@ test('logged out: the cart and 我的 show their logged-out states; the login po
   await shot(page, 'agreement-order-sharing');
 });
 
-test('settings, about and logout; an empty cart after logging in', async ({ page, request }) => {
+test('settings, about and logout; an empty cart and no orders after logging in', async ({ page, request }) => {
   await openLoggedIn(page, request, '/pages/my/my', '13800000004');
   const my = top(page, '/pages/my/my');
   await expect(my.getByText('王代理')).toBeVisible();
@@ -202,6 +202,11 @@ test('settings, about and logout; an empty cart after logging in', async ({ page
   await shot(page, 'cart-empty');
 
   await tab(page, '我的').click();
+  const orders = await ordersOf(page, '查看全部订单 ›');
+  await expect(orders.getByText('空空如也')).toBeVisible();
+  await shot(page, 'orders-none');
+  await page.goBack();
+
   await my.getByAltText('设置').click();
   const set = top(page, '/pages/my/set');
   await expect(set.getByText('当前版本', { exact: false })).toBeVisible();

@@ -58,6 +58,14 @@ describe('my orders', () => {
   });
 
   it.each([
+    ['an answered empty status', true, ok({ list: [] })],
+    ['a network failure', false, new Error('offline')],
+  ])('after %s the empty notice shows: %s', async (_, shown, reply) => {
+    const { page } = await open({ id: '21' }, reply);
+    expect(page.loaded.value && page.state.data_p.data.list.length === 0).toBe(shown);
+  });
+
+  it.each([
     [15, ['cancel', 'pay']],
     ['15', ['cancel', 'pay']],
     [16, []],

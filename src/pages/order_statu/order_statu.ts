@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { OrderRecord } from '@/api';
 import { ORDER_STATUS } from '@/core/constants';
@@ -41,6 +41,8 @@ export function usePage() {
     atived_c: 0 as number | string,
     data_p: { data: { list: [] as OrderRecord[] } },
   });
+  /** The selected status has been answered at least once: an empty list now means no orders. */
+  const loaded = ref(false);
   // a slow reply for a tab left meanwhile must not replace the list of the tab now shown
   let latest = 0;
 
@@ -55,6 +57,7 @@ export function usePage() {
     if (!reply) return;
     const list = reply.data?.list;
     state.data_p = { data: { list: Array.isArray(list) ? list : [] } };
+    loaded.value = true;
   }
 
   function qiehuan(id: number) {
@@ -80,5 +83,5 @@ export function usePage() {
     void get_data();
   });
 
-  return { state, isActive, get_data, qiehuan, cancelOrder, confirmReceipt, payOrder, openDetail };
+  return { state, loaded, isActive, get_data, qiehuan, cancelOrder, confirmReceipt, payOrder, openDetail };
 }
