@@ -48,7 +48,7 @@ export interface MediaService {
   /** the chosen pictures' paths, or null when the user cancelled */
   chooseImage(options: ChooseOptions): Promise<string[] | null>;
   videoControl(el: HTMLVideoElement): VideoControl;
-  /** starts fetching pictures that will be shown soon, so they appear at once; failures are ignored */
+  /** fetches pictures that will be shown soon, in the background and in order, so they appear at once; failures are ignored */
   preloadImages(urls: string[]): void;
 }
 
@@ -128,6 +128,13 @@ export const webMedia: MediaService = {
     };
   },
   preloadImages(urls) {
-    for (const url of urls) new Image().src = url;
+    // one at a time, so that the pictures on the screen keep the connections to a slow host
+    const next = (i: number) => {
+      if (i >= urls.length) return;
+      const img = new Image();
+      img.onload = img.onerror = () => next(i + 1);
+      img.src = urls[i];
+    };
+    next(0);
   },
 };
