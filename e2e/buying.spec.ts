@@ -163,7 +163,7 @@ test('second journey: cancel the pay sheet, land on 我的, pay the order from m
   await shot(page, 'orders-paid-later');
 });
 
-test('logged out: the cart and 我的 show their logged-out states; the login popup links the agreements', async ({ page }) => {
+test('logged out: the cart and 我的 show their logged-out states; a wrong password shows the server text; the login popup links the agreements', async ({ page }) => {
   await page.goto('/pages/cat/cat');
   const cart = top(page, '/pages/cat/cat');
   await expect(cart.getByText('你还没有登陆')).toBeVisible();
@@ -180,6 +180,12 @@ test('logged out: the cart and 我的 show their logged-out states; the login po
 
   await my.getByText('点击登陆').click();
   const login = top(page, '/pages/login/login');
+  await login.getByPlaceholder('请输入澜亭账户').fill(ACCOUNT);
+  await login.getByPlaceholder('请输入密码').fill('654321');
+  await login.getByRole('button', { name: '登陆', exact: true }).click();
+  await expect(page.getByText('账号或密码错误')).toBeVisible();
+  await expect(login.getByPlaceholder('请输入澜亭账户')).toHaveValue(ACCOUNT);
+
   await login.getByText('微信授权登陆').click();
   const popup = login.getByRole('dialog', { name: '注册协议及隐私政策' });
   await expect(popup).toBeVisible();
