@@ -345,3 +345,24 @@ test('cart: the stepper changes a quantity, manage mode deletes the marked line'
   await expect(cart.getByText('管理', { exact: true })).toBeVisible();
   await expect(first.locator('.van-stepper__input')).toHaveValue(String(before + 1));
 });
+
+test('cart path with every shop marked: one block per shop, the remark of a block goes with its line', async ({ page, request }) => {
+  await openLoggedIn(page, request, '/pages/cat/cat');
+  const cart = top(page, '/pages/cat/cat');
+  await expect(cart.locator('.shop').first()).toBeVisible();
+  const shops = await cart.locator('.shop').count();
+  await cart.locator('.bar__all').click();
+  await cart.getByRole('button', { name: '结算' }).click();
+
+  const confirm = top(page, '/pages/submit_cart/submit_cart');
+  await expect(confirm.locator('.shop')).toHaveCount(shops);
+  await confirm.locator('.shop').last().getByPlaceholder('选填,请先和商家协商一致').fill('末店备注');
+  await shot(page, 'cart-confirmation-all-shops');
+  const sent = page.waitForRequest((r) => r.url().includes('/v1/cart/submit_order'));
+  await confirm.getByRole('button', { name: '提交订单' }).click();
+  const lines = JSON.parse(JSON.parse((await sent).postData() ?? '{}').variable_data) as { order_remark: string }[];
+  // a block's texts live on the line at the block's position; untouched lines keep "11"
+  const expected = lines.map((_, i) => (i === shops - 1 ? '末店备注' : '11'));
+  expect(lines.map((l) => l.order_remark)).toEqual(expected);
+  await expect(top(page, '/pages/pay/pay').getByText('支付金额')).toBeVisible();
+});
