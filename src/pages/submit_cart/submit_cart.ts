@@ -12,8 +12,6 @@ export const PAY_PAGE = '/pages/pay/pay';
 export const CART_LINE_REMARK = '11';
 /** The order's own remark, always the same text. */
 export const ORDER_REMARK = '123';
-/** submit_order's failure code; its `msg` is for the user. */
-export const CODE_ORDER_FAILED = -1;
 export const SETTLEMENT_REFUSED = '无法结算，请稍后再试';
 
 /** A line to order, with the delivery text of its shop block kept beside it. */
