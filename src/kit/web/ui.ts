@@ -1,6 +1,9 @@
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types';
 
-const vant = () => import('./vant-ui');
+// one promise for every call, so the calls run in the order they were made
+// (a hide must never overtake the show it belongs to)
+let loaded: Promise<typeof import('./vant-ui')> | undefined;
+const vant = () => (loaded ??= import('./vant-ui'));
 
 export const webUi: UiService = {
   toast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions) {
