@@ -82,6 +82,14 @@ test('category tab: brand street preset, filter drawers and a combined search', 
   await expect.poll(() => topRoute(page)).toBe('/pages/category/category');
   await expect(top(page).locator('[data-test=brand-row]').first()).toBeVisible({ timeout: 5000 });
   await shoot(page, 'category-brands');
+  const frameBottom = async () => (await top(page).boundingBox())!.y + (await top(page).boundingBox())!.height;
+  const bottomOf = async (locator: ReturnType<Page['locator']>) => {
+    const box = (await locator.boundingBox())!;
+    return box.y + box.height;
+  };
+  // the last brand can be scrolled fully above the tab bar
+  await top(page).locator('.browse__main').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  expect(await bottomOf(top(page).locator('[data-test=brand-row]').last())).toBeLessThanOrEqual((await frameBottom()) + 1);
 
   await top(page).locator('[data-test=group]').first().click();
   await expect(top(page).locator('[data-test=entry]').first()).toBeVisible();
@@ -91,6 +99,7 @@ test('category tab: brand street preset, filter drawers and a combined search', 
   await top(page).locator('[data-test=filter-row]').first().click();
   await expect(page.locator('[data-test=drawer-item]').first()).toBeVisible();
   await shoot(page, 'category-drawer');
+  expect(await bottomOf(page.locator('.drawer:visible'))).toBeLessThanOrEqual((await frameBottom()) + 1);
   await page.locator('[data-test=drawer-item]').first().click();
   await top(page).locator('[data-test=filter-search]').click();
   await expect.poll(() => topRoute(page)).toBe('/pages/search_list/search_list');
