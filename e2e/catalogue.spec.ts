@@ -125,3 +125,13 @@ test('brand page and themed lists', async ({ page, request }) => {
   await second;
   await expect(top(page).locator('[data-test=product-page]')).toHaveCount(2);
 });
+
+test('a page loaded past the service worker (hard reload) still saves the home pictures', async ({ page, request }) => {
+  await openLoggedIn(page, request);
+  const cached = () => page.evaluate(() => !!localStorage.getItem('indexCache'));
+  await expect.poll(cached, { timeout: 20_000 }).toBe(true);
+  await page.evaluate(() => localStorage.removeItem('indexCache'));
+  const cdp = await page.context().newCDPSession(page);
+  await Promise.all([page.waitForEvent('load'), cdp.send('Page.reload', { ignoreCache: true })]);
+  await expect.poll(cached, { timeout: 20_000 }).toBe(true);
+});

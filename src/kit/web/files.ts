@@ -47,6 +47,8 @@ function workerReady(): Promise<void> {
     if (sw.controller) return resolve();
     sw.addEventListener('controllerchange', () => resolve(), { once: true });
     sw.register(WORKER_URL).catch(reject);
+    // an active worker does not take over a page loaded past it (a hard reload) unless asked
+    void sw.ready.then((registration) => registration.active?.postMessage('claim'));
   });
   worker.catch(() => (worker = undefined));
   return worker;
