@@ -27,18 +27,19 @@ export const topRoute = (page: Page) => page.locator('.page-frame:visible').getA
  * views). Lazy pictures further down never load, so they are not waited for.
  */
 export async function picturesInView(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const images = [...document.images];
-        if (!images.length) return resolve(true);
-        const seen = new IntersectionObserver((entries) => {
-          seen.disconnect();
-          resolve(entries.filter((e) => e.isIntersecting).every((e) => (e.target as HTMLImageElement).complete));
-        });
-        images.forEach((img) => seen.observe(img));
-      }),
-  );
+  await page.evaluate(async () => {
+    const images = [...document.images];
+    if (!images.length) return;
+    const inView = await new Promise<HTMLImageElement[]>((resolve) => {
+      const seen = new IntersectionObserver((entries) => {
+        seen.disconnect();
+        resolve(entries.filter((e) => e.isIntersecting).map((e) => e.target as HTMLImageElement));
+      });
+      images.forEach((img) => seen.observe(img));
+    });
+    // decode() settles once the picture has arrived (or failed), also for a lazy one just starting
+    await Promise.all(inView.map((img) => img.decode().catch(() => undefined)));
+  });
 }
 
 /** A screenshot once the pictures in view have arrived. */
