@@ -1,4 +1,6 @@
 // Runs in the browser: draws the lamp animation and records it; resolves with Base64 WebM.
+// The file is one function expression, which scripts/draw-video.ts calls inside the page.
+// eslint-disable-next-line @typescript-eslint/no-unused-expressions
 (async (seconds) => {
   const canvas = document.createElement('canvas');
   canvas.width = 480;
