@@ -28,5 +28,7 @@ export function installKit(services: Partial<Kit>): void {
 export const getCurrentPages = () => kit.nav.getCurrentPages();
 
 export * from './types';
+export type { MapService, Place } from './services/map';
+export { ScanUnavailable, type ScannerService, type ScanResult } from './services/scanner';
 export { onLoad, onShow, onHide, onReady, onUnload, onReachBottom, onPageScroll, exposePage, currentPage } from './page';
 export type { PageInstance, RouteEntry } from './page';
