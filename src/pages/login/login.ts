@@ -5,6 +5,7 @@ import { getApp } from '@/core/app';
 import { CODE_OK } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
+import { noteWechatCode } from '@/core/inviter';
 import { useStore, type UserInfo } from '@/core/store';
 
 export const MY_TAB = '/pages/my/my';
@@ -59,6 +60,7 @@ export function usePage() {
       kit.ui.hideLoading();
       return;
     }
+    noteWechatCode(auth.code);
     const reply = await request('/v1/login/wchatLogin', {
       from: 'app',
       openid: auth.authResult.openid,
