@@ -17,4 +17,13 @@ describe('fake http', () => {
     await expect(fake.http.request({ url: '/api/v1/goods/GoodsList' })).rejects.toThrow('offline');
     await expect(fake.http.request({ url: '/api/v1/goods/detail' })).rejects.toThrow(/no reply scripted/);
   });
+
+  it('answers uploads in turn, then with an empty 200', async () => {
+    const fake = createFakeKit();
+    const upload = () => fake.http.upload({ url: 'https://oss.example/', filePath: 'tmp/a.png', name: 'file' });
+    fake.http.answerUpload({ statusCode: 403, data: 'denied' }, new Error('offline'));
+    expect(await upload()).toEqual({ statusCode: 403, data: 'denied' });
+    await expect(upload()).rejects.toThrow('offline');
+    expect(await upload()).toEqual({ statusCode: 200, data: '' });
+  });
 });

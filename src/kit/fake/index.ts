@@ -1,7 +1,7 @@
 /**
  * A fake of the whole kit for tests: every call is recorded in `calls`,
- * server replies are scripted per path with `http.reply`, modal and action
- * sheet answers with `ui.answer*`. Time is the test runner's (vi.useFakeTimers).
+ * server replies are scripted per path with `http.reply`, uploads with
+ * `http.answerUpload`, modal and action sheet answers with `ui.answer*`. Time is the test runner's (vi.useFakeTimers).
  */
 import type { Path } from '@/api';
 import { config } from '@/config';
@@ -58,6 +58,7 @@ export function createFakeKit(options: { routes?: RouteEntry[]; start?: string; 
   // later calls until a test scripts a new one
   const replies = new Map<string, Reply[]>();
   const spent = new Set<string>();
+  const uploadAnswers: (HttpResponse<string> | Error)[] = [];
   const storageMap = new Map<string, unknown>();
   const modalAnswers: ModalResult[] = [];
   const sheetAnswers: (number | null)[] = [];
@@ -88,10 +89,9 @@ export function createFakeKit(options: { routes?: RouteEntry[]; start?: string; 
     },
     async upload(req) {
       record('http', 'upload', req);
-      const queue = replies.get(pathOf(req.url));
-      const next = queue?.[0] ?? { statusCode: 200, data: '' };
+      const next = uploadAnswers.shift() ?? { statusCode: 200, data: '' };
       if (next instanceof Error) throw next;
-      return next as HttpResponse<string>;
+      return next;
     },
   };
   const http = Object.assign(httpService, {
@@ -100,6 +100,10 @@ export function createFakeKit(options: { routes?: RouteEntry[]; start?: string; 
       const queue = spent.has(path) ? [] : (replies.get(path) ?? []);
       spent.delete(path);
       replies.set(path, [...queue, ...bodies]);
+    },
+    /** scripts the next uploads' answers in turn (200 with an empty body once they are spent); `Error` rejects like a network failure */
+    answerUpload(...answers: (HttpResponse<string> | Error)[]) {
+      uploadAnswers.push(...answers);
     },
     /** the requests made so far, to one path or to any */
     requests<P extends Path>(path?: P): HttpRequest[] {
