@@ -60,14 +60,23 @@ test('a WeChat visitor who opens the agent’s link and signs in shows up among 
   await sheet.getByRole('button', { name: '允许' }).click();
   await expect(top(page, '/pages/bangding/index')).toBeVisible();
   await shot(page, 'visitor-bind-phone');
-  const nickname = await page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { user_nickname: string }).user_nickname);
-  expect(nickname).toMatch(/^微信用户/);
+  const visitor = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { user_nickname: string; user_token: string });
+  expect(visitor.user_nickname).toMatch(/^微信用户/);
+  const nickname = visitor.user_nickname;
+  // the phone, bound as the binding page does it: an SMS code, then the number with a password
+  const mobile = `1390000${String(Date.now()).slice(-4)}`;
+  await request.get('/api/v1/login/GetCode', { params: { mobile } });
+  const { code } = ((await (await request.get('/sandbox/sms', { params: { mobile } })).json()) as { data: { code: string } }).data;
+  const bound = await request.get('/api/v1/login/MobileBind', { params: { mobile, mobile_code: code, user_token: visitor.user_token, passwords: '654321', user_name: nickname } });
+  expect(((await bound.json()) as { code: number }).code).toBe(0);
 
   const agentPage = await (await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })).newPage();
   const home = await agentHome(agentPage, request);
   await home.getByRole('button', { name: '客户管理' }).click();
   const clients = top(agentPage, '/pagesDis/agency/client_manage');
-  await expect(clients.getByText(`姓名:${nickname}`)).toBeVisible();
+  const recruit = clients.locator('.person').filter({ hasText: `姓名:${nickname}` });
+  await expect(recruit).toBeVisible();
+  await expect(recruit.getByText(`联系电话:${mobile}`)).toBeVisible();
   await shot(agentPage, 'agent-clients-with-recruit');
   await agentPage.context().close();
 });
@@ -127,7 +136,7 @@ test('the clients’ orders filtered by a status and searched by an order number
   const orders = top(page, '/pagesDis/agency/order');
   await expect(orders.locator('.order').first()).toBeVisible();
   await shot(page, 'agent-orders');
-  await orders.getByRole('button', { name: '待发货' }).click();
+  await orders.getByRole('tab', { name: '待发货' }).click();
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   const shown = orders.locator('.order');
   await expect(shown.first()).toBeVisible();
@@ -138,6 +147,66 @@ test('the clients’ orders filtered by a status and searched by an order number
   await orders.getByPlaceholder('查找订单').fill(number);
   await expect(shown).toHaveCount(1);
   await expect(shown.getByText(`订单编号：${number}`)).toBeVisible();
-  await expect(orders.getByRole('button', { name: '待发货' })).toHaveClass(/tabs__item--on/);
+  await expect(orders.getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'agent-orders-searched');
+});
+
+test('a distributor edited on the settings page, and a status switched in the list', async ({ page, request }) => {
+  const home = await agentHome(page, request);
+  await home.getByRole('button', { name: '客户管理' }).click();
+  const clients = top(page, '/pagesDis/agency/client_manage');
+  await clients.getByRole('tab', { name: '我的分销' }).click();
+  const first = clients.locator('.person--distributor').first();
+  await expect(first).toBeVisible();
+  await shot(page, 'distributors');
+
+  await first.getByRole('button', { name: '修改信息' }).click();
+  const setting = top(page, '/pagesDis/agency/setting');
+  const rate = setting.getByPlaceholder('请填写分销利润/不超过100');
+  await expect(rate).not.toHaveValue('');
+  await rate.fill('100.5');
+  await setting.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '分销利润不能大于100')).toBeVisible();
+  await shot(page, 'setting-rate-refused');
+  await rate.fill('33');
+  await setting.getByRole('button', { name: '保存' }).click();
+  await expect(clients).toBeVisible();
+  await clients.getByRole('tab', { name: '我的分销' }).click();
+  const edited = clients.locator('.person--distributor').first();
+  await expect(edited.getByText('分销利润:33')).toBeVisible();
+
+  await edited.getByRole('radio', { name: '关闭/锁定' }).click();
+  await expect(edited.getByRole('radio', { name: '关闭/锁定' })).toHaveAttribute('aria-checked', 'true');
+  await expect(edited.getByRole('radio', { name: '正常' })).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(toast(page, '分销利润不能大于100')).toBeHidden();
+  await shot(page, 'distributor-locked');
+  // the change reached the server: a fresh show of the list keeps it
+  await page.goBack();
+  await home.getByRole('button', { name: '客户管理' }).click();
+  await clients.getByRole('tab', { name: '我的分销' }).click();
+  await expect(clients.locator('.person--distributor').first().getByRole('radio', { name: '关闭/锁定' })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the withdrawal records of a picked month', async ({ page, request }) => {
+  const { w } = await wallet(page, request);
+  await w.getByRole('button', { name: '提现记录' }).click();
+  const records = top(page, '/pagesDis/agency/tixian_record');
+  await expect(records.locator('.row').first()).toBeVisible();
+  await records.getByRole('button', { name: /年\d\d月/ }).click();
+  const picker = page.locator('.van-picker');
+  await expect(picker).toBeVisible();
+  const face = records.getByRole('button', { name: /年\d\d月/ });
+  const [year, month] = ((await face.textContent()) ?? '').match(/\d+/g)!.map(Number) as [number, number];
+  const before = month === 1 ? { y: year - 1, m: 12 } : { y: year, m: month - 1 };
+  const pad = (n: number) => String(n).padStart(2, '0');
+  if (before.y !== year) await picker.locator('.van-picker-column').nth(0).getByText(String(before.y), { exact: true }).click();
+  await picker.locator('.van-picker-column').nth(1).getByText(pad(before.m), { exact: true }).click();
+  await expect(picker.locator('.van-picker-column').nth(1).locator('[aria-checked="true"], .van-picker-column__item--selected')).toHaveText(pad(before.m));
+  await shot(page, 'month-picker');
+  const asked = page.waitForRequest((r) => r.url().includes('/v1/user/Agent_encashment_log'));
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(picker).toBeHidden();
+  expect(new URL((await asked).url()).searchParams.get('time_data')).toBe(String(Date.UTC(before.y, before.m - 1, 1) / 1000));
+  await expect(face).toHaveText(`${before.y}年${pad(before.m)}月`);
+  await shot(page, 'records-picked');
 });

@@ -32,6 +32,9 @@ const ORDER_STATUS_TEXT: Record<number, string> = {
   22: '已关闭',
 };
 
+/** The filter row of the order lists: every status, then each status by its name. */
+export const ORDER_STATUS_TABS = [{ id: 0, text: '全部' }, ...Object.entries(ORDER_STATUS_TEXT).map(([id, text]) => ({ id: Number(id), text }))];
+
 export function formateOrderStatus(status: number | string): string {
   return ORDER_STATUS_TEXT[Number(status)] ?? '';
 }

@@ -19,7 +19,7 @@ describe('the invitation of a visit', () => {
     // the phone binding that follows logs in again
     useStore().login(user);
     await flush();
-    expect(binds(fake)).toEqual([{ code: 'wx-code', send_user_id: '4', user_token: 'new' }]);
+    expect(binds(fake)).toEqual([{ code: 'wx-code', send_user_id: '4' }]);
   });
 
   it('after a login without WeChat goes with the login token alone', async () => {

@@ -37,7 +37,7 @@ export async function bindInviter(): Promise<void> {
   const send_user_id = kept();
   if (!send_user_id || sending) return;
   sending = true;
-  const reply = await request('/v1/agent/userbind', { code: wechatCode, send_user_id });
+  const reply = await request('/v1/agent/userbind', wechatCode ? { code: wechatCode, send_user_id } : { code: '', send_user_id, user_token: String(useStore().userInfo.user_token) });
   sending = false;
   wechatCode = '';
   if (reply) kit.storage.removeSync(STORAGE_INVITER);

@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { AgentOrderRecord } from '@/api';
 import { checkReply } from '@/composables/reply';
-import { ORDER_STATUS } from '@/core/constants';
 import { debounce, msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';
@@ -11,15 +10,6 @@ import { NO_REPLY } from './shared';
 export const SEARCH_WAIT_MS = 1500;
 /** Only the first page is ever shown. */
 export const ORDER_PAGE_SIZE = 20;
-
-export const STATUS_TABS = [
-  { id: 0, text: '全部' },
-  { id: ORDER_STATUS.unpaid, text: '待付款' },
-  { id: ORDER_STATUS.toShip, text: '待发货' },
-  { id: ORDER_STATUS.shipped, text: '待收货' },
-  { id: ORDER_STATUS.done, text: '已完成' },
-  { id: ORDER_STATUS.closed, text: '已关闭' },
-] as const;
 
 /** The orders of the agent's clients, by status and order number, with the commission each brings. */
 export function usePage() {
