@@ -210,3 +210,16 @@ test('the withdrawal records of a picked month', async ({ page, request }) => {
   await expect(face).toHaveText(`${before.y}年${pad(before.m)}月`);
   await shot(page, 'records-picked');
 });
+
+test('a wallet whose call fails shows the failure and loads again', async ({ page, request }) => {
+  await request.post('/sandbox/faults', { data: { path: '/v1/user/Agent_encashment', fault: 'drop' } });
+  const home = await agentHome(page, request);
+  await home.getByRole('button', { name: '财务管理' }).click();
+  const w = top(page, '/pagesDis/agency/wallet');
+  await expect(w.getByText('网络异常')).toBeVisible();
+  await shot(page, 'wallet-failed');
+  await request.delete('/sandbox/faults');
+  await w.getByRole('button', { name: '重新加载' }).click();
+  await expect(w.getByText('可使用余额')).toBeVisible();
+  await shot(page, 'wallet-reloaded');
+});

@@ -104,3 +104,50 @@ describe('withdrawals held against the balance', () => {
     expect(await balance()).toBe(Math.round((start - 2.3) * 100) / 100);
   });
 });
+
+describe('the agency’s books', () => {
+  const DAY = 86_400;
+  const fen = (yuan: number) => Math.round(yuan * 100);
+
+  it('agree: every paid client order has its commission recorded once, frozen until completed, and the balances add up', async () => {
+    const orders = (await call(s.app, '/v1/user/Agent_Order_List', { page: 1, page_size: 100, order_status: 0, order_id: '' }, agent)).body.data as {
+      order_id: number;
+      pay_status: number;
+      agent_money: number;
+    }[];
+    const log = (await call(s.app, '/v1/user/Agent_Settlement_log', { type: 0 }, agent)).body.data as { order_id: number; agent_money: number; settlement_time: number }[];
+    expect(new Set(log.map((r) => r.order_id)).size).toBe(log.length);
+    const paid = orders.filter((o) => [16, 17, 21].includes(o.pay_status));
+    expect(paid.length).toBeGreaterThan(0);
+    for (const o of paid) {
+      const record = log.find((r) => r.order_id === o.order_id);
+      expect(record, `commission of order ${o.order_id}`).toBeDefined();
+      expect(record!.agent_money).toBe(o.agent_money);
+      expect(record!.settlement_time > 0).toBe(o.pay_status === 21);
+    }
+    for (const o of orders.filter((o) => [15, 22].includes(o.pay_status))) expect(log.some((r) => r.order_id === o.order_id)).toBe(false);
+
+    const months = await Promise.all(
+      [0, 30, 60, 90].map(async (days) => (await call(s.app, '/v1/user/Agent_encashment_log', { time_data: s.now - days * DAY }, agent)).body.data as EncashmentRecord[]),
+    );
+    const drawn = months.flat().filter((e) => e.encashment_status !== 107).reduce((sum, e) => sum + fen(e.encashment_money), 0);
+    const sum = (released: boolean) => log.filter((r) => r.settlement_time > 0 === released).reduce((total, r) => total + fen(r.agent_money), 0);
+    const { wait_settlement_money, settlement_money } = (await call(s.app, '/v1/user/Agent_encashment', {}, agent)).body.data as AgentBalances;
+    expect(fen(wait_settlement_money)).toBe(sum(false));
+    expect(fen(settlement_money)).toBe(sum(true) - drawn);
+  });
+
+  it('release a commission once, however often the receipt is confirmed', async () => {
+    const shopper = await login(s.app, MOBILES.shopper);
+    const shipped = ((await call(s.app, '/v1/order/orderlist', { page: 1, page_size: 20, order_status: 17 }, shopper)).body.data as { list: { order_id: number }[] }).list[0]!;
+    const before = (await call(s.app, '/v1/user/Agent_encashment', {}, agent)).body.data as AgentBalances;
+    await call(s.app, '/v1/order/confirm_receipt', { order_id: shipped.order_id }, shopper);
+    const once = (await call(s.app, '/v1/user/Agent_encashment', {}, agent)).body.data as AgentBalances;
+    await call(s.app, '/v1/order/confirm_receipt', { order_id: shipped.order_id }, shopper);
+    const twice = (await call(s.app, '/v1/user/Agent_encashment', {}, agent)).body.data as AgentBalances;
+    const moved = fen(before.wait_settlement_money) - fen(once.wait_settlement_money);
+    expect(moved).toBeGreaterThan(0);
+    expect(fen(once.settlement_money) - fen(before.settlement_money)).toBe(moved);
+    expect(twice).toEqual(once);
+  });
+});
