@@ -60,7 +60,6 @@ export function usePage() {
       kit.ui.hideLoading();
       return;
     }
-    noteWechatCode(auth.code);
     const reply = await request('/v1/login/wchatLogin', {
       from: 'app',
       openid: auth.authResult.openid,
@@ -73,6 +72,7 @@ export function usePage() {
       msg(reply.msg);
       return;
     }
+    noteWechatCode(auth.code);
     store.login(user);
     store.setResetIndex(true);
     if (Number(user.is_tel) === 0) void kit.nav.redirectTo(`${BIND_PAGE}?token=${user.user_token}`);
