@@ -31,3 +31,4 @@ export const mockAgentOrder = (over: Partial<AgentOrderRecord> = {}): AgentOrder
     agent_money: 9.9,
     ...over,
   }) as AgentOrderRecord;
+
