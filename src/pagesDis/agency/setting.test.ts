@@ -75,4 +75,16 @@ describe('distributor settings', () => {
     expect(fake.ui.toasts()).toEqual(['请输入店铺名称']);
     expect(fake.http.requests('/v1/user/user_update')).toEqual([]);
   });
+
+  it('"保存" tapped twice while the first save runs sends once', async () => {
+    const { fake, page } = await open({ user: encodeURIComponent(JSON.stringify(mockClient())) });
+    let answer!: (v: unknown) => void;
+    fake.http.reply('/v1/user/user_update', () => new Promise((resolve) => (answer = resolve)));
+    const first = page.save();
+    await page.save();
+    answer(ok(''));
+    await first;
+    expect(fake.http.requests('/v1/user/user_update')).toHaveLength(1);
+    expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
+  });
 });

@@ -76,6 +76,7 @@ export function usePage() {
     const problem = checkForm(form);
     if (problem) return msg(problem);
     state.saving = true;
+    kit.ui.showLoading({ title: '' });
     const reply = await request('/v1/user/user_update', {
       user_status: form.status,
       store_name: form.store_name,
@@ -84,6 +85,7 @@ export function usePage() {
       partner_rate: form.partner_rate,
       user_id: form.user_id,
     });
+    kit.ui.hideLoading();
     state.saving = false;
     const outcome = checkReply(reply);
     if (outcome.kind === 'ok') void kit.nav.navigateBack();
