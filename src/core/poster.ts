@@ -21,12 +21,21 @@ export const SAVED_TEXT = '图片保存成功';
 
 export type LoadedImage = ImageInfo;
 
+/**
+ * A poster is laid out in canvas units and drawn at the screen's pixel ratio,
+ * so that the exported picture is sharp on the phone's screen.
+ */
 export class Poster {
+  /** device pixels per canvas unit */
+  readonly ratio: number;
+
   constructor(
     readonly canvasId: string,
     public width: number,
     public height: number,
-  ) {}
+  ) {
+    this.ratio = Math.max(1, kit.system.info().pixelRatio || 1);
+  }
 
   /**
    * Loads a picture for drawing. The background sets the poster's height: the
@@ -38,8 +47,18 @@ export class Poster {
     return img;
   }
 
+  /** A context in canvas units over a canvas of the poster's size in device pixels. */
   context(): CanvasContext {
-    return kit.canvas.createContext(this.canvasId, { width: this.width, height: this.height });
+    const r = this.ratio;
+    const ctx = kit.canvas.createContext(this.canvasId, { width: Math.round(this.width * r), height: Math.round(this.height * r) });
+    if (r === 1) return ctx;
+    return {
+      ...ctx,
+      // the source rectangle (first four of eight numbers) is in the picture's own pixels
+      drawImage: (path, ...args) => ctx.drawImage(path, ...args.map((n, i) => (args.length === 8 && i < 4 ? n : n * r))),
+      setFontSize: (px) => ctx.setFontSize(px * r),
+      fillText: (text, x, y) => ctx.fillText(text, x * r, y * r),
+    };
   }
 
   /**
@@ -51,7 +70,8 @@ export class Poster {
     try {
       await ctx.draw(true);
       await new Promise((resolve) => setTimeout(resolve, POSTER_EXPORT_DELAY_MS));
-      return await kit.canvas.toTempFilePath(this.canvasId, { x: 0, y: 0, width: this.width, height: this.height }, 'png', 1);
+      const area = { x: 0, y: 0, width: Math.round(this.width * this.ratio), height: Math.round(this.height * this.ratio) };
+      return await kit.canvas.toTempFilePath(this.canvasId, area, 'png', 1);
     } catch (e) {
       console.warn('poster export failed', e);
       return '';

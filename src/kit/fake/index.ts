@@ -141,7 +141,7 @@ export function createFakeKit(options: { routes?: RouteEntry[]; start?: string; 
     },
   };
 
-  const systemInfo: SystemInfo = { platform: 'android', osName: 'Android', windowWidth: 375, windowHeight: 812, statusBarHeight: 20, ...options.system };
+  const systemInfo: SystemInfo = { platform: 'android', osName: 'Android', windowWidth: 375, windowHeight: 812, statusBarHeight: 20, pixelRatio: 1, ...options.system };
   const system = {
     info: () => ({ ...systemInfo }),
     appId: () => 'com.lanting.shop',
