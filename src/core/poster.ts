@@ -88,11 +88,11 @@ export function drawCover(ctx: CanvasContext, img: LoadedImage, x: number, y: nu
 }
 
 /** Saves an exported poster to the album; nothing happens before the poster exists. */
-export async function savePoster(path: string): Promise<void> {
+export async function savePoster(path: string, savedText: string = SAVED_TEXT): Promise<void> {
   if (!path) return;
   try {
     await kit.media.saveImageToPhotosAlbum(path);
-    msg(SAVED_TEXT);
+    msg(savedText);
   } catch (e) {
     console.warn('saving the poster failed', e);
   }

@@ -23,6 +23,7 @@ export const CANVAS = ['poster1', 'poster2'] as const;
 export const BACKGROUNDS = ['/static/image/fission/poster_1.png', '/static/image/fission/poster_2.png'] as const;
 export const CODE_PICTURE = '/static/image/fission/code.png';
 export const LOADING_TEXT = '生成海报中....';
+export const SAVED_TEXT = '图片已经保存到相册';
 
 /** What the page says when a step before the posters exist fails. */
 export const FAILED = {
@@ -156,7 +157,7 @@ export function usePage() {
     if (!poster_1 || !poster_2) fail(FAILED.export);
   }
 
-  const save = () => savePoster(state.active === 0 ? state.poster_1 : state.poster_2);
+  const save = () => savePoster(state.active === 0 ? state.poster_1 : state.poster_2, SAVED_TEXT);
 
   async function share() {
     try {
