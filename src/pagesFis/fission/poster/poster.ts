@@ -5,7 +5,7 @@
  * Drawn once per opening, then saved to the album or shared as a card.
  */
 import { reactive } from 'vue';
-import { kit, onLoad } from '@/kit';
+import { kit, onLoad, type CanvasContext } from '@/kit';
 import type { GraderCoupon } from '@/api';
 import { checkReply, type Outcome } from '@/composables/reply';
 import { config } from '@/config';
@@ -15,7 +15,6 @@ import { msg } from '@/core/helpers';
 import { Poster, miniProgramCard, savePoster, type LoadedImage } from '@/core/poster';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
-import type { CanvasContext } from '@/kit/web/canvas';
 
 export const POSTER_WIDTH = 300;
 export const POSTER_HEIGHT = 596;
