@@ -16,6 +16,8 @@ export const POSTER_EXPORT_DELAY_MS = 1000;
 /** Card pictures are sent small. */
 export const CARD_IMAGE_QUALITY = 20;
 export const SAVED_TEXT = '图片保存成功';
+/** No screen shows more than 3× sharply, and a poster canvas at 3× already holds some 8 MB of pixels. */
+const MAX_RATIO = 3;
 
 export type LoadedImage = ImageInfo;
 
@@ -32,7 +34,7 @@ export class Poster {
     public width: number,
     public height: number,
   ) {
-    this.ratio = Math.max(1, kit.system.info().pixelRatio || 1);
+    this.ratio = Math.min(MAX_RATIO, Math.max(1, kit.system.info().pixelRatio || 1));
   }
 
   /**
