@@ -91,6 +91,7 @@ function sheet(stream: MediaStream, cancel: () => void) {
 export const webScanner: ScannerService = {
   async scan(): Promise<ScanResult | null> {
     const stream = await openCamera();
+    const release = () => stream.getTracks().forEach((t) => t.stop());
     return new Promise<ScanResult | null>((resolve) => {
       let done = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -98,11 +99,18 @@ export const webScanner: ScannerService = {
         if (done) return;
         done = true;
         clearTimeout(timer);
-        stream.getTracks().forEach((t) => t.stop());
+        release();
         view.close();
         resolve(result);
       };
-      const view = sheet(stream, () => finish(null));
+      let view: ReturnType<typeof sheet>;
+      try {
+        view = sheet(stream, () => finish(null));
+      } catch (e) {
+        // the camera is not left on behind a sheet that never showed
+        release();
+        throw e;
+      }
       void (async () => {
         const decode = (await browserDetector()) ?? (await jsqrDecoder());
         const tick = async () => {
