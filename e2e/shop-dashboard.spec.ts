@@ -60,6 +60,18 @@ function writeQrVideo(path: string, text: string, width = 640, height = 480, fra
   writeFileSync(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
 }
 
+/** A finger moving from the right of the element to its left, as real touch events. */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 10);
+  for (let i = 1; i <= 8; i += 1) await touch('touchMove', box.x + box.width - 10 - i * 30);
+  await touch('touchEnd');
+}
+
 async function api<T>(request: APIRequestContext, path: string, token: string, params: Record<string, string | number> = {}): Promise<T> {
   const res = await request.get(`/api${path}`, { params: { user_token: token, ...params } });
   const body = (await res.json()) as { code: number; msg: string; data: T };
@@ -174,6 +186,13 @@ test('the shop poster is generated and saved', async ({ page, request }) => {
   expect(await members.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([600, 1192]);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await shot(page, 'poster-members');
+
+  // a swipe to the left turns the pager and the tab bar to poster 2, a tap on "会员" back to poster 1
+  await swipeLeft(page, members);
+  await expect(poster.getByRole('tab', { name: '会员优惠卷' })).toHaveAttribute('aria-selected', 'true');
+  await expect(poster.getByTestId('poster_2')).toBeInViewport({ ratio: 1 });
+  await poster.getByRole('tab', { name: '会员', exact: true }).click();
+  await expect(members).toBeInViewport({ ratio: 1 });
 
   await poster.getByRole('tab', { name: '会员优惠卷' }).click();
   await expect(poster.getByTestId('poster_2')).toBeInViewport({ ratio: 1 });
