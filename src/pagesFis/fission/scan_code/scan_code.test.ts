@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FanEntry, PersonRecord } from '@/api';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
@@ -112,6 +112,22 @@ describe('coupon write-off', () => {
     await first;
     await page.confirm();
     expect(fake.http.requests(REHEXIAO)).toHaveLength(1);
+  });
+
+  it('a write-off slower than 800 ms shows its loading state until the reply', async () => {
+    const { fake, page } = await open();
+    vi.useFakeTimers();
+    let answer!: (v: unknown) => void;
+    fake.http.reply(REHEXIAO, () => new Promise((resolve) => (answer = resolve)));
+    const done = page.confirm();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(page.writing.slow).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.writing.slow).toBe(true);
+    answer(ok(''));
+    await done;
+    expect(page.writing.slow).toBe(false);
+    vi.useRealTimers();
   });
 
   it('a refused write-off shows the server\'s text unchanged and lets the owner try again', async () => {
