@@ -32,7 +32,8 @@ export interface ShareService {
   getProviders(): Promise<string[]>;
   /** rejects when the share failed or was cancelled */
   shareMiniProgram(card: MiniProgramCard): Promise<void>;
-  openMiniProgram(options: { appId: string; path: string }): Promise<void>;
+  /** `envVersion`: which build of the mini program opens, the released one unless named */
+  openMiniProgram(options: { appId: string; path: string; envVersion?: 'release' | 'trial' | 'develop' }): Promise<void>;
 }
 
 declare module '@/kit' {
@@ -87,8 +88,8 @@ export const webShare: ShareService = {
     record({ ...card });
     showSent('微信（沙盒）：发送小程序卡片', [card.title, card.miniProgram.path, card.miniProgram.id], card.imageUrl);
   },
-  async openMiniProgram({ appId, path }) {
-    record({ openMiniProgram: { appId, path } });
-    showSent('微信（沙盒）：打开小程序', [appId, path]);
+  async openMiniProgram({ appId, path, envVersion = 'release' }) {
+    record({ openMiniProgram: { appId, path, envVersion } });
+    showSent('微信（沙盒）：打开小程序', [appId, path, envVersion]);
   },
 };
