@@ -46,23 +46,15 @@ describe('coupon list', () => {
     expect(COUPON_TABS.map(p.state.tabText)).toEqual(['待使用(0)', '已使用(0)', '已失效(0)']);
   });
 
-  it('appends page 2 and asks no further than the page count', async () => {
+  it.each([
+    ['a bottom reach', (p: Awaited<ReturnType<typeof open>>['p']) => p.reachBottom()],
+    ['coming back from a coupon', (p: Awaited<ReturnType<typeof open>>['p']) => (p.hide(), p.show())],
+  ])('%s appends page 2; nothing is asked beyond the page count', async (_name, more) => {
     const { p, sent, ids } = await open(reply([1, 2]), reply([3]));
-    p.reachBottom();
+    more(p);
     await flush();
     expect(ids()).toEqual([1, 2, 3]);
     p.reachBottom();
-    p.show();
-    await flush();
-    expect(sent()).toEqual([
-      [0, 1],
-      [0, 2],
-    ]);
-  });
-
-  it('coming back from a coupon loads one more page when there is one', async () => {
-    const { p, sent } = await open(reply([1, 2]), reply([3]));
-    p.hide();
     p.show();
     await flush();
     expect(sent()).toEqual([
