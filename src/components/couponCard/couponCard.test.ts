@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { called } from '@/kit/fake';
 import { flush } from '@/kit/testing';
 import { fail, ok, setupApp } from '@/core/testing';
-import type { MiniProgramCard } from '@/kit/web/share';
+import type { MiniProgramCard } from '@/kit';
 import CouponCard from './couponCard.vue';
 import { couponDay, useCouponCard } from './coupon';
 import { mockCoupon, mockStore } from './testing';
