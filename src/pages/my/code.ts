@@ -36,6 +36,7 @@ export function usePage() {
     value: '',
     /** the drawn QR code, as a picture address */
     qr: '',
+    qrFailed: false,
     showPage: false,
     /** the query did not hold a readable coupon */
     unreadable: false,
@@ -51,8 +52,19 @@ export function usePage() {
     state.storeData = parseQuery<StoreData>(query.storeData) ?? {};
     state.value = couponQrText(coupon);
     state.showPage = true;
-    state.qr = await drawQr(state.value);
+    await redraw();
   });
+
+  /** Draws the QR code; its drawing module comes over the network on first use, so this can fail. */
+  async function redraw() {
+    state.qrFailed = false;
+    try {
+      state.qr = await drawQr(state.value);
+    } catch (e) {
+      console.warn('drawing the coupon code failed', e);
+      state.qrFailed = true;
+    }
+  }
 
   function openLocation() {
     const { store_lat, store_lng, store_area = '', store_address = '' } = state.storeData;
@@ -69,5 +81,5 @@ export function usePage() {
     if ((await kit.ui.showActionSheet({ itemList: CONTACT_MENU })) === 0) await saveImageFromUrl(url);
   }
 
-  return { state, openLocation, contactMenu };
+  return { state, redraw, openLocation, contactMenu };
 }

@@ -3,6 +3,7 @@ import { kit, onLoad } from '@/kit';
 import { HOME_PAGE } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
+import { whileSlow } from '@/composables/loadState';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 
 export const LOGO = '/static/lanting_logo.png';
@@ -31,6 +32,8 @@ export function usePage() {
     show: false,
     /** a login is under way: further taps on "登录" wait for it */
     logging: false,
+    /** the login call has been running longer than the slow limit */
+    slow: false,
   });
 
   onLoad((query) => {
@@ -46,9 +49,8 @@ export function usePage() {
     try {
       const { code } = await kit.wechat.login({ provider: 'weixin' });
       const { rawData, encryptedData, iv } = await kit.wechat.getUserInfo({ provider: 'weixin' });
-      const outcome = checkReply(
-        await request('/v1/login/wchatLogin', { from: 'wxmini', code, rawData, encryptedData, iv, client_id: state.client_id.replace(/"/g, '') }),
-      );
+      const client_id = state.client_id.replace(/"/g, '');
+      const outcome = checkReply(await whileSlow(state, () => request('/v1/login/wchatLogin', { from: 'wxmini', code, rawData, encryptedData, iv, client_id })));
       // a refusal has shown the server's text; the popup stays for another try
       if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
       if (outcome.kind !== 'ok') return;
