@@ -18,8 +18,11 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').getByText
 
 /** The agent, logged in, from 我的 → 代理入口 to the agent home. */
 async function agentHome(page: Page, request: APIRequestContext): Promise<Locator> {
-  await openLoggedIn(page, request, '/pages/my/my', AGENT);
+  await openLoggedIn(page, request, '/', AGENT);
+  await page.locator('.tab-bar').getByText('我的', { exact: true }).click();
   const my = top(page, '/pages/my/my');
+  await expect(my.getByText('代理入口', { exact: true })).toBeVisible();
+  await shot(page, 'my-agent-entry');
   await my.getByText('代理入口', { exact: true }).click();
   const home = top(page, '/pagesDis/agency/index');
   await expect(home.getByText('代理后台管理')).toBeVisible();
