@@ -198,10 +198,18 @@ test('the mobile login signs in with the SMS code; a wrong number gets its messa
   const sms = (await (await request.get('/sandbox/sms', { params: { mobile } })).json()) as { data: { code: string } };
   await form.getByPlaceholder('验证码').fill(sms.data.code);
   await shot(page, 'mobile-login-filled');
+  // a slow reply: the button shows it is working, and a second tap sends nothing
+  await request.post('/sandbox/faults', { data: { path: '/v1/login/MobileLogin', fault: 'slow', ms: 2000, times: 1 } });
+  const sent: string[] = [];
+  page.on('request', (r) => r.url().includes('/v1/login/MobileLogin') && sent.push(r.url()));
   await form.getByRole('button', { name: '立即登陆' }).click();
+  await form.getByRole('button', { name: '立即登陆' }).click();
+  await expect(form.locator('.sms-submit .van-loading')).toBeVisible();
+  await shot(page, 'mobile-login-slow');
   await expect.poll(() => topRoute(page)).toBe('/pages/index/index');
   await page.locator('.tab-bar').getByText('我的').click();
   await expect(frame(page).getByText(`用户${mobile.slice(-4)}`)).toBeVisible();
+  expect(sent).toHaveLength(1);
   await shot(page, 'mobile-login-done');
   expect(errors).toEqual([]);
 });
