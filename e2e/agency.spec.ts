@@ -61,17 +61,23 @@ test('a WeChat visitor who opens the agent’s link and signs in shows up among 
   await expect(sheet).toBeVisible();
   await shot(page, 'visitor-wechat-sheet');
   await sheet.getByRole('button', { name: '允许' }).click();
-  await expect(top(page, '/pages/bangding/index')).toBeVisible();
-  await shot(page, 'visitor-bind-phone');
-  const visitor = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { user_nickname: string; user_token: string });
-  expect(visitor.user_nickname).toMatch(/^微信用户/);
+  const bind = top(page, '/pages/bangding/index');
+  await expect(bind).toBeVisible();
+  const visitor = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { user_nickname: string });
   const nickname = visitor.user_nickname;
-  // the phone, bound as the binding page does it: an SMS code, then the number with a password
+  expect(nickname).toMatch(/^微信用户/);
   const mobile = `1390000${String(Date.now()).slice(-4)}`;
-  await request.get('/api/v1/login/GetCode', { params: { mobile } });
+  await bind.getByPlaceholder('请输入手机号码').fill(mobile);
+  await bind.getByRole('button', { name: '获取验证码' }).click();
+  await expect(bind.getByRole('button', { name: '获取验证码' })).toBeHidden();
   const { code } = ((await (await request.get('/sandbox/sms', { params: { mobile } })).json()) as { data: { code: string } }).data;
-  const bound = await request.get('/api/v1/login/MobileBind', { params: { mobile, mobile_code: code, user_token: visitor.user_token, passwords: '654321', user_name: nickname } });
-  expect(((await bound.json()) as { code: number }).code).toBe(0);
+  await bind.getByPlaceholder('验证码').fill(code);
+  await bind.getByPlaceholder('请输入密码').fill('654321');
+  await bind.getByPlaceholder('请输入你的昵称').fill('新来的客人');
+  await shot(page, 'visitor-bind-phone');
+  await bind.getByRole('button', { name: '立即绑定' }).click();
+  await expect(bind).toBeHidden();
+  await shot(page, 'visitor-bound');
 
   const agentPage = await (await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })).newPage();
   const home = await agentHome(agentPage, request);
