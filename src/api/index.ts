@@ -5,6 +5,7 @@ import { catalogue } from './catalogue';
 import type { AddressFields, ReplyData, RequestFields } from './envelope';
 import { fission } from './fission';
 import { orders } from './orders';
+import { storage } from './storage';
 import { system } from './system';
 
 export * from './envelope';
@@ -16,6 +17,7 @@ export type * from './account';
 export type * from './fission';
 export type * from './agency';
 export type * from './system';
+export type * from './storage';
 
 /** Every server path of the shop, by area. The home data is the base URL itself (''). */
 export const endpoints = {
@@ -26,6 +28,7 @@ export const endpoints = {
   ...account,
   ...fission,
   ...agency,
+  ...storage,
 };
 
 export type Endpoints = typeof endpoints;
