@@ -22,5 +22,5 @@ export const UploadPolicy = Type.Object({
 export type UploadPolicy = Static<typeof UploadPolicy>;
 
 export const storage = {
-  '/v1/oss/policy': endpoint({ method: 'GET', token: 'field', request: Type.Object({ user_token: Type.String() }), data: UploadPolicy }),
+  '/v1/oss/policy': endpoint({ request: Type.Object({ user_token: Type.String() }), data: UploadPolicy }),
 };

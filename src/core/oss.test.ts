@@ -75,7 +75,7 @@ describe('uploadAliyun', () => {
     ['no connection', new Error('network')],
   ])('calls fail on %s', async (_, answer) => {
     const fake = setup();
-    fake.http.reply('/sandbox/oss', answer);
+    fake.http.answerUpload(answer);
     const { success, failed } = await upload(fake, 'blob:abc#photo.jpg');
     expect(success).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledTimes(1);
@@ -109,7 +109,7 @@ describe('uploadPictures', () => {
     setup();
     const keys = uploadPictures(['blob:abc#cover.jpg', 'blob:def#code.jpg']);
     await flush();
-    const [cover, code] = (await keys)!;
+    const [cover, code] = await keys;
     expect(cover).toMatch(/^\/data\/userinfo\/\d{8}\/\d+\.jpg$/);
     expect(code).toMatch(/^\/data\/userinfo\/\d{8}\/\d+\.jpg$/);
     expect(cover).not.toBe(code);
@@ -117,10 +117,10 @@ describe('uploadPictures', () => {
 
   it('says "图片上传失败，请重试" once when the uploads fail', async () => {
     const fake = setup();
-    fake.http.reply('/sandbox/oss', { statusCode: 403, data: '' });
+    fake.http.answerUpload({ statusCode: 403, data: '' });
     const keys = uploadPictures(['blob:abc#cover.jpg', 'blob:def#code.jpg']);
     await flush();
-    expect(await keys).toBeNull();
+    expect(await keys).toEqual([null, expect.stringMatching(/^\/data\/userinfo\//)]);
     expect(fake.ui.toasts()).toEqual(['图片上传失败，请重试']);
   });
 
@@ -128,7 +128,7 @@ describe('uploadPictures', () => {
     const fake = setup();
     const keys = uploadPictures(['short', 'blob:def#code.jpg']);
     await flush();
-    expect(await keys).toBeNull();
+    expect((await keys)[0]).toBeNull();
     expect(fake.ui.toasts()).toEqual([]);
     expect(called(fake, 'ui', 'showModal')).toHaveLength(1);
   });

@@ -95,13 +95,11 @@ export function uploadPicture(filePath: string): Promise<{ key: string } | { fai
 
 /**
  * Pictures uploaded at the same time: their paths for the shop record ("/" +
- * key), in the order given, or null when one was not stored. A failed upload
+ * key) in the order given, null for one that was not stored. A failed upload
  * says so once; a refused path has had its modal.
  */
-export async function uploadPictures(filePaths: string[]): Promise<string[] | null> {
+export async function uploadPictures(filePaths: string[]): Promise<(string | null)[]> {
   const results = await Promise.all(filePaths.map(uploadPicture));
-  const keys = results.flatMap((r) => ('key' in r ? [`/${r.key}`] : []));
-  if (keys.length === results.length) return keys;
   if (results.some((r) => 'failed' in r && r.failed === 'upload')) msg(UPLOAD_FAILED);
-  return null;
+  return results.map((r) => ('key' in r ? `/${r.key}` : null));
 }

@@ -85,12 +85,9 @@ export function useSubmission() {
   /** The shop-record paths ("/" + key) of local pictures, in order, or null when one was not stored. */
   async function upload(paths: string[]): Promise<string[] | null> {
     const missing = [...new Set(paths.filter((p) => !uploaded.has(p)))];
-    if (missing.length) {
-      const keys = await uploadPictures(missing);
-      if (!keys) return null;
-      missing.forEach((p, i) => uploaded.set(p, keys[i]));
-    }
-    return paths.map((p) => uploaded.get(p)!);
+    const keys = missing.length ? await uploadPictures(missing) : [];
+    missing.forEach((p, i) => keys[i] && uploaded.set(p, keys[i]));
+    return paths.every((p) => uploaded.has(p)) ? paths.map((p) => uploaded.get(p)!) : null;
   }
 
   return { view, run, upload };

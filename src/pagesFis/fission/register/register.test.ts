@@ -112,18 +112,18 @@ describe('submitting', () => {
     expect(updates(o.fake)).toHaveLength(1);
   });
 
-  it('says "图片上传失败，请重试" when an upload fails, sends nothing, and tries again on the next tap', async () => {
+  it('says "图片上传失败，请重试" when an upload fails, sends nothing, and uploads only that picture on the next tap', async () => {
     const o = await open();
     await fillAll(o);
-    // the storage's answer, changed in place between the taps
-    const storage = { statusCode: 403, data: '<Error/>' };
-    o.fake.http.reply('/sandbox/oss', storage);
+    o.fake.http.answerUpload({ statusCode: 403, data: '<Error/>' });
     await o.page.submit();
     expect(o.fake.ui.toasts()).toEqual(['图片上传失败，请重试']);
     expect(updates(o.fake)).toEqual([]);
-    storage.statusCode = 200;
     await o.page.submit();
-    expect(updates(o.fake)).toHaveLength(1);
+    const [failedCover, code, cover] = uploadedKeys(o.fake);
+    expect(uploadedKeys(o.fake)).toHaveLength(3);
+    expect(updates(o.fake)[0].data).toMatchObject({ store_logo: `/${cover}`, store_contact_code: `/${code}` });
+    expect(cover).not.toBe(failedCover);
   });
 
   it.each([

@@ -158,7 +158,7 @@ describe('saving', () => {
 
   it('a failed upload says "图片上传失败，请重试" and sends nothing', async () => {
     const { fake, page } = await open();
-    fake.http.reply('/sandbox/oss', new Error('network'));
+    fake.http.answerUpload(new Error('network'));
     fake.media.choose(['blob:a#picture-1.jpg']);
     await page.chooseCover();
     await page.save();
