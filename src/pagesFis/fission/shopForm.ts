@@ -12,7 +12,7 @@ import { uploadPictures } from '@/core/oss';
 export const STORE_MOBILE = /^1(3|4|5|7|8)\d{9}$/;
 
 /** The first chosen picture's local path, or null when the user cancelled. */
-export async function choosePicture(): Promise<string | null> {
+async function choosePicture(): Promise<string | null> {
   const paths = await kit.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] });
   return paths?.[0] ?? null;
 }
@@ -25,13 +25,33 @@ export interface PlaceFields {
 }
 
 /** A place picked on the map fills the address fields; a cancel changes nothing. */
-export async function choosePlace(fields: PlaceFields): Promise<void> {
+async function choosePlace(fields: PlaceFields): Promise<void> {
   const place = await kit.map.choosePlace();
   if (!place) return;
   fields.store_lat = place.latitude;
   fields.store_lng = place.longitude;
   fields.store_addr = place.address;
   fields.store_area = place.name;
+}
+
+/** Where the page keeps a chosen photo and QR code. */
+export interface PictureFields {
+  cover(path: string): void;
+  code(path: string): void;
+}
+
+/** The handlers of the form's choices: the two pictures, the QR code's close control and the place. */
+export function shopChoices(pictures: PictureFields, place: PlaceFields) {
+  const pick = (into: (path: string) => void) => async () => {
+    const path = await choosePicture();
+    if (path) into(path);
+  };
+  return {
+    chooseCover: pick(pictures.cover),
+    chooseCode: pick(pictures.code),
+    clearCode: () => pictures.code(''),
+    chooseLocation: () => choosePlace(place),
+  };
 }
 
 export interface ShopFields {

@@ -5,7 +5,7 @@ import { CODE_LOGIN_EXPIRED } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';
-import { choosePicture, choosePlace, firstProblem, useSubmission } from '../shopForm';
+import { firstProblem, shopChoices, useSubmission } from '../shopForm';
 
 const TEXTS = { noPhoto: '请上传店铺门头图片!', noCode: '请上传店家二维码!' };
 
@@ -23,18 +23,7 @@ export function usePage() {
   });
   const submission = useSubmission();
 
-  async function chooseCover() {
-    const path = await choosePicture();
-    if (path) state.store_cover = state.store_cover_1 = path;
-  }
-
-  async function chooseCode() {
-    const path = await choosePicture();
-    if (path) state.code_url = path;
-  }
-
-  const chooseLocation = () => choosePlace(state);
-  const clearCode = () => (state.code_url = '');
+  const choices = shopChoices({ cover: (path) => (state.store_cover = state.store_cover_1 = path), code: (path) => (state.code_url = path) }, state);
 
   const submit = () =>
     submission.run(async () => {
@@ -62,5 +51,5 @@ export function usePage() {
       else if (outcome.code !== CODE_LOGIN_EXPIRED) msg('注册失败');
     });
 
-  return { state, chooseCover, chooseCode, chooseLocation, clearCode, submit };
+  return { state, ...choices, submit };
 }

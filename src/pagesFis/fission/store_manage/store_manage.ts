@@ -5,7 +5,7 @@ import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
 import { CODE_LOGIN_EXPIRED } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
-import { choosePicture, choosePlace, firstProblem, useSubmission } from '../shopForm';
+import { firstProblem, shopChoices, useSubmission } from '../shopForm';
 
 const TEXTS = { noPhoto: '请上传店铺门头照片!', noCode: '请上传店铺二维码!' };
 /** Each of the five items fills a fifth of the gauge. */
@@ -50,18 +50,7 @@ export function usePage() {
     return true;
   });
 
-  async function chooseCover() {
-    const path = await choosePicture();
-    if (path) state.cover_url = path;
-  }
-
-  async function chooseCode() {
-    const path = await choosePicture();
-    if (path) state.store_contact_code = path;
-  }
-
-  const chooseLocation = () => choosePlace(state);
-  const clearCode = () => (state.store_contact_code = '');
+  const choices = shopChoices({ cover: (path) => (state.cover_url = path), code: (path) => (state.store_contact_code = path) }, state);
 
   const save = () =>
     submission.run(async () => {
@@ -93,5 +82,5 @@ export function usePage() {
 
   onLoad(() => void reload());
 
-  return { state, progress, view, reload, chooseCover, chooseCode, chooseLocation, clearCode, save };
+  return { state, progress, view, reload, ...choices, save };
 }
