@@ -20,6 +20,7 @@ import { storageRoutes } from './routes/storage';
 import { systemRoutes } from './routes/system';
 import { createFaults } from './sandbox/faults';
 import { sandboxRoutes } from './sandbox/routes';
+import { shareTicketRoutes } from './sandbox/shareTicket';
 import { seed } from './seed/index';
 
 export interface BuildOptions {
@@ -75,6 +76,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     const define = createApi(api, shop);
     for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, accountRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes, storageRoutes])
       routes(define);
+    shareTicketRoutes(define, shop);
   });
   app.register(async (sandbox) => sandboxRoutes(sandbox, shop, faults));
 
