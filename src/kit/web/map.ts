@@ -44,10 +44,9 @@ const style = {
   frame: 'flex:1;width:100%;border:0',
 };
 
-/** The drawn map: the city's places as dots, the chosen one as a pin with its name. */
-function drawnMap(places: GazetteerPlace[], chosen: Place | GazetteerPlace | null): VNode {
-  const city = chosen && 'city' in chosen ? (chosen as GazetteerPlace).city : (places[0]?.city ?? '');
-  const shown = places.filter((p) => p.city === city);
+/** The drawn map of a city: its known places as dots, the chosen one as a pin with its name. */
+function drawnMap(known: GazetteerPlace[], city: string, chosen: Place | null): VNode {
+  const shown = known.filter((p) => p.city === city);
   const all = shown.length ? shown : chosen ? [chosen] : [];
   const lats = all.map((p) => p.latitude);
   const lngs = all.map((p) => p.longitude);
@@ -58,10 +57,12 @@ function drawnMap(places: GazetteerPlace[], chosen: Place | GazetteerPlace | nul
   const grid = [1, 2, 3, 4, 5, 6, 7].map((i) => h('line', { x1: (i * width) / 8, y1: 0, x2: (i * width) / 8, y2: MAP_HEIGHT, stroke: 'var(--lt-line-2)' }));
   const rows = [1, 2, 3].map((i) => h('line', { x1: 0, y1: (i * MAP_HEIGHT) / 4, x2: width, y2: (i * MAP_HEIGHT) / 4, stroke: 'var(--lt-line-2)' }));
   const dots = all.map((p) => h('circle', { cx: x(p.longitude), cy: y(p.latitude), r: 4, fill: 'var(--lt-text-faint)' }));
+  // the name stays inside the map: it hangs from the pin towards the middle near an edge
+  const anchor = (px: number) => (px < width / 4 ? 'start' : px > (width * 3) / 4 ? 'end' : 'middle');
   const pin = chosen
     ? [
         h('circle', { cx: x(chosen.longitude), cy: y(chosen.latitude), r: 8, fill: 'var(--lt-brand)', stroke: 'var(--lt-white)', 'stroke-width': 2 }),
-        h('text', { x: x(chosen.longitude), y: y(chosen.latitude) - 14, 'text-anchor': 'middle', 'font-size': 13, fill: 'var(--lt-text)' }, chosen.name),
+        h('text', { x: x(chosen.longitude), y: y(chosen.latitude) - 14, 'text-anchor': anchor(x(chosen.longitude)), 'font-size': 13, fill: 'var(--lt-text)' }, chosen.name),
       ]
     : [];
   return h('svg', { viewBox: `0 0 ${width} ${MAP_HEIGHT}`, width: '100%', height: MAP_HEIGHT, role: 'img', 'aria-label': `地图 ${city}`, style: 'display:block;flex:none;background:var(--lt-surface-3)' }, [
@@ -89,7 +90,8 @@ function mountSheet(testId: string, render: () => VNode, onMaskTap: () => void) 
 
 function chooseInSandbox(): Promise<Place | null> {
   return new Promise((resolve) => {
-    const state = reactive({ text: '', places: [] as GazetteerPlace[], chosen: null as GazetteerPlace | null, status: 'loading' as 'loading' | 'ready' | 'failed' });
+    // `known`: every place seen so far, so that the map keeps its city's other places while a search narrows the list
+    const state = reactive({ text: '', places: [] as GazetteerPlace[], known: [] as GazetteerPlace[], chosen: null as GazetteerPlace | null, status: 'loading' as 'loading' | 'ready' | 'failed' });
     let asked = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const search = async () => {
@@ -98,6 +100,7 @@ function chooseInSandbox(): Promise<Place | null> {
       const places = await searchGazetteer(state.text);
       if (mine !== asked) return;
       state.places = places ?? [];
+      state.known = [...state.known, ...state.places.filter((p) => !state.known.some((k) => k.name === p.name && k.city === p.city))];
       state.status = places ? 'ready' : 'failed';
     };
     const finish = (place: Place | null) => {
@@ -144,7 +147,7 @@ function chooseInSandbox(): Promise<Place | null> {
               timer = setTimeout(search, SEARCH_WAIT_MS);
             },
           }),
-          drawnMap(state.places, state.chosen),
+          drawnMap(state.known, state.chosen?.city ?? state.places[0]?.city ?? '', state.chosen),
           list(),
         ]),
       () => finish(null),
@@ -193,7 +196,7 @@ export const webMap: MapService = {
       () =>
         h('div', { style: `${style.panel};height:auto;padding-bottom:16px`, role: 'dialog', 'aria-label': place.name }, [
           h('div', { style: style.bar }, [h('span', { style: 'min-width:64px' }), h('span', { style: style.title }, place.name), h('button', { style: style.barButton, onClick: () => close() }, '关闭')]),
-          drawnMap([], place),
+          drawnMap([], '', place),
           h('div', { style: style.row }, [h('p', { style: style.name }, place.name), h('p', { style: style.address }, place.address)]),
         ]),
       () => close(),
