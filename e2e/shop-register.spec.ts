@@ -93,12 +93,24 @@ test('a user with the fission role registers a shop with two pictures and a plac
   await expect(form.getByAltText('个人微信二维码')).toBeVisible();
   await screenshot(page, `${SHOTS}-a3-filled.png`);
 
-  // a second tap while the first submission runs sends nothing more
+  // a slow server: the overlay shows, and a second tap while the first submission runs sends nothing more
+  const sent = { uploads: 0, updates: 0 };
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/sandbox/oss')) sent.uploads += 1;
+    if (r.url().includes('/api/v1/user_distribution/AgentStoreUpdate')) sent.updates += 1;
+  });
+  await request.post('/sandbox/faults', { data: { path: '/v1/user_distribution/AgentStoreUpdate', fault: 'slow', ms: 2000, times: 1 } });
   const submit = form.getByRole('button', { name: '提交信息' });
   await submit.click();
-  await submit.click({ timeout: 2000 }).catch(() => undefined);
+  await expect(page.getByText('提交中')).toBeVisible();
+  await screenshot(page, `${SHOTS}-a4-submitting.png`);
+  await submit.dispatchEvent('click');
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/pagesFis/fission/main');
-  await screenshot(page, `${SHOTS}-a4-dashboard.png`);
+  expect(sent).toEqual({ uploads: 2, updates: 1 });
+  await screenshot(page, `${SHOTS}-a5-dashboard.png`);
+  // the form was replaced: back leads to 我的
+  await page.goBack();
+  await expect.poll(() => topRoute(page)).toBe('/pages/my/my');
 
   const shop = await storeShow(request, FISSION);
   expect(shop).toMatchObject({ store_name: '澜亭灯饰西溪店', store_area: '西溪湿地', store_mobiles: '13812345678', store_lat: 30.272, store_lng: 120.0633 });
