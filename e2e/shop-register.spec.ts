@@ -107,6 +107,9 @@ test('a user with the fission role registers a shop with two pictures and a plac
   await submit.dispatchEvent('click');
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/pagesFis/fission/main');
   expect(sent).toEqual({ uploads: 2, updates: 1 });
+  // the overlay left with the form
+  await expect(page.getByText('提交中')).toBeHidden();
+  await expect(frame(page).getByText('澜亭灯饰西溪店')).toBeVisible();
   await screenshot(page, `${SHOTS}-a5-dashboard.png`);
   // the form was replaced: back leads to 我的
   await page.goBack();
@@ -128,12 +131,14 @@ test('a user with the fission role registers a shop with two pictures and a plac
   expect(errors).toEqual([]);
 });
 
-test('the shop owner replaces the shop photo; the stored coordinates stay', async ({ page, request }) => {
+test('the shop owner replaces the shop photo from the dashboard; the stored coordinates stay', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const before = await storeShow(request, OWNER);
 
-  await openLoggedIn(page, request, '/pagesFis/fission/store_manage', OWNER);
+  await openLoggedIn(page, request, '/pagesFis/fission/main', OWNER);
+  await frame(page).getByText('店铺管理').click();
+  await expect.poll(() => topRoute(page)).toBe('/pagesFis/fission/store_manage');
   const form = frame(page);
   await expect(form.getByRole('button', { name: '保存店铺信息(100%)' })).toBeVisible();
   await expect(form.getByAltText('店铺门头照')).toHaveAttribute('src', String(before.store_logo));
@@ -145,21 +150,23 @@ test('the shop owner replaces the shop photo; the stored coordinates stay', asyn
   await expect(page.getByText('请上传店铺二维码!')).toBeVisible();
   await screenshot(page, `${SHOTS}-c2-no-code.png`);
   await page.reload();
-  await expect(form.getByRole('button', { name: '保存店铺信息(100%)' })).toBeVisible();
+  await expect(frame(page).getByRole('button', { name: '保存店铺信息(100%)' })).toBeVisible();
 
-  await choosePicture(page, () => form.getByRole('button', { name: '点击替换门头照' }).click(), 'new-front.png', 3);
-  await expect(form.getByAltText('店铺门头照')).toHaveAttribute('src', /^blob:/);
+  await choosePicture(page, () => frame(page).getByRole('button', { name: '点击替换门头照' }).click(), 'new-front.png', 3);
+  await expect(frame(page).getByAltText('店铺门头照')).toHaveAttribute('src', /^blob:/);
   await screenshot(page, `${SHOTS}-c3-replaced.png`);
-  await form.getByRole('button', { name: '保存店铺信息(100%)' }).click();
-  // saving goes back; a deep-linked page has the home tab underneath
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/pages/index/index');
+  await frame(page).getByRole('button', { name: '保存店铺信息(100%)' }).click();
+  // saving goes back one page: the dashboard (after the reload, a deep link with the home tab beneath)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).not.toBe('/pagesFis/fission/store_manage');
 
-  await page.goto('/pagesFis/fission/store_manage');
   const after = await storeShow(request, OWNER);
   expect(String(after.store_logo)).toMatch(new RegExp(`^/sandbox/oss/data/userinfo/${today()}/\\d+\\.jpg$`));
-  await expect(frame(page).getByAltText('店铺门头照')).toHaveAttribute('src', String(after.store_logo));
   expect(after).toMatchObject({ store_lat: before.store_lat, store_lng: before.store_lng, store_contact_code: before.store_contact_code, store_address: before.store_address });
   expect(before.store_lat).not.toBe('');
+
+  await page.goto('/pagesFis/fission/main');
+  await frame(page).getByText('店铺管理').click();
+  await expect(frame(page).getByAltText('店铺门头照')).toHaveAttribute('src', String(after.store_logo));
   await screenshot(page, `${SHOTS}-c4-reloaded.png`);
   expect(errors).toEqual([]);
 });

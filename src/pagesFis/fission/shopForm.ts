@@ -3,9 +3,9 @@
  * checks, choosing its pictures and its place, and one submission at a time
  * with its pictures uploaded first.
  */
-import { reactive, watch } from 'vue';
+import { reactive } from 'vue';
 import { kit } from '@/kit';
-import { whileSlow } from '@/composables/loadState';
+import { SLOW_MS } from '@/composables/loadState';
 import { uploadPictures } from '@/core/oss';
 
 /** 11 digits: a 1, then 3, 4, 5, 7 or 8 (numbers of 16 or 19 fail). */
@@ -87,18 +87,22 @@ export function firstProblem(f: ShopFields, texts: ShopTexts): string {
 export function useSubmission() {
   const view = reactive({ busy: false, slow: false });
   const uploaded = new Map<string, string>();
-  watch(
-    () => view.slow,
-    (slow) => (slow ? kit.ui.showLoading({ title: '提交中', mask: true }) : kit.ui.hideLoading()),
-  );
 
+  // shown and hidden here, not by a watcher of the page: a run that ends by
+  // leaving the page must still take its overlay away
   async function run(work: () => Promise<void>): Promise<void> {
     if (view.busy) return;
     view.busy = true;
+    const timer = setTimeout(() => {
+      view.slow = true;
+      kit.ui.showLoading({ title: '提交中', mask: true });
+    }, SLOW_MS);
     try {
-      await whileSlow(view, work);
+      await work();
     } finally {
-      view.busy = false;
+      clearTimeout(timer);
+      if (view.slow) kit.ui.hideLoading();
+      view.slow = view.busy = false;
     }
   }
 

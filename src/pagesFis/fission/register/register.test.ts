@@ -9,7 +9,7 @@ async function open(...answers: unknown[]) {
   const fake = shopApp();
   fake.http.reply('/v1/user_distribution/AgentStoreUpdate', ...(answers.length ? answers : [ok('')]));
   const p = await runPage(usePage);
-  return { fake, page: p.state, state: p.state.state };
+  return { fake, p, page: p.state, state: p.state.state };
 }
 
 type Opened = Awaited<ReturnType<typeof open>>;
@@ -148,17 +148,19 @@ describe('submitting', () => {
     expect(called(o.fake, 'nav', 'redirectTo')).toHaveLength(1);
   });
 
-  it('shows the loading overlay only while a run is slow', async () => {
+  it('shows the loading overlay only while a run is slow, and takes it away when the run leaves the page', async () => {
     const o = await open(() => new Promise((r) => setTimeout(() => r(ok('')), 2000)));
     await fillAll(o);
     const run = o.page.submit();
     await flush();
     await vi.advanceTimersByTimeAsync(500);
     expect(called(o.fake, 'ui', 'showLoading')).toEqual([]);
-    await vi.advanceTimersByTimeAsync(2000);
-    await run;
-    await flush();
+    await vi.advanceTimersByTimeAsync(500);
     expect(called(o.fake, 'ui', 'showLoading')).toHaveLength(1);
+    // the dashboard replaces the page before the run has ended
+    o.p.unload();
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
     expect(called(o.fake, 'ui', 'hideLoading')).toHaveLength(1);
   });
 });
