@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CommissionReport, CouponRecord, FanEntry, MemberRecord, StoreSummary } from '../../src/api/fission';
+import type { CouponRecord } from '../../src/api/account';
+import type { CommissionReport, FanEntry, MemberRecord, StoreSummary } from '../../src/api/fission';
 import { dayOf, monthOf } from '../domain/calendar';
 import { MOBILES, call, login, shop } from '../test/helper';
 
