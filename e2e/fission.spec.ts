@@ -18,6 +18,13 @@ async function shot(page: Page, name: string) {
 const top = (page: Page, route: string): Locator => page.locator(`section.page-frame[data-route="${route}"]`);
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
+/** Taps a picker's option. The tap lets the browser scroll the clipped column box; undone, so the screenshot shows what a finger would see. */
+async function tapOption(column: Locator, text: string) {
+  await column.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).click();
+  await column.evaluate((el) => el.closest('.van-picker')!.querySelectorAll('*').forEach((n) => (n.scrollTop = 0)));
+  await column.page().waitForTimeout(800);
+}
+
 /** Scrolls the page on top down to its end, as a finger would: through the last screen, not in one jump from the old end. */
 async function scrollToEnd(page: Page, frame: Locator) {
   const body = frame.locator('.page-frame__body');
@@ -75,8 +82,7 @@ test('设置活动: level 2\'s discount and coupons and the issue day are saved 
   const pickOption = async (text: string) => {
     const picker = page.locator('.van-popup .van-picker');
     await expect(picker).toBeVisible();
-    await picker.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).click();
-    await page.waitForTimeout(800);
+    await tapOption(picker.locator('.van-picker-column'), text);
     await shot(page, `picker-${text}`);
     await picker.getByRole('button', { name: '确认' }).click();
     await expect(page.locator('.van-popup')).toBeHidden();
@@ -135,10 +141,8 @@ test('本月销售 → 月报 → last month: the chart and the list are the san
   const picker = page.locator('.van-popup .van-picker');
   await expect(picker.locator('.van-picker-column')).toHaveCount(2);
   const column = (i: number) => picker.locator('.van-picker-column').nth(i);
-  await column(0).locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${year}$`) }).click();
-  await page.waitForTimeout(800);
-  await column(1).locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${month}$`) }).click();
-  await page.waitForTimeout(800);
+  await tapOption(column(0), year);
+  await tapOption(column(1), month);
   await shot(page, 'sell-month-picker');
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(page.locator('.van-popup')).toBeHidden();
