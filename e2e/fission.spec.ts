@@ -192,3 +192,26 @@ test('总粉丝数 → a fan with two inviters opens to 一级, 二级 and 三�
   await rows.nth(deep).locator('.fans__head').click();
   await expect(chain).toHaveCount(0);
 });
+
+test('a report that does not arrive leaves the page standing with 重新加载; a slow one shows its loading state', async ({ page, request }) => {
+  await request.post('/sandbox/faults', { data: { path: '/v1/user_distribution/agent_commission', fault: 'html', times: 1 } });
+  await openLoggedIn(page, request, '/pagesFis/fission/sell', OWNER);
+  const sell = top(page, '/pagesFis/fission/sell');
+  await expect(sell.getByText('网络异常')).toBeVisible();
+  await expect(sell.getByRole('tab', { name: '月报' })).toBeVisible();
+  await shot(page, 'sell-failed');
+
+  await request.post('/sandbox/faults', { data: { path: '/v1/user_distribution/agent_commission', fault: 'slow', ms: 2500, times: 1 } });
+  await sell.getByRole('button', { name: '重新加载' }).click();
+  await expect(sell.getByLabel('加载中')).toBeVisible();
+  await shot(page, 'sell-slow');
+  await expect(sell.locator('[data-figure="sell_money"]')).toHaveText(/^￥\d+\.\d{2}$/);
+
+  // a later report that fails keeps the figures shown and says so
+  await request.post('/sandbox/faults', { data: { path: '/v1/user_distribution/agent_commission', fault: 'malformed', times: 1 } });
+  await sell.getByRole('tab', { name: '月报' }).click();
+  await expect(toast(page, '网络异常')).toBeVisible();
+  await expect(sell.locator('[data-figure="sell_money"]')).toBeVisible();
+  await shot(page, 'sell-reload-failed');
+  await request.delete('/sandbox/faults');
+});
