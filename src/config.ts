@@ -34,6 +34,10 @@ export const config = {
   tiantianBanner: read('VITE_TIANTIAN_BANNER', `${imageHost}/static/tiantian_banner.png`),
   xinpingBanner: read('VITE_XINPING_BANNER', `${imageHost}/static/xinping_banner.png`),
   sampleZonePoster: read('VITE_SAMPLE_ZONE_POSTER', `${webHost}/static/shangyang_poster.png`),
+  /** Background of the shop dashboard's header. */
+  fissionHeaderImage: read('VITE_FISSION_HEADER_IMAGE', `${imageHost}/static/fission_header-750x420.png`),
+  /** WeChat account id of the mini program that opens shared coupons (coupon cards, the shop poster's card). */
+  couponMiniProgramId: read('VITE_COUPON_MP_ID', 'gh_0000coupons'),
   /** Background of the product's share poster (750 × 1286). */
   sharePosterImage: read('VITE_SHARE_POSTER_IMAGE', '/static/image/poster/share_bg.png'),
   /** WeChat account id of the shop's mini program (share cards). */

@@ -240,6 +240,11 @@ export const account = {
     }),
     data: CouponPage,
   }),
+  /** A ticket that names one coupon to whoever receives its share card; it grants nothing else. */
+  '/v1/user_distribution/share_ticket': endpoint({
+    request: Type.Object({ user_token: Type.String(), share_coupon_id: NumOrText }),
+    data: Type.Object({ ticket: Type.String() }),
+  }),
   '/v1/user/user_edit_brand_product': endpoint({ request: Follow, data: Note }),
   '/v1/user/User_del_brand_product': endpoint({ request: Follow, data: Note }),
   '/v1/user/User_brand_product': endpoint({

@@ -56,6 +56,7 @@ const table = {
   '/v1/aret/get_county': { method: 'GET', token: 'none' },
   '/v1/user/get_user_money': { method: 'GET', token: 'field' },
   '/v1/user_distribution/Coupon_list': { method: 'GET', token: 'field' },
+  '/v1/user_distribution/share_ticket': { method: 'GET', token: 'field' },
   '/v1/user/user_edit_brand_product': { method: 'GET', token: 'address' },
   '/v1/user/User_del_brand_product': { method: 'GET', token: 'address' },
   '/v1/user/User_brand_product': { method: 'GET', token: 'field' },

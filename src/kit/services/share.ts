@@ -25,5 +25,6 @@ export interface ShareService {
   getProviders(): Promise<string[]>;
   /** rejects when the share failed or was cancelled */
   shareMiniProgram(card: MiniProgramCard): Promise<void>;
-  openMiniProgram(options: { appId: string; path: string }): Promise<void>;
+  /** `envVersion`: which build of the mini program opens, the released one unless named */
+  openMiniProgram(options: { appId: string; path: string; envVersion?: 'release' | 'trial' | 'develop' }): Promise<void>;
 }

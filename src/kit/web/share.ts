@@ -52,8 +52,8 @@ export const webShare: ShareService = {
     record({ ...card });
     showSent('微信（沙盒）：发送小程序卡片', [card.title, card.miniProgram.path, card.miniProgram.id], card.imageUrl);
   },
-  async openMiniProgram({ appId, path }) {
-    record({ openMiniProgram: { appId, path } });
-    showSent('微信（沙盒）：打开小程序', [appId, path]);
+  async openMiniProgram({ appId, path, envVersion = 'release' }) {
+    record({ openMiniProgram: { appId, path, envVersion } });
+    showSent('微信（沙盒）：打开小程序', [appId, path, envVersion]);
   },
 };
