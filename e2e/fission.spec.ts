@@ -33,14 +33,24 @@ async function scrollToEnd(page: Page, frame: Locator) {
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
+/** Opens the shop dashboard logged in as the shop owner, once its figures are in. */
+async function dashboard(page: Page, request: APIRequestContext): Promise<Locator> {
+  await openLoggedIn(page, request, '/pagesFis/fission/main', OWNER);
+  const main = top(page, '/pagesFis/fission/main');
+  await expect(main.getByTestId('total-invite')).not.toHaveText('0');
+  return main;
+}
+
 async function sandbox<T>(request: APIRequestContext, path: string, params: Record<string, string | number>): Promise<T> {
   const { user_token } = await loginRecord(request, OWNER);
   const res = await request.get(`/api${path}`, { params: { ...params, user_token: String(user_token) } });
   return ((await res.json()) as { data: T }).data;
 }
 
-test('会员裂变 → 所有名单 pages through every member to the end notice', async ({ page, request }) => {
-  await openLoggedIn(page, request, '/pagesFis/fission/member_fission', OWNER);
+test('dashboard → 会员裂变 → 所有名单 pages through every member to the end notice', async ({ page, request }) => {
+  const main = await dashboard(page, request);
+  await shot(page, 'dashboard');
+  await main.getByText('会员裂变', { exact: true }).click();
   const overview = top(page, '/pagesFis/fission/member_fission');
   await expect(overview.locator('.member-card')).toHaveCount(12);
   await expect(overview.getByText('最近消费：').first()).toBeVisible();
@@ -123,7 +133,9 @@ test('设置活动: level 2\'s discount and coupons and the issue day are saved 
 });
 
 test('本月销售 → 月报 → last month: the chart and the list are the sandbox\'s sales of that month', async ({ page, request }) => {
-  await openLoggedIn(page, request, '/pagesFis/fission/sell', OWNER);
+  const main = await dashboard(page, request);
+  const monthSales = await main.getByTestId('order-num').textContent();
+  await main.getByText('本月销售', { exact: true }).click();
   const sell = top(page, '/pagesFis/fission/sell');
   const now = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -133,6 +145,8 @@ test('本月销售 → 月报 → last month: the chart and the list are the san
 
   await sell.getByRole('tab', { name: '月报' }).click();
   await expect(sell.getByRole('img', { name: '每日销售金额' })).toBeVisible();
+  // the dashboard's figure is this month's number of sales
+  await expect(sell.locator('[data-figure="pay_num"]')).toHaveText(monthSales!);
   await shot(page, 'sell-monthly');
 
   const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
@@ -168,10 +182,11 @@ test('本月销售 → 月报 → last month: the chart and the list are the san
 });
 
 test('总粉丝数 → a fan with two inviters opens to 一级, 二级 and 三级', async ({ page, request }) => {
-  const summary = await sandbox<{ total_invite: number }>(request, '/v1/user_distribution/AgentStoreIndex', {});
-  await openLoggedIn(page, request, `/pagesFis/fission/fans?count=${summary.total_invite}`, OWNER);
+  const main = await dashboard(page, request);
+  const count = await main.getByTestId('total-invite').textContent();
+  await main.getByText('总粉丝数', { exact: true }).click();
   const fans = top(page, '/pagesFis/fission/fans');
-  await expect(page.locator('.nav-bar__title:visible')).toHaveText(`总粉丝数${summary.total_invite}`);
+  await expect(page.locator('.nav-bar__title:visible')).toHaveText(`总粉丝数${count}`);
   await expect(fans.getByText('粉丝明细')).toBeVisible();
   const rows = fans.locator('.fans__row');
   await expect(rows).toHaveCount(12);
@@ -191,6 +206,10 @@ test('总粉丝数 → a fan with two inviters opens to 一级, 二级 and 三�
 
   await rows.nth(deep).locator('.fans__head').click();
   await expect(chain).toHaveCount(0);
+
+  // the dashboard's count is the length of the list
+  const everyone = await sandbox<unknown[]>(request, '/v1/user_distribution/Agent_Fan', { page: 1, page_size: 100, type: 2 });
+  expect(String(everyone.length)).toBe(count);
 });
 
 test('a report that does not arrive leaves the page standing with 重新加载; a slow one shows its loading state', async ({ page, request }) => {
