@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { GraderCoupon, LevelSetting } from '@/api';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
@@ -115,13 +115,18 @@ describe('campaign settings', () => {
   it('a save tapped twice while the first runs sends once', async () => {
     let answer!: (v: unknown) => void;
     const { fake, page } = await open(ok(settings()), () => new Promise((resolve) => (answer = resolve)));
+    vi.useFakeTimers();
     const first = page.save();
     void page.save();
-    expect(page.saving.value).toBe(true);
+    expect(page.saving).toEqual({ on: true, slow: false });
+    // a save slower than 800 ms shows on its button
+    vi.advanceTimersByTime(800);
+    expect(page.saving.slow).toBe(true);
+    vi.useRealTimers();
     answer(SAVED);
     await first;
     expect(fake.http.requests(PATH)).toHaveLength(1);
-    expect(page.saving.value).toBe(false);
+    expect(page.saving).toEqual({ on: false, slow: false });
   });
 
   it.each([

@@ -1,7 +1,7 @@
-import { reactive, ref } from 'vue';
+import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { GraderCoupon } from '@/api';
-import { useLoadState } from '@/composables/loadState';
+import { useLoadState, whileSlow } from '@/composables/loadState';
 import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
@@ -43,8 +43,8 @@ const defaults = () => ({
   vip1_2: 10,
   vip2_2: 30,
   vip3_2: 50,
-  rebate_1: '' as string | number,
-  rebate_2: '' as string | number,
+  rebate_1: 0 as string | number,
+  rebate_2: 0 as string | number,
   grader_data: [] as GraderCoupon[],
   discount_list: choices(MAX_DISCOUNT, String),
   count_list: [] as Choice[],
@@ -83,7 +83,8 @@ export function gradeData(state: SettingState): GraderCoupon[] {
 
 export function usePage() {
   const state = reactive(defaults());
-  const saving = ref(false);
+  /** a save is on its way; `slow` once it takes longer than the slow limit */
+  const saving = reactive({ on: false, slow: false });
 
   function setDay(day: number) {
     state.select_day_index = day;
@@ -116,16 +117,18 @@ export function usePage() {
   }
 
   async function save() {
-    if (saving.value) return;
+    if (saving.on) return;
     const problem = rebateProblem(state.rebate_1, state.rebate_2);
     if (problem) return msg(problem);
-    saving.value = true;
-    const reply = await post(
-      '/v1/User_Distribution/LevelSettingupdate',
-      { grade_data: JSON.stringify(gradeData(state)) },
-      { p1_return: state.rebate_1, p2_return: state.rebate_2, send_coupon_date: state.select_day_index },
+    saving.on = true;
+    const reply = await whileSlow(saving, () =>
+      post(
+        '/v1/User_Distribution/LevelSettingupdate',
+        { grade_data: JSON.stringify(gradeData(state)) },
+        { p1_return: state.rebate_1, p2_return: state.rebate_2, send_coupon_date: state.select_day_index },
+      ),
     );
-    saving.value = false;
+    saving.on = false;
     const outcome = checkReply(reply, { okCode: CODE_SAVED });
     if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
     if (outcome.kind !== 'ok') return;
