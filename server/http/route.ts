@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type TObject } from '@sinclair/typebox';
 import { endpoints, type Path, type QueryOf, type ReplyOf, type RequestOf } from '../../src/api/index';
 import { userByToken, type User } from '../auth';
@@ -32,10 +32,21 @@ export interface Context<P extends Path, A extends Access> {
   db: Db;
   settings: Settings;
   now: number;
+  /** the client's network address */
+  address: string;
   log: FastifyBaseLogger;
 }
 
 export type Handler<P extends Path, A extends Access> = (ctx: Context<P, A>) => ReplyOf<P>;
+
+/**
+ * A handler that waits for slow work (password hashing) before it writes:
+ * it runs outside a transaction and puts its writes into `transaction`,
+ * which never spans an await.
+ */
+export type AsyncHandler<P extends Path, A extends Access> = (
+  ctx: Context<P, A> & { transaction: <T>(work: () => T) => T },
+) => Promise<ReplyOf<P>>;
 
 /**
  * Codes a path answers in place of the usual ones: `code` on success, and
@@ -45,6 +56,10 @@ export type Handler<P extends Path, A extends Access> = (ctx: Context<P, A>) => 
 export interface RouteCodes {
   code?: number;
   refusal?: number;
+}
+
+export interface AsyncRoute extends RouteCodes {
+  async: true;
 }
 
 const LOGGED_OUT = '0';
@@ -62,17 +77,38 @@ function caller(shop: Shop, token: string, access: Access, now: number): User | 
 }
 
 /**
+ * Runs `work` in one transaction. A refusal that keeps its writes (a wrong
+ * code counted) is thrown after the commit; any other error rolls back.
+ */
+function inTransaction<T>(db: Db, work: () => T): T {
+  const outcome = db.transaction(() => {
+    try {
+      return { value: work() };
+    } catch (error) {
+      if (error instanceof ApiError && error.keepWrites) return { refusal: error };
+      throw error;
+    }
+  })();
+  if ('refusal' in outcome) throw outcome.refusal;
+  return outcome.value;
+}
+
+/**
  * Registers the server paths of the interface. Each path takes its method,
- * token placement and request schema from `src/api`; the handler runs in one
- * transaction and its result becomes `data` of the reply envelope. A thrown
- * ApiError becomes the refusal (see the app's error handler).
+ * token placement, request schema and reply schema from `src/api`; the
+ * handler runs in one transaction (an async handler opens its own) and its
+ * result becomes `data` of the reply envelope, serialised by the reply
+ * schema, so a field the interface does not have never leaves the server.
+ * A thrown ApiError becomes the refusal (see the app's error handler).
  */
 export function createApi(app: FastifyInstance, shop: Shop) {
-  return function define<P extends Path, A extends Access>(
+  function define<P extends Path, A extends Access>(path: P, access: A, handler: Handler<P, A>, options?: RouteCodes): void;
+  function define<P extends Path, A extends Access>(path: P, access: A, handler: AsyncHandler<P, A>, options: AsyncRoute): void;
+  function define<P extends Path, A extends Access>(
     path: P,
     access: A,
-    handler: Handler<P, A>,
-    options: RouteCodes = {},
+    handler: Handler<P, A> | AsyncHandler<P, A>,
+    options: RouteCodes | AsyncRoute = {},
   ): void {
     const e = endpoints[path];
     const request = e.request as TObject;
@@ -85,36 +121,45 @@ export function createApi(app: FastifyInstance, shop: Shop) {
         : Type.Composite([tokenInAddress, ('query' in e ? e.query : Type.Object({})) as TObject]);
     const schema = e.method === 'GET' ? { querystring } : { querystring, body: request };
     const urls = path === '' ? [API_BASE, `${API_BASE}/`] : [`${API_BASE}${path}`];
+    const ownTransaction = 'async' in options;
+
+    const context = (req: FastifyRequest): Context<P, A> => {
+      const query = req.query as Record<string, unknown>;
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const now = shop.clock();
+      const token = String(query.user_token ?? body.user_token ?? '');
+      const user = access === 'open' ? null : caller(shop, token, access, now);
+      return {
+        input: { ...body, ...query } as RequestOf<P> & QueryOf<P>,
+        body,
+        user: user as Context<P, A>['user'],
+        db: shop.db,
+        settings: shop.settings,
+        now,
+        address: req.ip,
+        log: req.log,
+      };
+    };
+    const transaction = <T>(work: () => T): T => inTransaction(shop.db, work);
 
     for (const url of urls) {
       app.route({
         method: e.method,
         url,
         schema,
+        // a HEAD request must not run a handler that writes
+        exposeHeadRoute: false,
         config: { refusal: options.refusal },
         handler: async (req) => {
-          const query = req.query as Record<string, unknown>;
-          const body = (req.body ?? {}) as Record<string, unknown>;
-          const input = { ...body, ...query } as RequestOf<P> & QueryOf<P>;
-          const now = shop.clock();
-          const run = shop.db.transaction(() => {
-            const token = String(query.user_token ?? body.user_token ?? '');
-            const user = access === 'open' ? null : caller(shop, token, access, now);
-            return handler({
-              input,
-              body,
-              user: user as Context<P, A>['user'],
-              db: shop.db,
-              settings: shop.settings,
-              now,
-              log: req.log,
-            });
-          });
-          return { code: options.code ?? 0, msg: 'success', data: run() };
+          const data = ownTransaction
+            ? await (handler as AsyncHandler<P, A>)({ ...context(req), transaction })
+            : transaction(() => (handler as Handler<P, A>)(context(req)));
+          return { code: options.code ?? 0, msg: 'success', data };
         },
       });
     }
-  };
+  }
+  return define;
 }
 
 export type Define = ReturnType<typeof createApi>;
