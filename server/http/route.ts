@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type TObject } from '@sinclair/typebox';
-import { endpoints, type Path, type QueryOf, type ReplyOf, type RequestOf } from '../../src/api/index';
+import { ApiReplySchema, endpoints, type Path, type QueryOf, type ReplyOf, type RequestOf } from '../../src/api/index';
 import { userByToken, type User } from '../auth';
 import type { Settings } from '../config';
 import type { Db } from '../db';
@@ -119,7 +119,8 @@ export function createApi(app: FastifyInstance, shop: Shop) {
           ? Type.Composite([request, tokenInAddress])
           : request
         : Type.Composite([tokenInAddress, ('query' in e ? e.query : Type.Object({})) as TObject]);
-    const schema = e.method === 'GET' ? { querystring } : { querystring, body: request };
+    const response = { 200: ApiReplySchema(e.data) };
+    const schema = e.method === 'GET' ? { querystring, response } : { querystring, body: request, response };
     const urls = path === '' ? [API_BASE, `${API_BASE}/`] : [`${API_BASE}${path}`];
     const ownTransaction = 'async' in options;
 
