@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
-import { Type, type TObject } from '@sinclair/typebox';
+import { Type, type TObject, type TSchema } from '@sinclair/typebox';
+import fastJson from 'fast-json-stringify';
 import { ApiReplySchema, endpoints, type Path, type QueryOf, type ReplyOf, type RequestOf } from '../../src/api/index';
 import { userByToken, type User } from '../auth';
 import type { Settings } from '../config';
@@ -77,20 +78,43 @@ function caller(shop: Shop, token: string, access: Access, now: number): User | 
 }
 
 /**
- * Runs `work` in one transaction. A refusal that keeps its writes (a wrong
+ * Runs work in one transaction. A refusal that keeps its writes (a wrong
  * code counted) is thrown after the commit; any other error rolls back.
+ * Made once per database: making a transaction function costs more than running one.
  */
-function inTransaction<T>(db: Db, work: () => T): T {
-  const outcome = db.transaction(() => {
+function transactions(db: Db) {
+  const run = db.transaction((work: () => unknown) => {
     try {
       return { value: work() };
     } catch (error) {
       if (error instanceof ApiError && error.keepWrites) return { refusal: error };
       throw error;
     }
-  })();
-  if ('refusal' in outcome) throw outcome.refusal;
-  return outcome.value;
+  });
+  return <T>(work: () => T): T => {
+    const outcome = run(work);
+    if ('refusal' in outcome) throw outcome.refusal;
+    return outcome.value as T;
+  };
+}
+
+/**
+ * The reply serialiser of a path: fast-json-stringify of the path's data
+ * schema inside the envelope, so only the interface's fields leave. A data
+ * record that comes back unchanged (a cached product page) is serialised once.
+ */
+function envelopeSerialiser(envelope: TObject) {
+  const dataJson = fastJson(envelope.properties.data as TSchema);
+  const done = new WeakMap<object, string>();
+  const data = (value: unknown): string => {
+    if (typeof value !== 'object' || value === null) return dataJson(value);
+    const known = done.get(value);
+    if (known !== undefined) return known;
+    const text = dataJson(value);
+    done.set(value, text);
+    return text;
+  };
+  return (reply: { code: number; msg: string; data: unknown }) => `{"code":${Number(reply.code)},"msg":${JSON.stringify(reply.msg)},"data":${data(reply.data)}}`;
 }
 
 /**
@@ -98,10 +122,11 @@ function inTransaction<T>(db: Db, work: () => T): T {
  * token placement, request schema and reply schema from `src/api`; the
  * handler runs in one transaction (an async handler opens its own) and its
  * result becomes `data` of the reply envelope, serialised by the reply
- * schema, so a field the interface does not have never leaves the server.
+ * schema (see envelopeSerialiser).
  * A thrown ApiError becomes the refusal (see the app's error handler).
  */
 export function createApi(app: FastifyInstance, shop: Shop) {
+  const transaction = transactions(shop.db);
   function define<P extends Path, A extends Access>(path: P, access: A, handler: Handler<P, A>, options?: RouteCodes): void;
   function define<P extends Path, A extends Access>(path: P, access: A, handler: AsyncHandler<P, A>, options: AsyncRoute): void;
   function define<P extends Path, A extends Access>(
@@ -141,13 +166,12 @@ export function createApi(app: FastifyInstance, shop: Shop) {
         log: req.log,
       };
     };
-    const transaction = <T>(work: () => T): T => inTransaction(shop.db, work);
-
     for (const url of urls) {
       app.route({
         method: e.method,
         url,
         schema,
+        serializerCompiler: ({ schema: envelope }) => envelopeSerialiser(envelope as unknown as TObject),
         // a HEAD request must not run a handler that writes
         exposeHeadRoute: false,
         config: { refusal: options.refusal },

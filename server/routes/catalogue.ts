@@ -45,8 +45,8 @@ function selection(input: ProductFilter): Selection {
 }
 
 export function catalogueRoutes(define: Define): void {
-  define('', 'guest', ({ db, user }) => ({
-    ...cachedRead(db, 'home', () => ({
+  define('', 'guest', ({ db, user }) => {
+    const home = cachedRead(db, 'home', () => ({
       activity_pic: [picture('banner', 'activity-1'), picture('banner', 'activity-2')],
       adv_list: HOME_ADVERTS,
       product_category_list: homeTabs(db),
@@ -58,9 +58,11 @@ export function catalogueRoutes(define: Define): void {
       activity_url: ACTIVITY_URL,
       is_activity: 1,
       is_apple_login: 1,
-    })),
-    cart_count: user ? cartCount(db, user.user_id) : 0,
-  }));
+      cart_count: 0,
+    }));
+    // a visitor's home is the same record every time, so its reply text is made once
+    return user ? { ...home, cart_count: cartCount(db, user.user_id) } : home;
+  });
 
   define('/v1/goods/GoodsList', 'guest', ({ db, input, user, now }) => {
     const chosen = selection(input);
