@@ -3,10 +3,14 @@ import { query, type Db } from '../db';
 import { yuan } from '../domain/money';
 import type {
   AddressRow,
+  FavouriteRow,
   LoginGuardRow,
   MoneyLogRow,
+  PcLoginRow,
   ProductRow,
   SmsCodeRow,
+  SmsSendRow,
+  TokenRow,
   UserRow,
   WechatGrantRow,
 } from '../rows';
@@ -50,8 +54,8 @@ const BIND_PHONE = query<never, { user_id: number; mobile: string; password: str
 export const bindPhone = (db: Db, userId: number, fields: { mobile: string; password: string; user_nickname: string }): void =>
   void BIND_PHONE(db).run({ ...fields, user_id: userId });
 
-const ADD_TOKEN = query<never, { token: string; user_id: number; now: number }>('INSERT INTO tokens (token, user_id, created_at) VALUES (@token, @user_id, @now)');
-export const addToken = (db: Db, token: string, userId: number, now: number): void => void ADD_TOKEN(db).run({ token, user_id: userId, now });
+const ADD_TOKEN = query<never, TokenRow>('INSERT INTO tokens (token, user_id, created_at) VALUES (@token, @user_id, @created_at)');
+export const addToken = (db: Db, token: string, userId: number, now: number): void => void ADD_TOKEN(db).run({ token, user_id: userId, created_at: now });
 
 const BY_TOKEN = query<UserRow, { token: string; since: number }>(
   'SELECT u.* FROM tokens t JOIN users u ON u.user_id = t.user_id WHERE t.token = @token AND t.created_at > @since',
@@ -79,15 +83,13 @@ const PUT_CODE = query<never, { mobile: string; code: string; now: number }>(
   `INSERT INTO sms_codes (mobile, code, sent_at, attempts) VALUES (@mobile, @code, @now, 0)
    ON CONFLICT DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, attempts = 0`,
 );
-const ADD_SEND = query<never, { mobile: string; address: string; now: number }>(
-  'INSERT INTO sms_sends (mobile, address, sent_at) VALUES (@mobile, @address, @now)',
-);
+const ADD_SEND = query<never, Omit<SmsSendRow, 'id'>>('INSERT INTO sms_sends (mobile, address, sent_at) VALUES (@mobile, @address, @sent_at)');
 const FORGET_SENDS = query<never, { before: number }>('DELETE FROM sms_sends WHERE sent_at < @before');
 /** A new code for a number (replacing its last one), sent on the request of a client address. */
 export function putSmsCode(db: Db, send: { mobile: string; code: string; address: string }, now: number, keepSeconds: number): void {
   PUT_CODE(db).run({ mobile: send.mobile, code: send.code, now });
   FORGET_SENDS(db).run({ before: now - keepSeconds });
-  ADD_SEND(db).run({ mobile: send.mobile, address: send.address, now });
+  ADD_SEND(db).run({ mobile: send.mobile, address: send.address, sent_at: now });
 }
 const SENDS_TO = query<{ n: number; last: number | null }, { mobile: string; since: number }>(
   'SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM sms_sends WHERE mobile = @mobile AND sent_at > @since',
@@ -119,13 +121,10 @@ const ADD_GRANT = query<never, WechatGrantRow>(
 );
 export const addGrant = (db: Db, grant: WechatGrantRow): void => void ADD_GRANT(db).run(grant);
 
-const ADD_PC_LOGIN = query<never, { client_id: string; user_id: number; now: number }>(
-  'INSERT INTO pc_logins (client_id, user_id, created_at) VALUES (@client_id, @user_id, @now)',
-);
-export const addPcLogin = (db: Db, clientId: string, userId: number, now: number): void => void ADD_PC_LOGIN(db).run({ client_id: clientId, user_id: userId, now });
-const PC_LOGINS = query<{ client_id: string; user_id: number; created_at: number }, { client_id: string }>(
-  'SELECT client_id, user_id, created_at FROM pc_logins WHERE client_id = @client_id ORDER BY created_at DESC',
-);
+const ADD_PC_LOGIN = query<never, PcLoginRow>('INSERT INTO pc_logins (client_id, user_id, created_at) VALUES (@client_id, @user_id, @created_at)');
+export const addPcLogin = (db: Db, clientId: string, userId: number, now: number): void =>
+  void ADD_PC_LOGIN(db).run({ client_id: clientId, user_id: userId, created_at: now });
+const PC_LOGINS = query<PcLoginRow, { client_id: string }>('SELECT * FROM pc_logins WHERE client_id = @client_id ORDER BY created_at DESC');
 export const pcLoginsOf = (db: Db, clientId: string) => PC_LOGINS(db).all({ client_id: clientId });
 
 // addresses
@@ -196,10 +195,9 @@ export const movements = (db: Db, userId: number, tab: number, size: number, off
 
 // favourites and footprints
 
-const FAVOURITE = query<never, { user_id: number; product_id: number; now: number }>(
-  'INSERT OR IGNORE INTO favourites (user_id, product_id, created_at) VALUES (@user_id, @product_id, @now)',
-);
-export const addFavourite = (db: Db, userId: number, productId: number, now: number): void => void FAVOURITE(db).run({ user_id: userId, product_id: productId, now });
+const FAVOURITE = query<never, FavouriteRow>('INSERT OR IGNORE INTO favourites (user_id, product_id, created_at) VALUES (@user_id, @product_id, @created_at)');
+export const addFavourite = (db: Db, userId: number, productId: number, now: number): void =>
+  void FAVOURITE(db).run({ user_id: userId, product_id: productId, created_at: now });
 const UNFAVOURITE = query<never, { user_id: number; product_id: number }>('DELETE FROM favourites WHERE user_id = @user_id AND product_id = @product_id');
 export const removeFavourite = (db: Db, userId: number, productId: number): void => void UNFAVOURITE(db).run({ user_id: userId, product_id: productId });
 

@@ -16,7 +16,7 @@ import type {
 import { FILTER_FIELDS, ProductParameter } from '../../src/api/catalogue';
 import { contains, query, type Db } from '../db';
 import { yuan } from '../domain/money';
-import type { BrandRow, CategoryRow, ProductRow, SceneRow, VariantRow } from '../rows';
+import type { BrandRow, CategoryRow, FootprintRow, ProductRow, SceneRow, SearchRow, VariantRow } from '../rows';
 import { picture } from '../sandbox/picture-urls';
 
 /** The daily low-price badge laid over a product picture. */
@@ -209,11 +209,9 @@ export function categoryList(db: Db): CategoryItem[] {
 }
 
 const SEARCH_TITLE_MAX = 40;
-const ADD_SEARCH = query<never, { user_id: number; title: string; now: number }>(
-  'INSERT INTO searches (user_id, title, created_at) VALUES (@user_id, @title, @now)',
-);
+const ADD_SEARCH = query<never, Omit<SearchRow, 'id'>>('INSERT INTO searches (user_id, title, created_at) VALUES (@user_id, @title, @created_at)');
 export const recordSearch = (db: Db, userId: number, title: string, now: number) =>
-  void ADD_SEARCH(db).run({ user_id: userId, title: title.slice(0, SEARCH_TITLE_MAX), now });
+  void ADD_SEARCH(db).run({ user_id: userId, title: title.slice(0, SEARCH_TITLE_MAX), created_at: now });
 
 const SEARCH_WORDS = 10;
 const OWN_SEARCHES = query<SearchWord, { user_id: number; limit: number }>(
@@ -279,8 +277,8 @@ export function productDetail(db: Db, productId: number, userId: number | null):
 const PRODUCT_EXISTS = query<{ one: 1 }, { product_id: number }>('SELECT 1 AS one FROM products WHERE product_id = @product_id');
 export const productExists = (db: Db, productId: number): boolean => PRODUCT_EXISTS(db).get({ product_id: productId }) !== undefined;
 
-const VIEW = query<never, { user_id: number; product_id: number; now: number }>(
-  `INSERT INTO footprints (user_id, product_id, viewed_at) VALUES (@user_id, @product_id, @now)
+const VIEW = query<never, FootprintRow>(
+  `INSERT INTO footprints (user_id, product_id, viewed_at) VALUES (@user_id, @product_id, @viewed_at)
    ON CONFLICT DO UPDATE SET viewed_at = excluded.viewed_at`,
 );
 const FORGET_OLD_VIEWS = query<never, { user_id: number; kept: number }>(
@@ -289,7 +287,7 @@ const FORGET_OLD_VIEWS = query<never, { user_id: number; kept: number }>(
 );
 /** A product viewed; only the latest views are kept, so the personal centre counts what the footprints page lists. */
 export function recordFootprint(db: Db, userId: number, productId: number, now: number): void {
-  VIEW(db).run({ user_id: userId, product_id: productId, now });
+  VIEW(db).run({ user_id: userId, product_id: productId, viewed_at: now });
   FORGET_OLD_VIEWS(db).run({ user_id: userId, kept: FOOTPRINTS_KEPT });
 }
 

@@ -1,7 +1,7 @@
 import type { CouponRecord } from '../../src/api/account';
 import type { GraderCoupon, MemberRecord } from '../../src/api/fission';
 import { query, type Db } from '../db';
-import type { CouponRow, GraderRow, ShopSaleRow, StoreRow, UserRow } from '../rows';
+import type { CouponIssueRow, CouponRow, GraderRow, ShopSaleRow, StoreRow, UserRow } from '../rows';
 
 // the shop
 
@@ -111,7 +111,7 @@ const ADD_COUPON = query<never, Omit<CouponRow, 'share_coupon_id'>>(
 );
 export const addCoupon = (db: Db, coupon: NewCoupon): void => void ADD_COUPON(db).run({ used_time: 0, ...coupon });
 
-const ISSUE = query<never, { store_id: number; user_id: number; month: string }>(
+const ISSUE = query<never, CouponIssueRow>(
   'INSERT OR IGNORE INTO coupon_issues (store_id, user_id, month) VALUES (@store_id, @user_id, @month)',
 );
 /** Marks a member's month as issued; false when it already was. */

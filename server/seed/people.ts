@@ -7,7 +7,7 @@ import { putInCart } from '../repo/cart';
 import { recordSearch } from '../repo/catalogue';
 import { addCoupon, saveCampaign, saveGrader, saveStore } from '../repo/fission';
 import { addShopSale } from '../repo/orders';
-import type { DistributorRow, MoneyLogRow } from '../rows';
+import type { DistributorRow, FootprintRow, MoneyLogRow } from '../rows';
 import type { CatalogueIds } from './catalogue';
 import type { Random } from './random';
 
@@ -57,7 +57,7 @@ const ADD_MOVEMENT = query<never, Omit<MoneyLogRow, 'id'>>(
   `INSERT INTO money_log (user_id, number, account_type, status, create_time, update_time)
    VALUES (@user_id, @number, @account_type, @status, @create_time, @update_time)`,
 );
-const ADD_FOOTPRINT = query<never, { user_id: number; product_id: number; viewed_at: number }>(
+const ADD_FOOTPRINT = query<never, FootprintRow>(
   'INSERT OR IGNORE INTO footprints (user_id, product_id, viewed_at) VALUES (@user_id, @product_id, @viewed_at)',
 );
 
