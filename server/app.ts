@@ -39,7 +39,7 @@ export const loggerOptions = (level: string) => ({
   level,
   redact: { paths: ['req.headers.authorization', '*.user_token', '*.passwords', '*.ossSecret', '*.signature'], censor: '[redacted]' },
   serializers: {
-    req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+    req: (req: { method: string; url: string; query?: unknown }) => ({ method: req.method, url: redactUrl(req.url, req.query) }),
   },
 });
 
@@ -102,11 +102,16 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   return app;
 }
 
-/** The address with the values of its secret fields replaced, read as the server parses the query. */
-export function redactUrl(url: string): string {
+/**
+ * The address with the values of its secret fields replaced, field by field
+ * of the query as the server parsed it (`query`, when the request has one),
+ * so that no spelling of a name (pass%77ords) slips past.
+ */
+export function redactUrl(url: string, query?: unknown): string {
   const at = url.indexOf('?');
   if (at < 0) return url;
-  const fields = new URLSearchParams(url.slice(at + 1));
-  const shown = [...fields].map(([name, value]) => `${encodeURIComponent(name)}=${SECRET_FIELDS.has(name.toLowerCase()) ? '[redacted]' : encodeURIComponent(value)}`);
+  const fields: [string, unknown][] =
+    query && typeof query === 'object' ? Object.entries(query).flatMap(([name, v]) => (Array.isArray(v) ? v : [v]).map((value): [string, unknown] => [name, value])) : [...new URLSearchParams(url.slice(at + 1))];
+  const shown = fields.map(([name, value]) => `${encodeURIComponent(name)}=${SECRET_FIELDS.has(name.toLowerCase()) ? '[redacted]' : encodeURIComponent(String(value))}`);
   return `${url.slice(0, at)}?${shown.join('&')}`;
 }
