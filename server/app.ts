@@ -17,9 +17,11 @@ import { catalogueRoutes } from './routes/catalogue';
 import { fissionRoutes } from './routes/fission';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
+import { storageRoutes } from './routes/storage';
 import { systemRoutes } from './routes/system';
 import { createFaults } from './sandbox/faults';
 import { sandboxRoutes } from './sandbox/routes';
+import { shareTicketRoutes } from './sandbox/shareTicket';
 import { DEMO, seed } from './seed/index';
 
 export interface BuildOptions {
@@ -81,8 +83,9 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   app.register(async (api) => {
     api.addHook('onRequest', faults.hook);
     const define = createApi(api, shop);
-    for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, accountRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes])
+    for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, accountRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes, storageRoutes])
       routes(define);
+    shareTicketRoutes(define, shop);
   });
   app.register(async (sandbox) => sandboxRoutes(sandbox, shop, faults));
 

@@ -1,3 +1,4 @@
+import './theme.css';
 import { createApp } from 'vue';
 import { installWebKit } from '@/kit/web';
 import { updater } from '@/core/update';

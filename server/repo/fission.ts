@@ -1,6 +1,6 @@
-import type { CouponRecord } from '../../src/api/account';
 import type { GraderCoupon, MemberRecord } from '../../src/api/fission';
 import { query, type Db } from '../db';
+import { COUPON_STATE } from '../domain/coupons';
 import type { CouponIssueRow, CouponRow, GraderRow, ShopSaleRow, StoreRow, UserRow } from '../rows';
 
 // the shop
@@ -59,45 +59,18 @@ export function levelOf(db: Db, storeId: number, userId: number): GraderRow | un
 
 // coupons
 
-/** Coupon states of the list: 0 waiting, 1 used, 2 expired. */
-export const COUPON_STATE = { waiting: 0, used: 1, expired: 2 } as const;
-
-export const couponState = (c: Pick<CouponRow, 'used_time' | 'end_time'>, now: number): number =>
-  c.used_time ? COUPON_STATE.used : c.end_time < now ? COUPON_STATE.expired : COUPON_STATE.waiting;
-
-export const toCouponRecord = (c: CouponRow, now: number): CouponRecord => ({
-  // the list keys its cards by this field, and one level's coupons share their grader_id
-  garder_id: c.share_coupon_id,
-  share_coupon_id: c.share_coupon_id,
-  coupon_discount: c.coupon_discount,
-  create_time: c.create_time,
-  end_time: c.end_time,
-  from: c.from_text,
-  range: c.range_text,
-  status: couponState(c, now),
-});
-
-/** The condition of each state, on a coupons row, with `@now`. */
-const STATE_SQL: Record<number, string> = {
-  [COUPON_STATE.waiting]: 'used_time = 0 AND end_time >= @now',
-  [COUPON_STATE.used]: 'used_time > 0',
-  [COUPON_STATE.expired]: 'used_time = 0 AND end_time < @now',
-};
+/** The condition of a coupon state, on a coupons row, with `@now`. */
+function stateCondition(state: number): string {
+  if (state === COUPON_STATE.used) return 'used_time > 0';
+  return state === COUPON_STATE.expired ? 'used_time = 0 AND end_time < @now' : 'used_time = 0 AND end_time >= @now';
+}
 type Holder = { user_id: number; now: number };
-const COUPON_COUNTS = Object.fromEntries(
-  Object.entries(STATE_SQL).map(([state, where]) => [state, query<{ n: number }, Holder>(`SELECT COUNT(*) AS n FROM coupons WHERE user_id = @user_id AND ${where}`)]),
-);
-const COUPON_PAGES = Object.fromEntries(
-  Object.entries(STATE_SQL).map(([state, where]) => [
-    state,
-    query<CouponRow, Holder & { size: number; offset: number }>(
-      `SELECT * FROM coupons WHERE user_id = @user_id AND ${where} ORDER BY end_time, share_coupon_id LIMIT @size OFFSET @offset`,
-    ),
-  ]),
-);
-export const countCoupons = (db: Db, userId: number, state: number, now: number): number => COUPON_COUNTS[state]!(db).get({ user_id: userId, now })!.n;
+export const countCoupons = (db: Db, userId: number, state: number, now: number): number =>
+  query<{ n: number }, Holder>(`SELECT COUNT(*) AS n FROM coupons WHERE user_id = @user_id AND ${stateCondition(state)}`)(db).get({ user_id: userId, now })!.n;
 export const couponPage = (db: Db, userId: number, state: number, now: number, size: number, offset: number): CouponRow[] =>
-  COUPON_PAGES[state]!(db).all({ user_id: userId, now, size, offset });
+  query<CouponRow, Holder & { size: number; offset: number }>(
+    `SELECT * FROM coupons WHERE user_id = @user_id AND ${stateCondition(state)} ORDER BY end_time, share_coupon_id LIMIT @size OFFSET @offset`,
+  )(db).all({ user_id: userId, now, size, offset });
 
 const COUPON = query<CouponRow, { share_coupon_id: number }>('SELECT * FROM coupons WHERE share_coupon_id = @share_coupon_id');
 export const couponById = (db: Db, couponId: number): CouponRow | undefined => COUPON(db).get({ share_coupon_id: couponId });

@@ -4,6 +4,7 @@ import { GraderCoupon } from '../../src/api/fission';
 import type { User } from '../auth';
 import type { Db } from '../db';
 import { dayOf, monthOf } from '../domain/calendar';
+import { COUPON_STATE, couponState, toCouponRecord } from '../domain/coupons';
 import { chainOf, fanEntry } from '../domain/fans';
 import { yuan } from '../domain/money';
 import { badInput, conflict, forbidden, notFound } from '../http/errors';
@@ -12,8 +13,8 @@ import type { Define } from '../http/route';
 import { isAgent } from './agency';
 import { countClients, countPaidOrders } from '../repo/agency';
 import {
-  COUPON_STATE, countFans, countSales, couponById, couponState, fanIds, gradersOf, membersOf, salesOf, saveCampaign, saveGrader,
-  saveStore, storeOf, toCouponRecord, toGraderCoupon, useCoupon, type SaleView,
+  countFans, countSales, couponById, fanIds, gradersOf, membersOf, salesOf, saveCampaign, saveGrader, saveStore, storeOf, toGraderCoupon, useCoupon,
+  type SaleView,
 } from '../repo/fission';
 import { addShopSale } from '../repo/orders';
 import { isUploaded } from '../repo/storage';

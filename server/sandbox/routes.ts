@@ -5,17 +5,25 @@ import { smsCodeOf } from '../repo/account';
 import { orderById } from '../repo/orders';
 import type { Shop } from '../http/route';
 import { FAULT_KINDS, type Fault, type Faults } from './faults';
+import { gazetteerRoutes } from './gazetteer';
 import { imageRoutes } from './images';
+import { activityRoutes } from './activity';
 import { ossRoutes } from './oss';
+import { shareTicketLookup } from './shareTicket';
+import { terminalRoutes } from './terminal';
 import { webRoutes } from './web';
 import { wechatRoutes } from './wechat';
 
 /** The sandbox-only addresses under /sandbox (listed in server/README.md). */
 export function sandboxRoutes(app: FastifyInstance, shop: Shop, faults: Faults): void {
   imageRoutes(app);
+  gazetteerRoutes(app);
   ossRoutes(app, shop);
   webRoutes(app);
   wechatRoutes(app, shop);
+  activityRoutes(app, shop);
+  terminalRoutes(app, shop);
+  shareTicketLookup(app, shop);
 
   // the text messages the shop would have sent
   app.get('/sandbox/sms', async (req, reply) => {

@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail, ok, setupApp } from '@/core/testing';
+import { to } from '@/core/pages';
+import { useStore } from '@/core/store';
+import { called, type FakeKit } from '@/kit/fake';
+import { useCartBadge } from './cartBadge';
+import { useLoadState, SLOW_MS } from './loadState';
+import { useLoginGate } from './loginGate';
+import { usePagedList } from './pagedList';
+import { checkReply, replyData } from './reply';
+
+let fake: FakeKit;
+beforeEach(() => {
+  fake = setupApp();
+});
+
+/** A fetch whose replies the test hands out one by one. */
+function deferredFetch<T>() {
+  const pending: { page: number; resolve: (items: T[] | undefined) => void }[] = [];
+  const fetch = vi.fn((page: number) => new Promise<T[] | undefined>((resolve) => pending.push({ page, resolve })));
+  return { fetch, pending };
+}
+
+describe('checkReply', () => {
+  it.each([
+    ['no reply', undefined, 'failed', ''],
+    ['a page of HTML', '<html>' as unknown, 'failed', ''],
+    ['no code', { msg: 'x', data: 1 }, 'failed', ''],
+    ['success', ok({ a: 1 }), 'ok', ''],
+    ['success as text code', { code: '0', msg: '', data: 1 }, 'ok', ''],
+    ['a refusal', fail(1, '余额不足'), 'refused', '余额不足'],
+    ['an expired login', fail(-999, '登录过期'), 'refused', ''],
+  ])('%s', (_name, reply, kind, toast) => {
+    expect(checkReply(reply as never).kind).toBe(kind);
+    expect(fake.ui.toasts()).toEqual(toast ? [toast] : []);
+  });
+
+  it('takes the success code a path names', () => {
+    expect(replyData(fail(1, 'saved', 'x'), { okCode: 1 })).toBe('x');
+    expect(replyData(ok('x'), { okCode: 1 })).toBeUndefined();
+  });
+});
+
+describe('usePagedList', () => {
+  it('keeps one fetch in flight and counts pages on', async () => {
+    const { fetch, pending } = deferredFetch<number>();
+    const list = usePagedList({ fetch, pageSize: 2 });
+    void list.next();
+    void list.next();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    pending[0]!.resolve([1, 2]);
+    await vi.waitFor(() => expect(list.state.loading).toBe(false));
+    void list.next();
+    expect(fetch).toHaveBeenLastCalledWith(2);
+    pending[1]!.resolve([3]);
+    await vi.waitFor(() => expect(list.state.ended).toBe(true));
+    expect(list.items.value).toEqual([1, 2, 3]);
+    await list.next();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['short', [[1, 2], [3]], true],
+    ['empty', [[1, 2], [3]], false],
+    ['empty', [[1, 2], []], true],
+  ] as const)('end rule %s after pages %j: ended %s', async (end, pages, ended) => {
+    let n = 0;
+    const list = usePagedList({ fetch: async () => [...pages[n++]!], pageSize: 2, end, endToast: '没有了' });
+    await list.next();
+    await list.next();
+    expect(list.state.ended).toBe(ended);
+    expect(fake.ui.toasts()).toEqual(ended ? ['没有了'] : []);
+  });
+
+  it('drops a reply to a request made before a reset', async () => {
+    const { fetch, pending } = deferredFetch<string>();
+    const list = usePagedList({ fetch, pageSize: 1 });
+    void list.next();
+    void list.reset();
+    pending[1]!.resolve(['new']);
+    pending[0]!.resolve(['old']);
+    await vi.waitFor(() => expect(list.state.loading).toBe(false));
+    expect(list.items.value).toEqual(['new']);
+    expect(list.state.page).toBe(2);
+  });
+
+  it('after a failure keeps its pages and asks for the same page again', async () => {
+    const replies: (string[] | undefined)[] = [['a'], undefined, ['b']];
+    const fetch = vi.fn(async () => replies.shift());
+    const list = usePagedList({ fetch, pageSize: 1 });
+    await list.next();
+    await list.next();
+    expect(list.state.failed).toBe(true);
+    expect(list.failedEmpty.value).toBe(false);
+    expect(list.items.value).toEqual(['a']);
+    await list.next();
+    expect(fetch.mock.calls).toEqual([[1], [2], [2]]);
+    expect(list.items.value).toEqual(['a', 'b']);
+    expect(list.state.failed).toBe(false);
+  });
+
+  it('a first page that fails is the failure state, not an empty list', async () => {
+    const list = usePagedList<number>({ fetch: async () => undefined, pageSize: 5 });
+    await list.next();
+    expect(list.failedEmpty.value).toBe(true);
+    expect(list.empty.value).toBe(false);
+  });
+});
+
+describe('useLoadState', () => {
+  it('shows the loading state only for a slow call, and the failure state when nothing came', async () => {
+    vi.useFakeTimers();
+    let answer!: (ok: boolean) => void;
+    const { view, reload } = useLoadState(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const first = reload();
+    expect(view).toEqual({ status: 'loading', slow: false });
+    vi.advanceTimersByTime(SLOW_MS);
+    expect(view.slow).toBe(true);
+    answer(false);
+    await first;
+    expect(view).toEqual({ status: 'failed', slow: false });
+    const second = reload();
+    answer(true);
+    await second;
+    expect(view.status).toBe('ready');
+    const third = reload();
+    expect(view.status).toBe('ready');
+    answer(false);
+    await third;
+    expect(view.status).toBe('ready');
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
+    vi.useRealTimers();
+  });
+});
+
+describe('cart badge and login gate', () => {
+  it.each([
+    [3, ['setTabBarBadge', 2, '3']],
+    [0, ['removeTabBarBadge', 2]],
+  ] as const)('count %s', (count, [method, ...args]) => {
+    useCartBadge().show(count);
+    expect(called(fake, 'nav', method).at(-1)).toEqual(args);
+    expect(useStore().cart_count).toBe(count);
+  });
+
+  it('opens the login page for a logged-out user only', () => {
+    const gate = useLoginGate();
+    expect(gate.requireLogin()).toBe(false);
+    expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/login/login']]);
+    useStore().login({ user_token: 't1', user_nickname: 'Ann' });
+    expect(gate.requireLogin()).toBe(true);
+    expect(called(fake, 'nav', 'navigateTo')).toHaveLength(1);
+  });
+});
+
+describe('to', () => {
+  it.each([
+    [to.detail({ id: 7 }), '/pages/detail/detail?id=7'],
+    [to.search_list({ val: 'product_title', id: '%E7%81%AF' }), '/pages/search_list/search_list?val=product_title&id=%E7%81%AF'],
+    [to.search_list({ val: 'all', id: 1, title: undefined }), '/pages/search_list/search_list?val=all&id=1'],
+    [to.my(), '/pages/my/my'],
+    [to.addressManage({ type: 'edit', id: 3 }), '/pages/ads/addressManage?type=edit&id=3'],
+  ])('%s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+});

@@ -1,0 +1,76 @@
+/**
+ * A list fetched page by page: one fetch in flight at a time, replies to a
+ * request made before the last reset dropped, an end rule, and after a failed
+ * fetch the same page asked again at the next bottom reach.
+ */
+import { computed, reactive } from 'vue';
+import { msg } from '@/core/helpers';
+import { whileSlow } from './loadState';
+
+export interface PagedListOptions<T> {
+  /** the items of one page; undefined when nothing readable came back */
+  fetch: (page: number) => Promise<T[] | undefined>;
+  pageSize: number;
+  /**
+   * When the list has ended: 'short' at a page with fewer than `pageSize`
+   * items, 'empty' only at a page without items.
+   */
+  end?: 'short' | 'empty';
+  /** shown once when the list ends */
+  endToast?: string;
+}
+
+export interface PagedListState<T> {
+  /** the pages fetched so far, in order */
+  pages: T[][];
+  /** the next page to ask for, from 1 */
+  page: number;
+  loading: boolean;
+  /** the fetch has been running longer than the slow limit */
+  slow: boolean;
+  ended: boolean;
+  /** the last fetch got nothing readable */
+  failed: boolean;
+}
+
+export function usePagedList<T>({ fetch, pageSize, end = 'short', endToast }: PagedListOptions<T>) {
+  const state = reactive({ pages: [], page: 1, loading: false, slow: false, ended: false, failed: false }) as PagedListState<T>;
+  const items = computed(() => state.pages.flat() as T[]);
+  /** nothing shown and the last fetch failed: the page shows its failure state */
+  const failedEmpty = computed(() => state.failed && state.pages.length === 0);
+  /** the list ended without any item */
+  const empty = computed(() => state.ended && state.pages.length === 0);
+  let ticket = 0;
+
+  /** Asks for the next page, unless one is on its way or the list has ended. */
+  async function next(): Promise<void> {
+    if (state.loading || state.ended) return;
+    const mine = ++ticket;
+    state.loading = true;
+    const list = await whileSlow(state, () => fetch(state.page));
+    if (mine !== ticket) return;
+    state.loading = false;
+    if (!list) {
+      state.failed = true;
+      return;
+    }
+    state.failed = false;
+    if (list.length) {
+      state.pages.push(list);
+      state.page += 1;
+    }
+    if (list.length === 0 || (end === 'short' && list.length < pageSize)) {
+      state.ended = true;
+      if (endToast) msg(endToast);
+    }
+  }
+
+  /** Starts the list again from page 1 (a new sort, filter or search); a fetch under way is dropped. */
+  function reset(): Promise<void> {
+    ticket += 1;
+    Object.assign(state, { pages: [], page: 1, loading: false, slow: false, ended: false, failed: false });
+    return next();
+  }
+
+  return { state, items, failedEmpty, empty, next, reset };
+}
