@@ -4,7 +4,7 @@ import { flush, runPage } from '@/kit/testing';
 import { ok, setupApp } from '@/core/testing';
 import { usePage } from './addressManage';
 import { cities, counties, provinces } from './testing';
-import { mockAddress } from '@/pages/submit_cart/testing';
+import { mockAddress } from '@/core/mocks';
 
 function regions(fake: ReturnType<typeof setupApp>) {
   fake.http.reply('/v1/aret/get_province', ok(provinces));

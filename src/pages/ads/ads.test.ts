@@ -4,7 +4,7 @@ import { PageInstance } from '@/kit/page';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { ok, setupApp } from '@/core/testing';
-import { mockAddress } from '@/pages/submit_cart/testing';
+import { mockAddress } from '@/core/mocks';
 import { usePage } from './ads';
 
 const home = mockAddress({ consignee_id: 1, consignee_isdefault: 1 });

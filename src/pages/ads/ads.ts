@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { getCurrentPages, kit, onShow, onUnload } from '@/kit';
 import type { AddressRecord } from '@/api';
 import { post, request } from '@/core/request';
-import { ADDRESS_FORM_PAGE, CONSIGNEE_STATUS } from './constants';
+import { to } from '@/core/pages';
+import { CONSIGNEE_STATUS } from './constants';
 /** A touch held this long offers deletion, as the platform's long press. */
 export const LONG_PRESS_MS = 500;
 
@@ -67,8 +68,8 @@ export function usePage() {
     kit.nav.navigateBack();
   }
 
-  const edit = (item: AddressRecord) => void kit.nav.navigateTo(`${ADDRESS_FORM_PAGE}?type=edit&id=${item.consignee_id}`);
-  const add = () => void kit.nav.navigateTo(`${ADDRESS_FORM_PAGE}?type=add`);
+  const edit = (item: AddressRecord) => void kit.nav.navigateTo(to.addressManage({ type: 'edit', id: item.consignee_id }));
+  const add = () => void kit.nav.navigateTo(to.addressManage({ type: 'add' }));
   const isDefault = (item: AddressRecord) => (item.consignee_isdefault as unknown) === 1;
 
   onShow(() => void getList());

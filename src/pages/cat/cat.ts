@@ -2,13 +2,12 @@ import { reactive } from 'vue';
 import { kit, onHide, onShow } from '@/kit';
 import type { CartLine, CartShop } from '@/api';
 import { getApp, type CatDataLine } from '@/core/app';
-import { CART_TAB_INDEX, HOME_PAGE, LOGIN_PAGE } from '@/core/constants';
+import { to } from '@/core/pages';
+import { useCartBadge } from '@/composables/cartBadge';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
 import { useStore } from '@/core/store';
 
-export const SUBMIT_PAGE = '/pages/submit_cart/submit_cart';
-export const DETAIL_PAGE = '/pages/detail/detail';
 /** The cart's own remark for a line; the order confirmation replaces it. */
 export const CART_REMARK = '未填';
 export const QUANTITY_MIN = 1;
@@ -52,9 +51,8 @@ export function usePage() {
     state.total = Number(sum.toFixed(2)) || 0;
   }
 
-  function setTabBarBadge(count?: number) {
-    kit.nav.setTabBarBadge(CART_TAB_INDEX, String(count || store.cart_count));
-  }
+  const badge = useCartBadge();
+  const setTabBarBadge = (count?: number) => badge.show(count || undefined);
 
   async function loadData() {
     const reply = await request('/v1/cart/cart_list');
@@ -136,13 +134,13 @@ export function usePage() {
     }));
     getApp().globalData.cat_data = chosen;
     const text = chosen.map((line) => JSON.stringify({ cart_id: line.cart_id, variable_id: line.variable_id, product_number: line.product_number, order_remark: '' })).join(',');
-    void kit.nav.navigateTo(`${SUBMIT_PAGE}?data=${text}`);
+    void kit.nav.navigateTo(to.submit_cart({ data: text }));
   }
 
   const toggleManage = () => (state.guanli = !state.guanli);
-  const openDetail = (product_id: number) => void kit.nav.navigateTo(`${DETAIL_PAGE}?id=${product_id}`);
-  const goLogin = () => void kit.nav.navigateTo(LOGIN_PAGE);
-  const goShopping = () => void kit.nav.switchTab(HOME_PAGE);
+  const openDetail = (product_id: number) => void kit.nav.navigateTo(to.detail({ id: product_id }));
+  const goLogin = () => void kit.nav.navigateTo(to.login());
+  const goShopping = () => void kit.nav.switchTab(to.index());
 
   onShow(() => {
     void loadData();

@@ -6,7 +6,7 @@ import { config } from '@/config';
 import { getApp } from '@/core/app';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
-import { brandListUrl, searchListUrl } from '../search_list/listing';
+import { to } from '@/core/pages';
 
 export const BRAND_GROUP = 100000;
 /** The home page's preset lands this long after the tab is shown. */
@@ -128,11 +128,11 @@ export function usePage() {
       if (g.s_id !== '') record[g.category_variable || 'product_brand_id'] = g.s_id;
     }
     if (!Object.keys(record).length) return msg('请选择后再搜索!');
-    void kit.nav.navigateTo(searchListUrl('all', encodeURIComponent(JSON.stringify(record))));
+    void kit.nav.navigateTo(to.search_list({ val: 'all', id: encodeURIComponent(JSON.stringify(record)) }));
   }
 
-  const openEntry = (e: CategoryItem) => void kit.nav.navigateTo(searchListUrl(e.category_variable, e.id));
-  const openBrand = (b: Brand) => void kit.nav.navigateTo(brandListUrl(b.id, b.icon, b.name));
+  const openEntry = (e: CategoryItem) => void kit.nav.navigateTo(to.search_list({ val: e.category_variable, id: e.id }));
+  const openBrand = (b: Brand) => void kit.nav.navigateTo(to.brand_list({ id: b.id, icon: b.icon, name: b.name }));
 
   /** The window's height above the tab bar. */
   const usableHeight = () => kit.system.info().windowHeight - TAB_BAR.height;

@@ -6,7 +6,7 @@ import { runPage, flush } from '@/kit/testing';
 import { usePage } from './detail';
 import { productIdOf } from './productId';
 import { pictureMarkup } from './description';
-import { mockDetail, mockVariant } from './testing';
+import { mockDetail, mockVariant } from '@/core/mocks';
 
 const LOGIN = { user_token: 'tok1', user_nickname: 'Ann' };
 let fake: ReturnType<typeof setupApp>;

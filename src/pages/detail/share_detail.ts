@@ -11,7 +11,11 @@ import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { getCode } from '@/core/wxcode';
 import { config } from '@/config';
-import { CODE_PAGE, POSTER_CANVAS_ID, PREVIEW_MENU } from './constants';
+import { routeOf } from '@/core/pages';
+import { POSTER_CANVAS_ID, PREVIEW_MENU } from './constants';
+
+/** The mini-program code opens the product page (its route without the leading slash) with the product id as its scene. */
+const CODE_PAGE = routeOf('detail').slice(1);
 
 export const POSTER_TITLE = '生成分享海报';
 export const POSTER_FAILED_TEXT = '海报生成失败，请返回后重试';

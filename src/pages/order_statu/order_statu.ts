@@ -1,12 +1,11 @@
 import { reactive, ref } from 'vue';
 import { kit, onLoad } from '@/kit';
+import { to } from '@/core/pages';
 import type { OrderRecord } from '@/api';
 import { ORDER_STATUS } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 
-export const PAY_PAGE = '/pages/pay/pay';
-export const DETAIL_PAGE = '/pages/detail/detail';
 /** Only the first page is ever shown. */
 export const ORDER_PAGE_SIZE = 20;
 export const ACTION_TOAST_MS = 2000;
@@ -75,8 +74,8 @@ export function usePage() {
 
   const cancelOrder = (order: OrderRecord) => act('/v1/order/close_order', order.order_id, '取消成功');
   const confirmReceipt = (order: OrderRecord) => act('/v1/order/confirm_receipt', order.order_id, '确认成功');
-  const payOrder = (order: OrderRecord) => void kit.nav.navigateTo(`${PAY_PAGE}?order=${order.order_id}&money=${order.order_total_pay_money}`);
-  const openDetail = (product_id: number) => void kit.nav.navigateTo(`${DETAIL_PAGE}?id=${product_id}`);
+  const payOrder = (order: OrderRecord) => void kit.nav.navigateTo(to.pay({ order: order.order_id, money: order.order_total_pay_money }));
+  const openDetail = (product_id: number) => void kit.nav.navigateTo(to.detail({ id: product_id }));
 
   onLoad((query) => {
     state.atived_c = query.id ?? 0;

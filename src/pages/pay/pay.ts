@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
-import { HOME_PAGE } from '@/core/constants';
+import { to } from '@/core/pages';
 import { request } from '@/core/request';
 
-export const MY_TAB = '/pages/my/my';
 /** 1 = WeChat Pay, the only method offered. */
 export const PAY_TYPE_WECHAT = 1;
 
@@ -30,9 +29,9 @@ export function usePage() {
     }
     try {
       await kit.pay.requestPayment({ provider: 'wxpay', orderInfo: reply.data?.wxpay });
-      void kit.nav.switchTab(HOME_PAGE);
+      void kit.nav.switchTab(to.index());
     } catch {
-      void kit.nav.switchTab(MY_TAB);
+      void kit.nav.switchTab(to.my());
     }
   }
 

@@ -116,6 +116,6 @@ describe('results page', () => {
     fake.http.reply('/v1/goods/GoodsList', new Error('offline'));
     const p = await runPage(usePage, {});
     await flush();
-    expect([p.state.state.hot_data, p.state.state.loading_type, p.state.state.seach_data.page]).toEqual([[], 1, 1]);
+    expect([p.state.state.hot_data, p.state.state.loading_type, p.state.list.state.page]).toEqual([[], 1, 1]);
   });
 });

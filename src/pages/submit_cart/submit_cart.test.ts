@@ -4,7 +4,7 @@ import { flush, runPage } from '@/kit/testing';
 import { getApp } from '@/core/app';
 import { fail, ok, setupApp } from '@/core/testing';
 import { SETTLEMENT_REFUSED, usePage } from './submit_cart';
-import { mockSettlement } from './testing';
+import { mockSettlement } from '@/core/mocks';
 
 const login = { user_token: 'tok', user_nickname: '小澜' };
 const cartText = '{"cart_id":4,"variable_id":40,"product_number":2,"order_remark":""},{"cart_id":5,"variable_id":50,"product_number":1,"order_remark":""}';

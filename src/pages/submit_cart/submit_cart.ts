@@ -1,13 +1,12 @@
 import { computed, reactive } from 'vue';
 import { exposePage, kit, onLoad } from '@/kit';
+import { to } from '@/core/pages';
 import type { ApiReply, AddressRecord, Settlement } from '@/api';
 import { getApp } from '@/core/app';
 import { CODE_LOGIN_EXPIRED, CODE_OK } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { post } from '@/core/request';
 
-export const ADDRESS_LIST_PAGE = '/pages/ads/ads';
-export const PAY_PAGE = '/pages/pay/pay';
 /** The remark of a cart line whose block remark was never typed. */
 export const CART_LINE_REMARK = '11';
 /** The order's own remark, always the same text. */
@@ -92,14 +91,14 @@ export function usePage() {
     const reply = await post('/v1/cart/submit_order', { variable_data, consignee_id: address.value.consignee_id ?? '', order_remark: ORDER_REMARK });
     const order = reply?.data as { order_id?: number } | undefined;
     if (reply && Number(reply.code) === CODE_OK && order?.order_id !== undefined) {
-      void kit.nav.redirectTo(`${PAY_PAGE}?order=${order.order_id}&money=${settlement.value?.order_pay_money ?? ''}`);
+      void kit.nav.redirectTo(to.pay({ order: order.order_id, money: settlement.value?.order_pay_money ?? '' }));
       return;
     }
     submitting = false;
     if (reply && Number(reply.code) !== CODE_LOGIN_EXPIRED) msg(reply.msg);
   }
 
-  const chooseAddress = () => void kit.nav.navigateTo(ADDRESS_LIST_PAGE);
+  const chooseAddress = () => void kit.nav.navigateTo(to.ads());
 
   return { state, settlement, refusal, address, discount, setBlockText, sub_order, chooseAddress };
 }

@@ -1,10 +1,10 @@
 import { reactive, toRefs } from 'vue';
 import { kit, onLoad } from '@/kit';
 import { config } from '@/config';
-import { LIST_BAR } from '@/core/constants';
+import { BRAND_BAR } from '@/core/constants';
 import { request } from '@/core/request';
-import { PAGE_SIZE } from '@/pages/search_list/listing';
-import { usePagedList } from '../themedList';
+import { PAGE_SIZE } from '@/composables/listing';
+import { useThemedList } from '../themedList';
 
 /** Category entries of this group are the styles. */
 export const STYLE_GROUP = 2;
@@ -28,7 +28,7 @@ export function usePage() {
     scroll_left: 0,
     page_size: PAGE_SIZE,
   });
-  const { list, fetchPage, restart } = usePagedList('/v1/goods/GoodsList', () => ({
+  const { list, fetchPage, restart } = useThemedList('/v1/goods/GoodsList', () => ({
     product_sort: 0,
     product_style: tabs.product_style,
     is_templet: 1,
@@ -63,7 +63,7 @@ export function usePage() {
   }
 
   onLoad(() => {
-    kit.nav.setNavigationBarColor(LIST_BAR);
+    kit.nav.setNavigationBarColor(BRAND_BAR);
     void getStyles();
   });
 
