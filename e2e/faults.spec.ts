@@ -49,7 +49,7 @@ const CASES: Case[] = [
     name: 'product',
     path: async (request) => `/pages/detail/detail?id=${(await firstProduct(request)).id}`,
     api: ['/v1/goods/detail'],
-    content: (f) => f.getByRole('button', { name: '立即购买' }),
+    content: (f) => f.locator('.intro__title'),
   },
   {
     name: 'cart',

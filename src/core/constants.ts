@@ -28,5 +28,8 @@ export const ORDER_STATUS = {
 /** The bar the branded pages set: white text on the brand's orange (`--lt-brand` in the theme). */
 export const BRAND_BAR = { frontColor: '#ffffff', backgroundColor: '#f7662d' } as const;
 
+/** The share poster's background, drawn on the canvas. */
+export const POSTER_BACKGROUND = '#ffffff';
+
 /** The version text the update check sends (not the version name). */
 export const UPDATE_CLIENT_VER = '1.11.1';

@@ -12,17 +12,15 @@ export interface SheetContent {
   cancelText: string;
 }
 
-const WECHAT_GREEN = '#07c160';
-
 // WeChat's own screens stand above the app: a loading overlay that blocks taps
 // on the page (as the app shows while it waits for WeChat) must not block them.
 const TAPPABLE = 'pointer-events:auto';
 
 const style = {
-  mask: `position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center;${TAPPABLE}`,
-  panel: 'width:100%;max-width:750px;background:#fff;border-radius:12px 12px 0 0;padding:20px 20px 24px;box-sizing:border-box;font-size:15px;color:#333',
+  mask: `position:fixed;inset:0;z-index:3000;background:var(--lt-mask);display:flex;align-items:flex-end;justify-content:center;${TAPPABLE}`,
+  panel: 'width:100%;max-width:750px;background:var(--lt-white);border-radius:12px 12px 0 0;padding:20px 20px 24px;box-sizing:border-box;font-size:15px;color:var(--lt-text)',
   title: 'margin:0 0 12px;font-size:17px;font-weight:600;text-align:center',
-  line: 'margin:6px 0;text-align:center;color:#555',
+  line: 'margin:6px 0;text-align:center;color:var(--lt-text-3)',
   buttons: 'display:flex;gap:12px;margin-top:20px',
   button: `flex:1;height:44px;border:0;border-radius:6px;font-size:16px;${TAPPABLE}`,
 };
@@ -43,8 +41,8 @@ export function askInSheet(content: SheetContent, testId: string): Promise<boole
             h('p', { style: style.title }, content.title),
             ...content.lines.map((line) => h('p', { style: style.line }, line)),
             h('div', { style: style.buttons }, [
-              h('button', { style: `${style.button};background:#f2f2f2;color:#333`, onClick: () => done(false) }, content.cancelText),
-              h('button', { style: `${style.button};background:${WECHAT_GREEN};color:#fff`, onClick: () => done(true) }, content.confirmText),
+              h('button', { style: `${style.button};background:var(--lt-page-bg);color:var(--lt-text)`, onClick: () => done(false) }, content.cancelText),
+              h('button', { style: `${style.button};background:var(--lt-wechat-green);color:var(--lt-white)`, onClick: () => done(true) }, content.confirmText),
             ]),
           ]),
         ]),

@@ -9,6 +9,7 @@ import type { ProductDetail } from '@/api';
 import { Poster, drawCover, savePoster } from '@/core/poster';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
+import { POSTER_BACKGROUND } from '@/core/constants';
 import { getCode } from '@/core/wxcode';
 import { config } from '@/config';
 import { routeOf } from '@/core/pages';
@@ -66,7 +67,7 @@ export function usePage() {
     const ctx = poster.context();
     ctx.drawImage(bg.path, 0, 0, poster.width, poster.height);
     drawCover(ctx, picture, 0, 100, 375, 375);
-    ctx.setFillStyle('#ffffff');
+    ctx.setFillStyle(POSTER_BACKGROUND);
     ctx.setFontSize(20);
     ctx.fillText(detail.product_list.product_supplier_no, 170, 550);
     ctx.setFontSize(12);
