@@ -31,6 +31,7 @@ export function useThemedList(path: ListPath, fields: () => Record<string, unkno
     hot_data: computed(() => paged.state.pages),
     page: computed(() => paged.state.page),
     loading_type: computed(() => (paged.state.ended ? 0 : 1)),
+    failed: computed(() => paged.state.failed),
   });
   return { list, paged, fetchPage: () => paged.next(), restart: () => void paged.reset() };
 }

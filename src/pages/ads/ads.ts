@@ -2,7 +2,10 @@ import { reactive } from 'vue';
 import { getCurrentPages, kit, onShow, onUnload } from '@/kit';
 import type { AddressRecord } from '@/api';
 import { post, request } from '@/core/request';
+import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
+import { useLoadState } from '@/composables/loadState';
+import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { CONSIGNEE_STATUS } from './constants';
 /** A touch held this long offers deletion, as the platform's long press. */
 export const LONG_PRESS_MS = 500;
@@ -18,13 +21,17 @@ export function usePage() {
     timeOutEvent: 0 as ReturnType<typeof setTimeout> | 0,
   });
   let longPressed = false;
+  let deleting = false;
 
-  async function getList() {
-    const reply = await request('/v1/consignee/Con_list');
-    if (!reply) return;
-    const list = reply.data?.data;
+  /** The addresses; false when no readable reply came, which keeps those shown. */
+  async function getList(): Promise<boolean> {
+    const outcome = checkReply(await request('/v1/consignee/Con_list'), { toast: false });
+    if (outcome.kind === 'failed') return false;
+    const list = outcome.kind === 'ok' ? outcome.data?.data : undefined;
     state.addressList = Array.isArray(list) ? list : [];
+    return true;
   }
+  const addresses = useLoadState(getList);
 
   function clearTimer() {
     if (state.timeOutEvent) clearTimeout(state.timeOutEvent);
@@ -33,9 +40,15 @@ export function usePage() {
 
   async function askDelete(item: AddressRecord) {
     const { confirm } = await kit.ui.showModal({ content: '确定要删除该收货地址吗' });
-    if (!confirm) return;
-    const reply = await post('/v1/consignee/update', { consignee_id: item.consignee_id, consignee_status: CONSIGNEE_STATUS.delete });
-    if (reply) await getList();
+    if (!confirm || deleting) return;
+    deleting = true;
+    try {
+      const reply = await post('/v1/consignee/update', { consignee_id: item.consignee_id, consignee_status: CONSIGNEE_STATUS.delete });
+      if (reply) await addresses.reload();
+      else msg(NETWORK_FAILURE);
+    } finally {
+      deleting = false;
+    }
   }
 
   function touchStart(item: AddressRecord) {
@@ -72,8 +85,8 @@ export function usePage() {
   const add = () => void kit.nav.navigateTo(to.addressManage({ type: 'add' }));
   const isDefault = (item: AddressRecord) => (item.consignee_isdefault as unknown) === 1;
 
-  onShow(() => void getList());
+  onShow(() => void addresses.reload());
   onUnload(clearTimer);
 
-  return { state, getList, touchStart, touchMove, touchEnd, choose, edit, add, isDefault };
+  return { state, view: addresses.view, reload: addresses.reload, getList, touchStart, touchMove, touchEnd, choose, edit, add, isDefault };
 }

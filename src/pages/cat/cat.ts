@@ -4,6 +4,8 @@ import type { CartLine, CartShop } from '@/api';
 import { getApp, type CatDataLine } from '@/core/app';
 import { to } from '@/core/pages';
 import { useCartBadge } from '@/composables/cartBadge';
+import { useLoadState } from '@/composables/loadState';
+import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
 import { useStore } from '@/core/store';
@@ -54,10 +56,12 @@ export function usePage() {
   const badge = useCartBadge();
   const setTabBarBadge = (count?: number) => badge.show(count || undefined);
 
-  async function loadData() {
-    const reply = await request('/v1/cart/cart_list');
-    if (!reply) return;
-    const data = reply.data;
+  /** The cart's lines; false when no readable reply came, which leaves the lines shown as they are. */
+  async function loadData(): Promise<boolean> {
+    const outcome = checkReply(await request('/v1/cart/cart_list'), { toast: false });
+    if (outcome.kind === 'failed') return false;
+    const data = outcome.kind === 'ok' ? outcome.data : undefined;
+    if (outcome.kind === 'ok' && data && data.total_count > 0 && !Array.isArray(data.list)) return false;
     if (data && data.total_count > 0) {
       store.setCartCount(data.total_count);
       setTabBarBadge(data.total_count);
@@ -67,7 +71,9 @@ export function usePage() {
       setCartList([]);
     }
     calcTotal();
+    return true;
   }
+  const cart = useLoadState(loadData);
 
   function checkLine(fu_index: number, index: number) {
     const line = state.cartList[fu_index].list[index];
@@ -105,18 +111,28 @@ export function usePage() {
     calcTotal();
   }
 
+  let deleting = false;
   async function shanchu() {
+    if (deleting) return;
+    deleting = true;
     kit.ui.showLoading({ title: '' });
     const cart_data = markedLines()
       .map((line) => `${line.cart_id},`)
       .join('');
+    const before = state.cartList.map((shop) => shop.list);
     for (const shop of state.cartList) shop.list = shop.list.filter((line) => !line.checked);
     try {
       const reply = await request('/v1/cart/del', { cart_data });
-      if (reply) await loadData();
+      if (reply) await cart.reload();
+      else {
+        // nothing was deleted: the lines come back
+        state.cartList.forEach((shop, i) => (shop.list = before[i] ?? shop.list));
+        msg(NETWORK_FAILURE);
+      }
       calcTotal();
     } finally {
       kit.ui.hideLoading();
+      deleting = false;
     }
   }
 
@@ -143,10 +159,10 @@ export function usePage() {
   const goShopping = () => void kit.nav.switchTab(to.index());
 
   onShow(() => {
-    void loadData();
+    void cart.reload();
     calcTotal();
   });
   onHide(() => (state.guanli = false));
 
-  return { state, store, loadData, calcTotal, setTabBarBadge, checkLine, checkShop, checkAll, numberChange, shanchu, createOrder, toggleManage, openDetail, goLogin, goShopping };
+  return { state, store, view: cart.view, reload: cart.reload, loadData, calcTotal, setTabBarBadge, checkLine, checkShop, checkAll, numberChange, shanchu, createOrder, toggleManage, openDetail, goLogin, goShopping };
 }

@@ -9,6 +9,7 @@ import type { ProductDetail, ProductVariant } from '@/api';
 import { to } from '@/core/pages';
 import { useCartBadge } from '@/composables/cartBadge';
 import { useLoginGate } from '@/composables/loginGate';
+import { useLoadState } from '@/composables/loadState';
 import { checkReply, parseReply } from '@/composables/reply';
 import { saveImageFromUrl, shareCard } from '@/core/poster';
 import { request, requestText } from '@/core/request';
@@ -82,11 +83,12 @@ export function usePage() {
   const selected = computed<Variant | undefined>(() => state.specSelected[0]);
   const token = () => String(store.userInfo.user_token);
 
-  async function getDetail() {
-    const reply = await request('/v1/goods/detail', { user_token: token(), product_id: state.pro_id });
-    if (!reply) return;
-    const detail = reply.data;
-    if (!detail?.product_list) return void checkReply(reply);
+  /** The product; false when no readable reply came. */
+  async function getDetail(): Promise<boolean> {
+    const outcome = checkReply(await request('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }));
+    if (outcome.kind !== 'ok') return outcome.kind === 'refused';
+    const detail = outcome.data;
+    if (!detail?.product_list || !Array.isArray(detail.sku_data)) return false;
     state.data = detail;
     state.gg_a = detail.product_list.is_product === 1;
     state.imgList = detail.product_list.product_picture;
@@ -97,7 +99,9 @@ export function usePage() {
     await nextTick();
     setTimeout(() => (state.det = sectionTop('item2')), DET_MEASURE_MS);
     setTimeout(() => (state.detailDet = sectionTop('item3')), DETAIL_DET_MEASURE_MS);
+    return true;
   }
+  const detailLoad = useLoadState(getDetail);
 
   /** A section's top within the scrolled content, so that it compares with the scroll offset. */
   function sectionTop(section: Section): number {
@@ -213,7 +217,7 @@ export function usePage() {
 
   onLoad((query) => {
     state.pro_id = productIdOf(query);
-    void getDetail();
+    void detailLoad.reload();
   });
   onShow(() => kit.orientation.lock('portrait-primary'));
   // a page opened on top (the lamp view, the poster, the order) would otherwise play on unseen underneath
@@ -226,6 +230,8 @@ export function usePage() {
 
   return {
     state,
+    view: detailLoad.view,
+    reload: detailLoad.reload,
     store,
     bind,
     dataLength,

@@ -9,7 +9,9 @@ import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { useCartBadge } from '@/composables/cartBadge';
 import { END_TOAST, PAGE_SIZE, SORT_SALES, itemsOf, sortTap, sortValue } from '@/composables/listing';
+import { useLoadState } from '@/composables/loadState';
 import { usePagedList } from '@/composables/pagedList';
+import { checkReply } from '@/composables/reply';
 import { advertTarget } from './adverts';
 import { rebuildIndexCache } from './indexCache';
 
@@ -83,10 +85,12 @@ export function usePage() {
 
   const setTabBarBadge = (count?: number) => badge.show(count || undefined);
 
-  async function getdata() {
-    const reply = await request('', {});
-    const d = reply?.data;
-    if (!d || typeof d !== 'object') return;
+  /** The home data; false when no readable reply came. */
+  async function getdata(): Promise<boolean> {
+    const outcome = checkReply(await request('', {}));
+    if (outcome.kind === 'failed') return false;
+    const d = outcome.kind === 'ok' ? outcome.data : undefined;
+    if (!d || typeof d !== 'object') return outcome.kind === 'refused';
     state.allData = d;
     state.activity_pic = d.activity_pic?.[1] ?? '';
     state.activity_pic_first = d.activity_pic?.[0] ?? '';
@@ -105,6 +109,13 @@ export function usePage() {
       badge.show(d.cart_count);
     }
     if (!kit.storage.getSync(STORAGE_INDEX_CACHE)) void rebuildIndexCache(d);
+    return true;
+  }
+  const home = useLoadState(getdata);
+  /** Asks again for what failed: the home data, and the hot sellers when they have nothing to show. */
+  function retry() {
+    void home.reload();
+    if (hot.failedEmpty.value) void hot.next();
   }
 
   const get_hot = () => hot.next();
@@ -166,13 +177,13 @@ export function usePage() {
   onLoad(() => {
     kit.nav.setNavigationBarTitle(HOME_TITLE);
     kit.nav.setNavigationBarColor(BRAND_BAR);
-    void getdata();
+    void home.reload();
     hotThrottled();
   });
 
   onShow(() => {
     if (store.resetIndex) {
-      void getdata();
+      void home.reload();
       reloadHot();
       store.setResetIndex(false);
     }
@@ -190,6 +201,10 @@ export function usePage() {
 
   return {
     state,
+    home: home.view,
+    hot,
+    category,
+    retry,
     loaded,
     cache,
     subEntries,

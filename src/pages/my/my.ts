@@ -3,7 +3,9 @@ import { kit, onShow } from '@/kit';
 import type { UserData } from '@/api';
 import { ORDER_STATUS } from '@/core/constants';
 import { to } from '@/core/pages';
+import { useLoadState } from '@/composables/loadState';
 import { useLoginGate } from '@/composables/loginGate';
+import { checkReply } from '@/composables/reply';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 
@@ -33,15 +35,20 @@ export function usePage() {
   const state = reactive({ user_data: {} as Partial<UserData> });
   const roles = computed(() => rolesOf(state.user_data));
 
-  async function get_userinfo() {
-    const reply = await request('/v1/user/userinfo');
-    if (!reply) return;
-    const user = reply.data?.userinfo;
+  /** The user's counters and roles; false when no readable reply came, which keeps those shown. */
+  async function get_userinfo(): Promise<boolean> {
+    const outcome = checkReply(await request('/v1/user/userinfo'), { toast: false });
+    if (outcome.kind === 'failed') return false;
+    const user = outcome.kind === 'ok' ? outcome.data?.userinfo : undefined;
     if (user && typeof user === 'object') {
       state.user_data = user;
       store.set_user_id(user.user_id);
     } else state.user_data = {};
+    return true;
   }
+  const info = useLoadState(get_userinfo);
+  /** A counter as shown: a dash until the server has told it. */
+  const shown = (field: keyof UserData) => (info.view.status === 'ready' ? count(field) : '–');
 
   /** A counter's number; a missing one shows 0. */
   const count = (field: keyof UserData) => Number(state.user_data[field]) || 0;
@@ -64,7 +71,7 @@ export function usePage() {
   const toAgency = () => open(to.agency_index());
   const toFission = () => openLoggedIn(Number(state.user_data.is_agent_bind) === 1 ? to.fission_main() : to.fission_register());
 
-  onShow(() => void get_userinfo());
+  onShow(() => void info.reload());
 
-  return { state, store, roles, count, badge, get_userinfo, df, toLoginPage, toSet, toCoupons, toWallet, toFavourites, toFootprints, toSampleZone, toAgency, toFission };
+  return { state, store, view: info.view, reload: info.reload, roles, count, shown, badge, get_userinfo, df, toLoginPage, toSet, toCoupons, toWallet, toFavourites, toFootprints, toSampleZone, toAgency, toFission };
 }

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue';
 import { kit, onLoad } from '@/kit';
+import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { to } from '@/core/pages';
 import type { OrderRecord } from '@/api';
 import { ORDER_STATUS } from '@/core/constants';
@@ -42,6 +43,9 @@ export function usePage() {
   });
   /** The selected status has been answered at least once: an empty list now means no orders. */
   const loaded = ref(false);
+  /** The selected status got no readable reply: the page shows its failure state. */
+  const failed = ref(false);
+  let shownTab: number | string | undefined;
   // a slow reply for a tab left meanwhile must not replace the list of the tab now shown
   let latest = 0;
 
@@ -49,14 +53,22 @@ export function usePage() {
 
   async function get_data() {
     const ticket = ++latest;
+    const tab = state.atived_c;
     kit.ui.showLoading({ title: '' });
-    const reply = await request('/v1/order/orderlist', { page: 1, page_size: ORDER_PAGE_SIZE, order_status: state.atived_c });
+    const outcome = checkReply(await request('/v1/order/orderlist', { page: 1, page_size: ORDER_PAGE_SIZE, order_status: tab }), { toast: false });
     if (ticket !== latest) return;
     kit.ui.hideLoading();
-    if (!reply) return;
-    const list = reply.data?.list;
+    if (outcome.kind === 'failed') {
+      // a reload of the list shown keeps it; another tab's list must not stand for this one
+      if (loaded.value && shownTab === tab) msg(NETWORK_FAILURE);
+      else failed.value = true;
+      return;
+    }
+    const list = outcome.kind === 'ok' ? outcome.data?.list : undefined;
     state.data_p = { data: { list: Array.isArray(list) ? list : [] } };
+    failed.value = false;
     loaded.value = true;
+    shownTab = tab;
   }
 
   function qiehuan(id: number) {
@@ -64,12 +76,20 @@ export function usePage() {
     void get_data();
   }
 
+  let acting = false;
   async function act(path: '/v1/order/close_order' | '/v1/order/confirm_receipt', order_id: number, done: string) {
-    const reply = await request(path, { order_id });
-    if (!reply) return;
-    // the reload's loading overlay would replace a toast shown before it
-    await get_data();
-    msg(done, ACTION_TOAST_MS);
+    if (acting) return;
+    acting = true;
+    try {
+      const outcome = checkReply(await request(path, { order_id }), { toast: false });
+      if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
+      // the reload's loading overlay would replace a toast shown before it
+      await get_data();
+      // a refusal is the server's own text, never the success toast
+      msg(outcome.kind === 'ok' ? done : outcome.msg, ACTION_TOAST_MS);
+    } finally {
+      acting = false;
+    }
   }
 
   const cancelOrder = (order: OrderRecord) => act('/v1/order/close_order', order.order_id, '取消成功');
@@ -82,5 +102,5 @@ export function usePage() {
     void get_data();
   });
 
-  return { state, loaded, isActive, get_data, qiehuan, cancelOrder, confirmReceipt, payOrder, openDetail };
+  return { state, loaded, failed, isActive, get_data, qiehuan, cancelOrder, confirmReceipt, payOrder, openDetail };
 }

@@ -157,7 +157,7 @@ describe('submitting', () => {
     const { fake, page } = await buyNow();
     fake.http.reply('/v1/cart/submit_order', new Error('offline'), ok({ order_id: 5, order_pay_money: 0 }));
     await page.sub_order();
-    expect(fake.ui.toasts()).toEqual([]);
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
     await page.sub_order();
     expect(fake.http.requests('/v1/cart/submit_order')).toHaveLength(2);
   });

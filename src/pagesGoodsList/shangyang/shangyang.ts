@@ -67,5 +67,5 @@ export function usePage() {
     void getStyles();
   });
 
-  return { state, chooseStyle, onAreaScroll };
+  return { state, chooseStyle, onAreaScroll, retry: () => void fetchPage() };
 }
