@@ -19,6 +19,7 @@ import { profileRoutes } from './routes/profile';
 import { systemRoutes } from './routes/system';
 import { createFaults } from './sandbox/faults';
 import { sandboxRoutes } from './sandbox/routes';
+import { shareTicketRoutes } from './sandbox/shareTicket';
 import { seed } from './seed/index';
 
 export interface BuildOptions {
@@ -74,6 +75,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     const define = createApi(api, shop);
     for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, accountRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes])
       routes(define);
+    shareTicketRoutes(define, shop);
   });
   app.register(async (sandbox) => sandboxRoutes(sandbox, shop, faults));
 

@@ -84,6 +84,7 @@ const CALLS: { [P in Path]: (f: Fixture) => Call | Promise<Call> } = {
   '/v1/aret/get_county': () => [{ city_id: 440300 }],
   '/v1/user/get_user_money': (f) => [{ m_type: 999, page: 1, page_size: 20, follow_type: 'product' }, f.tokens.shopper],
   '/v1/user_distribution/Coupon_list': (f) => [{ status: 0, page_count: 1 }, f.tokens.shopper],
+  '/v1/user_distribution/share_ticket': (f) => [{ share_coupon_id: f.coupon.share_coupon_id }, f.tokens.shopper],
   '/v1/user/User_brand_product': (f) => [{ page: 1, page_size: 12, follow_type: 'product' }, f.tokens.shopper],
   '/v1/user/User_history': (f) => [{}, f.tokens.shopper],
   '/v1/user_distribution/AgentStoreUpdate': (f) => [{ store_name: '澜亭灯饰体验店', store_address: '深圳市南山区科技园路88号', store_mobiles: '13800000003', store_area: '科技园', store_lat: '', store_lng: '', store_logo: '/sandbox/oss/static/store_logo.png', store_contact_code: '/sandbox/oss/static/store_code.png' }, f.tokens.owner],

@@ -4,7 +4,10 @@ import { shipOrder } from '../domain/orders';
 import type { Shop } from '../http/route';
 import { FAULT_KINDS, type Fault, type Faults } from './faults';
 import { imageRoutes } from './images';
+import { activityRoutes } from './activity';
 import { ossRoutes } from './oss';
+import { shareTicketLookup } from './shareTicket';
+import { terminalRoutes } from './terminal';
 import { webRoutes } from './web';
 import { wechatRoutes } from './wechat';
 
@@ -14,6 +17,9 @@ export function sandboxRoutes(app: FastifyInstance, shop: Shop, faults: Faults):
   ossRoutes(app, shop);
   webRoutes(app);
   wechatRoutes(app, shop);
+  activityRoutes(app, shop);
+  terminalRoutes(app, shop);
+  shareTicketLookup(app, shop);
 
   // the text messages the shop would have sent
   app.get('/sandbox/sms', async (req, reply) => {

@@ -142,15 +142,11 @@ const SmsCode = Type.String();
 
 export const account = {
   '/v1/login/login': endpoint({
-    method: 'GET',
-    token: 'none',
     request: Type.Object({ mobile: Type.String(), passwords: Type.String() }),
     // a failed login carries the text for the user in `data`
     data: Type.Union([UserRecord, Type.String()]),
   }),
   '/v1/login/wchatLogin': endpoint({
-    method: 'GET',
-    token: 'none',
     request: Type.Object({
       /** "app" or "wxmini" */
       from: Type.String(),
@@ -165,20 +161,14 @@ export const account = {
     data: UserRecord,
   }),
   '/v1/login/GetCode': endpoint({
-    method: 'GET',
-    token: 'none',
     request: Type.Object({ mobile: NumOrText }),
     data: Note,
   }),
   '/v1/login/MobileLogin': endpoint({
-    method: 'GET',
-    token: 'none',
     request: Type.Object({ mobile: NumOrText, mobile_code: SmsCode }),
     data: UserRecord,
   }),
   '/v1/login/MobileBind': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({
       mobile: NumOrText,
       mobile_code: SmsCode,
@@ -189,26 +179,18 @@ export const account = {
     data: Note,
   }),
   '/v1/user/userinfo': endpoint({
-    method: 'GET',
-    token: 'address',
     request: Type.Object({}),
     data: Type.Object({ userinfo: Type.Optional(UserData) }),
   }),
   '/v1/consignee/Con_list': endpoint({
-    method: 'GET',
-    token: 'field',
     request: TokenOnly,
     data: Type.Object({ data: Type.Array(AddressRecord) }),
   }),
   '/v1/consignee/detail': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({ user_token: Type.String(), consignee_id: NumOrText }),
     data: AddressRecord,
   }),
   '/v1/consignee/update': endpoint({
-    method: 'POST',
-    token: 'address',
     request: Type.Object({
       /** 0 add, 1 add as default, 3 delete `consignee_id` */
       consignee_status: NumOrText,
@@ -227,26 +209,18 @@ export const account = {
     data: Note,
   }),
   '/v1/aret/get_province': endpoint({
-    method: 'GET',
-    token: 'none',
     request: Type.Object({}),
     data: Type.Array(ProvinceRecord),
   }),
   '/v1/aret/get_city': endpoint({
-    method: 'GET',
-    token: 'none',
     request: Type.Object({ province_id: NumOrText }),
     data: Type.Array(CityRecord),
   }),
   '/v1/aret/get_county': endpoint({
-    method: 'GET',
-    token: 'none',
     request: Type.Object({ city_id: NumOrText }),
     data: Type.Array(CountyRecord),
   }),
   '/v1/user/get_user_money': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({
       user_token: Type.String(),
       m_type: Type.Optional(NumOrText),
@@ -257,8 +231,6 @@ export const account = {
     data: WalletData,
   }),
   '/v1/user_distribution/Coupon_list': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({
       user_token: Type.String(),
       /** 0 waiting, 1 used, 2 expired */
@@ -268,11 +240,14 @@ export const account = {
     }),
     data: CouponPage,
   }),
-  '/v1/user/user_edit_brand_product': endpoint({ method: 'GET', token: 'address', request: Follow, data: Note }),
-  '/v1/user/User_del_brand_product': endpoint({ method: 'GET', token: 'address', request: Follow, data: Note }),
+  /** A ticket that names one coupon to whoever receives its share card; it grants nothing else. */
+  '/v1/user_distribution/share_ticket': endpoint({
+    request: Type.Object({ user_token: Type.String(), share_coupon_id: NumOrText }),
+    data: Type.Object({ ticket: Type.String() }),
+  }),
+  '/v1/user/user_edit_brand_product': endpoint({ request: Follow, data: Note }),
+  '/v1/user/User_del_brand_product': endpoint({ request: Follow, data: Note }),
   '/v1/user/User_brand_product': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({
       user_token: Type.String(),
       page: Type.Number(),
@@ -282,8 +257,6 @@ export const account = {
     data: ListPageSchema(ProductCard),
   }),
   '/v1/user/User_history': endpoint({
-    method: 'GET',
-    token: 'field',
     request: TokenOnly,
     data: Type.Object({ data: Type.Array(FootprintRecord) }),
   }),

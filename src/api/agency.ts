@@ -69,15 +69,11 @@ const TokenOnly = Type.Object({ user_token: Type.String() });
 
 export const agency = {
   '/v1/agent/userbind': endpoint({
-    method: 'GET',
-    token: 'none',
     // `code`: a WeChat login code of the visitor
     request: Type.Object({ code: Type.String(), send_user_id: NumOrText }),
     data: Note,
   }),
   '/v1/user/agent_list': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({
       user_token: Type.String(),
       /** 1 clients, 2 distributors */
@@ -87,8 +83,6 @@ export const agency = {
     data: Type.Array(AgentClient),
   }),
   '/v1/user/user_update': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({
       user_token: Type.String(),
       user_id: NumOrText,
@@ -101,8 +95,6 @@ export const agency = {
     data: Note,
   }),
   '/v1/user/Agent_Order_List': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({
       user_token: Type.String(),
       page: Type.Number(),
@@ -113,23 +105,17 @@ export const agency = {
     }),
     data: Type.Array(AgentOrderRecord),
   }),
-  '/v1/user/Agent_encashment': endpoint({ method: 'GET', token: 'field', request: TokenOnly, data: AgentBalances }),
+  '/v1/user/Agent_encashment': endpoint({ request: TokenOnly, data: AgentBalances }),
   '/v1/user/Agent_Settlement_log': endpoint({
-    method: 'GET',
-    token: 'field',
     /** `type`: 0 all, 1 completed, 2 frozen */
     request: Type.Object({ user_token: Type.String(), type: Type.Number() }),
     data: Type.Array(SettlementRecord),
   }),
   '/v1/user/Agent_Settlement_Save': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({ user_token: Type.String(), money: NumOrText }),
     data: Note,
   }),
   '/v1/user/Agent_encashment_log': endpoint({
-    method: 'GET',
-    token: 'field',
     /** `time_data`: a moment in the wanted month, seconds */
     request: Type.Object({ user_token: Type.String(), time_data: Type.Number() }),
     data: Type.Array(EncashmentRecord),

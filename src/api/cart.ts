@@ -78,8 +78,6 @@ export type Settlement = Static<typeof Settlement>;
 
 export const cart = {
   '/v1/cart/submit_cart': endpoint({
-    method: 'POST',
-    token: 'address',
     request: Type.Object({
       /** sent by the product page (adds to the line); the cart leaves it out (sets the quantity) */
       user_token: Type.Optional(Type.String()),
@@ -89,35 +87,25 @@ export const cart = {
     data: Type.Object({ count: Type.Number() }),
   }),
   '/v1/cart/cart_list': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({ user_token: Type.String() }),
     data: CartData,
   }),
   '/v1/cart/del': endpoint({
-    method: 'GET',
-    token: 'field',
     /** `cart_data`: cart ids, each followed by a comma */
     request: Type.Object({ user_token: Type.String(), cart_data: Type.String() }),
     data: Note,
   }),
   '/v1/cart/to_settlement': endpoint({
-    method: 'POST',
-    token: 'address',
     /** `variable_data`: JSON text of a list of OrderLine */
     request: Type.Object({ variable_data: Type.String() }),
     data: Settlement,
   }),
   '/v1/cart/now_buy': endpoint({
-    method: 'POST',
-    token: 'address',
     /** `variable_data`: JSON text of one VariableItem (not a list) */
     request: Type.Object({ variable_data: Type.String() }),
     data: Settlement,
   }),
   '/v1/cart/submit_order': endpoint({
-    method: 'POST',
-    token: 'address',
     request: Type.Object({
       /** JSON text of a list of OrderLine */
       variable_data: Type.String(),

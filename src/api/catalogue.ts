@@ -218,19 +218,15 @@ export type SceneCategory = Static<typeof SceneCategory>;
 const TokenOnly = Type.Object({ user_token: Type.String() });
 
 export const catalogue = {
-  '': endpoint({ method: 'GET', token: 'field', request: TokenOnly, data: HomeData }),
+  '': endpoint({ request: TokenOnly, data: HomeData }),
   '/v1/goods/brandList': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object(Paging),
     data: BrandPage,
   }),
-  '/v1/goods/GoodsList': endpoint({ method: 'GET', token: 'field', request: ProductFilter, data: ProductPage }),
-  '/v1/goods/daylist': endpoint({ method: 'GET', token: 'field', request: Type.Object(Paging), data: ProductPage }),
-  '/v1/goods/NewList': endpoint({ method: 'GET', token: 'field', request: Type.Object(Paging), data: ProductPage }),
+  '/v1/goods/GoodsList': endpoint({ request: ProductFilter, data: ProductPage }),
+  '/v1/goods/daylist': endpoint({ request: Type.Object(Paging), data: ProductPage }),
+  '/v1/goods/NewList': endpoint({ request: Type.Object(Paging), data: ProductPage }),
   '/v1/index/user_search': endpoint({
-    method: 'GET',
-    token: 'field',
     request: TokenOnly,
     data: Type.Object({
       UserHistorySearchList: Type.Array(SearchWord),
@@ -238,27 +234,19 @@ export const catalogue = {
     }),
   }),
   '/v1/category': endpoint({
-    method: 'GET',
-    token: 'none',
     // a fixed placeholder number travels in place of the login token
     request: Type.Object({ token: NumOrText }),
     data: Type.Array(CategoryItem),
   }),
   '/v1/brand/index': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({ user_token: Type.String(), brand_name: Type.Optional(Type.String()) }),
     data: Type.Array(BrandInfo),
   }),
   '/v1/goods/detail': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({ user_token: Type.String(), product_id: NumOrText }),
     data: ProductDetail,
   }),
   '/v1/peideng/peidenglist': endpoint({
-    method: 'GET',
-    token: 'field',
     request: TokenOnly,
     // the scene categories are data.data[0].data
     data: Type.Object({ data: Type.Array(Type.Object({ data: Type.Array(SceneCategory) })) }),

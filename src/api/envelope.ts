@@ -1,4 +1,5 @@
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
+import type { CallRule } from './rules';
 
 /** No address fields beyond `user_token`. */
 type NoFields = TObject<Record<never, never>>;
@@ -28,27 +29,25 @@ export const ListPageSchema = <T extends TSchema>(item: T) =>
 export type ListPage<T> = { data: T[]; total_count?: number; page_count?: number };
 
 /**
- * One server path: how it is called and what it carries. `request` holds the
- * fields (query for GET, body for POST; `user_token` included where the call
- * sends it as a field), `data` the reply's payload. `query` lists what a POST
- * call puts into the address besides `user_token`.
+ * The records of one server path: `request` holds the fields (query for GET,
+ * body for POST; `user_token` included where the call sends it as a field),
+ * `data` the reply's payload. `query` lists what a POST call puts into the
+ * address besides `user_token`. How the path is called is its rule (rules.ts).
  */
-export interface Endpoint<Req extends TSchema = TSchema, Data extends TSchema = TSchema, Query extends TSchema = NoFields> {
-  method: 'GET' | 'POST';
-  /** where `user_token` travels: a request field, the address, or not at all */
-  token: 'field' | 'address' | 'none';
-  /** how a POST body is encoded (JSON unless stated) */
-  body?: 'json' | 'form';
+export interface WireRecords<Req extends TSchema = TSchema, Data extends TSchema = TSchema, Query extends TSchema = NoFields> {
   request: Req;
   query?: Query;
   data: Data;
 }
 
 export const endpoint = <Req extends TSchema, Data extends TSchema, Query extends TSchema = NoFields>(
-  e: Endpoint<Req, Data, Query>,
+  e: WireRecords<Req, Data, Query>,
 ) => e;
 
-export type RequestFields<E> = E extends Endpoint<infer R, TSchema, TSchema> ? Static<R> : never;
-export type ReplyData<E> = E extends Endpoint<TSchema, infer D, TSchema> ? Static<D> : never;
+/** One server path: its rule and its records. */
+export type Endpoint<W extends WireRecords = WireRecords> = CallRule & W;
+
+export type RequestFields<E> = E extends WireRecords<infer R, TSchema, TSchema> ? Static<R> : never;
+export type ReplyData<E> = E extends WireRecords<TSchema, infer D, TSchema> ? Static<D> : never;
 /** The address fields of a POST call other than `user_token` (none for most calls). */
-export type AddressFields<E> = E extends Endpoint<TSchema, TSchema, infer Q> ? Static<Q> : never;
+export type AddressFields<E> = E extends WireRecords<TSchema, TSchema, infer Q> ? Static<Q> : never;

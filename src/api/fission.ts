@@ -107,8 +107,6 @@ const TokenOnly = Type.Object({ user_token: Type.String() });
 
 export const fission = {
   '/v1/user_distribution/AgentStoreUpdate': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({
       user_token: Type.String(),
       store_name: Type.String(),
@@ -122,16 +120,12 @@ export const fission = {
     }),
     data: Note,
   }),
-  '/v1/user_distribution/AgentStoreShow': endpoint({ method: 'GET', token: 'field', request: TokenOnly, data: AgentStore }),
+  '/v1/user_distribution/AgentStoreShow': endpoint({ request: TokenOnly, data: AgentStore }),
   '/v1/user_distribution/AgentStoreIndex': endpoint({
-    method: 'GET',
-    token: 'field',
     request: TokenOnly,
     data: StoreSummary,
   }),
   '/v1/user_distribution/Agent_Fan': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({
       user_token: Type.String(),
       page: Type.Number(),
@@ -142,15 +136,10 @@ export const fission = {
     data: Type.Union([Type.Array(MemberRecord), Type.Array(FanEntry)]),
   }),
   '/v1/User_Distribution/LevelSettingIndex': endpoint({
-    method: 'GET',
-    token: 'field',
     request: TokenOnly,
     data: LevelSetting,
   }),
   '/v1/User_Distribution/LevelSettingupdate': endpoint({
-    method: 'POST',
-    token: 'address',
-    body: 'form',
     // JSON text of the three GraderCoupon levels
     request: Type.Object({ grade_data: Type.String() }),
     query: Type.Object({
@@ -162,14 +151,10 @@ export const fission = {
     data: Note,
   }),
   '/v1/user_distribution/Agent_hexiao': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({ user_token: Type.String(), share_coupon_id: NumOrText }),
     data: WriteOffInfo,
   }),
   '/v1/user_distribution/Agent_Rehexiao': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({
       user_token: Type.String(),
       share_coupon_id: NumOrText,
@@ -179,8 +164,6 @@ export const fission = {
     data: Note,
   }),
   '/v1/user_distribution/agent_commission': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({
       user_token: Type.String(),
       /** 1 day, 2 month */

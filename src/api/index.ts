@@ -2,9 +2,10 @@ import { account } from './account';
 import { agency } from './agency';
 import { cart } from './cart';
 import { catalogue } from './catalogue';
-import type { AddressFields, ReplyData, RequestFields } from './envelope';
+import type { AddressFields, Endpoint, ReplyData, RequestFields, WireRecords } from './envelope';
 import { fission } from './fission';
 import { orders } from './orders';
+import { rules, type RulePath } from './rules';
 import { system } from './system';
 
 export * from './envelope';
@@ -17,8 +18,10 @@ export type * from './fission';
 export type * from './agency';
 export type * from './system';
 
-/** Every server path of the shop, by area. The home data is the base URL itself (''). */
-export const endpoints = {
+export * from './rules';
+
+/** The records of every server path of the shop, by area. The home data is the base URL itself (''). */
+const records = {
   ...system,
   ...catalogue,
   ...cart,
@@ -26,9 +29,12 @@ export const endpoints = {
   ...account,
   ...fission,
   ...agency,
-};
+} satisfies Record<RulePath, WireRecords>;
 
-export type Endpoints = typeof endpoints;
+export type Endpoints = { [P in RulePath]: Endpoint<(typeof records)[P]> };
+
+/** Every server path with its rule and its records. */
+export const endpoints = Object.fromEntries(Object.entries(records).map(([path, e]) => [path, { ...rules[path as RulePath], ...e }])) as Endpoints;
 export type Path = keyof Endpoints;
 export type RequestOf<P extends Path> = RequestFields<Endpoints[P]>;
 export type ReplyOf<P extends Path> = ReplyData<Endpoints[P]>;

@@ -48,8 +48,6 @@ const OrderAction = Type.Object({ user_token: Type.String(), order_id: NumOrText
 
 export const orders = {
   '/v1/pay/to_pay': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({
       user_token: Type.String(),
       order_id: NumOrText,
@@ -59,8 +57,6 @@ export const orders = {
     data: Type.Object({ wxpay: WxPayParams }),
   }),
   '/v1/order/orderlist': endpoint({
-    method: 'GET',
-    token: 'field',
     request: Type.Object({
       user_token: Type.String(),
       page: Type.Number(),
@@ -70,6 +66,6 @@ export const orders = {
     }),
     data: Type.Object({ list: Type.Array(OrderRecord) }),
   }),
-  '/v1/order/close_order': endpoint({ method: 'GET', token: 'field', request: OrderAction, data: Note }),
-  '/v1/order/confirm_receipt': endpoint({ method: 'GET', token: 'field', request: OrderAction, data: Note }),
+  '/v1/order/close_order': endpoint({ request: OrderAction, data: Note }),
+  '/v1/order/confirm_receipt': endpoint({ request: OrderAction, data: Note }),
 };

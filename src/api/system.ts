@@ -11,14 +11,10 @@ export const UpdateInfo = Type.Object({
 
 export const system = {
   '/v1/file/GetUpdateInfo': endpoint({
-    method: 'GET',
-    token: 'none',
     request: Type.Object({ appid: Type.String(), client_ver: Type.String(), type: Type.String() }),
     data: UpdateInfo,
   }),
   '/v1/index/create_wx_code': endpoint({
-    method: 'GET',
-    token: 'none',
     request: Type.Object({ page: Type.String(), scene: Type.String() }),
     // the picture's address sits one level down: data.data
     data: Type.Object({ data: Type.String() }),

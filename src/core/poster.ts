@@ -7,9 +7,7 @@
  */
 import { config } from '@/config';
 import { kit } from '@/kit';
-import type { CanvasContext } from '@/kit/web/canvas';
-import type { ImageInfo } from '@/kit/web/media';
-import type { MiniProgramCard } from '@/kit/web/share';
+import type { CanvasContext, ImageInfo, MiniProgramCard } from '@/kit';
 import { coverImg } from './cover';
 import { msg } from './helpers';
 

@@ -11,44 +11,34 @@ import { getCode } from './wxcode';
 const login = { user_token: 'tok1', user_nickname: 'Ann' };
 
 describe('request conventions', () => {
-  it('sends the token as a field of an ordinary GET call', async () => {
+  // each path's placement of the token, method and header come from its rule in src/api/rules.ts
+  it.each([
+    ['a field, for an ordinary GET call', '/v1/goods/GoodsList', { page: 1, page_size: 12 }, '/api/v1/goods/GoodsList', 'GET', { page: 1, page_size: 12, user_token: 'tok1' }, undefined],
+    ['the address, for the named GET calls', '/v1/user/userinfo', {}, '/api/v1/user/userinfo?user_token=tok1', 'GET', {}, undefined],
+    ['nowhere, for a call that needs no login', '/v1/index/create_wx_code', { page: 'pages/index/index', scene: 'user_id=1' }, '/api/v1/index/create_wx_code', 'GET', { page: 'pages/index/index', scene: 'user_id=1' }, undefined],
+    ['the address, for a POST call with a JSON header', '/v1/cart/now_buy', { variable_data: '[]' }, '/api/v1/cart/now_buy?user_token=tok1', 'POST', { variable_data: '[]' }, { 'content-type': 'application/json' }],
+    ['the address, for a POST call with the default body', '/v1/consignee/update', { consignee_id: 3 }, '/api/v1/consignee/update?user_token=tok1', 'POST', { consignee_id: 3 }, undefined],
+    ['the address, for the POST call sent as a form', '/v1/User_Distribution/LevelSettingupdate', { grade_data: '[]' }, '/api/v1/User_Distribution/LevelSettingupdate?user_token=tok1', 'POST', { grade_data: '[]' }, { 'content-type': 'application/x-www-form-urlencoded' }],
+  ] as const)('puts the token in %s', async (_, path, fields, url, method, data, header) => {
     const fake = setupApp({ login });
-    fake.http.reply('/v1/goods/GoodsList', ok({ data: [] }));
-    const reply = await request('/v1/goods/GoodsList', { page: 1, page_size: 12 });
+    fake.http.reply(path, ok({}));
+    const reply = await request(path, fields as never);
     expect(reply?.code).toBe(0);
-    const [req] = fake.http.requests('/v1/goods/GoodsList');
-    expect(req).toMatchObject({ url: '/api/v1/goods/GoodsList', method: 'GET', data: { page: 1, page_size: 12, user_token: 'tok1' } });
+    const [req] = fake.http.requests(path);
+    expect(req).toEqual({ url, method, data, header, dataType: 'json' });
   });
 
-  it('puts the token into the address for the named GET calls', async () => {
+  it('posts through `post` as the path\'s rule says', async () => {
     const fake = setupApp({ login });
-    fake.http.reply('/v1/user/userinfo', ok({}));
-    await request('/v1/user/userinfo', {});
-    const [req] = fake.http.requests('/v1/user/userinfo');
-    expect(req.url).toBe('/api/v1/user/userinfo?user_token=tok1');
-    expect(req.data).toEqual({});
+    fake.http.reply('/v1/cart/to_settlement', ok({}));
+    await post('/v1/cart/to_settlement', { variable_data: '[]' });
+    expect(fake.http.requests('/v1/cart/to_settlement')[0]).toMatchObject({ url: '/api/v1/cart/to_settlement?user_token=tok1', method: 'POST', header: { 'content-type': 'application/json' } });
   });
 
-  it('posts with the token in the address and the header of the path', async () => {
-    const fake = setupApp({ login });
-    fake.http.reply('/v1/cart/now_buy', ok({}));
-    await post('/v1/cart/now_buy', { variable_data: '[]' });
-    const [req] = fake.http.requests('/v1/cart/now_buy');
-    expect(req).toMatchObject({
-      url: '/api/v1/cart/now_buy?user_token=tok1',
-      method: 'POST',
-      data: { variable_data: '[]' },
-      header: { 'content-type': 'application/json' },
-    });
-  });
-
-  it('sends no token to the calls that need no login, and "0" while logged out', async () => {
+  it('sends "0" as the token while logged out', async () => {
     const fake = setupApp();
-    fake.http.reply('/v1/index/create_wx_code', ok({ data: 'x.png' }));
     fake.http.reply('', ok({}));
-    await request('/v1/index/create_wx_code', { page: 'pages/index/index', scene: 'user_id=1' });
     await request('', {});
-    expect(fake.http.requests('/v1/index/create_wx_code')[0].data).toEqual({ page: 'pages/index/index', scene: 'user_id=1' });
     expect(fake.http.requests('')[0]).toMatchObject({ url: '/api', data: { user_token: '0' } });
   });
 
@@ -74,7 +64,7 @@ describe('request conventions', () => {
     fake.http.reply('/v1/cart/submit_cart', '{"code":0,"msg":"加入成功","data":""}');
     const text = await requestText('/v1/cart/submit_cart', { variable_data: '[{"variable_id":3,"product_number":1}]' }, { method: 'POST' });
     expect(text).toBe('{"code":0,"msg":"加入成功","data":""}');
-    expect(fake.http.requests()[0]).toMatchObject({ dataType: 'text', header: undefined });
+    expect(fake.http.requests()[0]).toMatchObject({ url: '/api/v1/cart/submit_cart?user_token=tok1', method: 'POST', dataType: 'text', header: undefined });
   });
 });
 

@@ -1,66 +1,42 @@
 /**
  * Every server call goes through here: the API base URL plus the path, the
- * login token where the path takes it, the POST headers, and `toLogin` on
- * every reply. A network failure resolves to undefined: pages act on nothing
- * and show nothing.
+ * login token where the path's rule puts it (src/api/rules.ts), the header
+ * of the POST calls that name their body type, and `toLogin` on every reply. A network failure resolves to
+ * undefined: pages act on nothing and show nothing.
  */
 import { config } from '@/config';
 import { kit } from '@/kit';
-import type { ApiReply, Path, ReplyOf, RequestOf } from '@/api';
+import type { ApiReply, MethodOf, Path, PostPath, ReplyOf, RequestOf } from '@/api';
+// the rules alone: the schemas of @/api stay out of the app
+import { rules } from '@/api/rules';
 import { toLogin } from './helpers';
 import { useStore } from './store';
 
-/** GET calls that carry the token in the address rather than as a field. */
-const TOKEN_IN_ADDRESS = new Set<string>(['/v1/user/userinfo', '/v1/user/user_edit_brand_product', '/v1/user/User_del_brand_product']);
-
-/** Calls that need no login and send no token. */
-const NO_TOKEN = new Set<string>([
-  '/v1/login/login',
-  '/v1/login/wchatLogin',
-  '/v1/login/GetCode',
-  '/v1/login/MobileLogin',
-  '/v1/login/MobileBind',
-  '/v1/aret/get_province',
-  '/v1/aret/get_city',
-  '/v1/aret/get_county',
-  '/v1/index/create_wx_code',
-  '/v1/file/GetUpdateInfo',
-  // sends a fixed `token` field instead (see config.categoryToken)
-  '/v1/category',
-]);
-
-/** The body type of each POST call: JSON, the platform's default JSON, or a form. */
-const POST_HEADERS: Record<string, Record<string, string>> = {
-  '/v1/cart/now_buy': { 'content-type': 'application/json' },
-  '/v1/cart/to_settlement': { 'content-type': 'application/json' },
-  '/v1/User_Distribution/LevelSettingupdate': { 'content-type': 'application/x-www-form-urlencoded' },
-};
+/** A POST call's body type; a call without one sends the platform's default JSON body and no header. */
+const CONTENT_TYPE = { json: 'application/json', form: 'application/x-www-form-urlencoded' } as const;
 
 /** Fields a caller may leave out because the request module adds them. */
 type Fields<P extends Path> = Omit<RequestOf<P>, 'user_token'> & { user_token?: string };
 
-interface CallOptions {
-  method?: 'GET' | 'POST';
+interface CallOptions<P extends Path> {
+  /** the method always comes from the path's rule; a caller that names it can name only that one */
+  method?: MethodOf<P>;
   /** hand the body over as text, unparsed */
   raw?: boolean;
 }
 
-function address(path: string, token: string, inAddress: boolean): string {
-  const base = config.apiUrl + path;
-  return inAddress ? `${base}?user_token=${token}` : base;
-}
-
-async function send(path: string, fields: Record<string, unknown>, { method = 'GET', raw = false }: CallOptions): Promise<unknown> {
+async function send<P extends Path>(path: P, fields: Record<string, unknown>, { raw = false }: CallOptions<P>): Promise<unknown> {
+  const { method, token: placed, body } = rules[path];
   const token = String(useStore().userInfo.user_token);
-  const inAddress = method === 'POST' || TOKEN_IN_ADDRESS.has(path);
   const data = { ...fields };
-  if (!inAddress && !NO_TOKEN.has(path) && data.user_token === undefined) data.user_token = token;
+  if (placed === 'field' && data.user_token === undefined) data.user_token = token;
+  const url = config.apiUrl + path + (placed === 'address' ? `?user_token=${token}` : '');
   try {
     const res = await kit.http.request({
-      url: address(path, token, inAddress),
+      url,
       method,
       data,
-      header: method === 'POST' ? POST_HEADERS[path] : undefined,
+      header: body ? { 'content-type': CONTENT_TYPE[body] } : undefined,
       dataType: raw ? 'text' : 'json',
     });
     return res.data;
@@ -73,7 +49,7 @@ async function send(path: string, fields: Record<string, unknown>, { method = 'G
 export async function request<P extends Path>(
   path: P,
   fields: Fields<P> = {} as Fields<P>,
-  options: CallOptions = {},
+  options: CallOptions<P> = {},
 ): Promise<ApiReply<ReplyOf<P>> | undefined> {
   const reply = (await send(path, fields as Record<string, unknown>, options)) as ApiReply<ReplyOf<P>> | undefined;
   if (reply && typeof reply === 'object') {
@@ -83,13 +59,13 @@ export async function request<P extends Path>(
   return undefined;
 }
 
-export const post = <P extends Path>(path: P, fields: Fields<P>) => request(path, fields, { method: 'POST' });
+export const post = <P extends PostPath>(path: P, fields: Fields<P>) => request(path, fields);
 
 /**
  * For the calls that read the raw text and parse it themselves: the text, or
  * undefined when the network failed. `toLogin` runs on the parsed code.
  */
-export async function requestText<P extends Path>(path: P, fields: Fields<P>, options: Omit<CallOptions, 'raw'> = {}): Promise<string | undefined> {
+export async function requestText<P extends Path>(path: P, fields: Fields<P>, options: Omit<CallOptions<P>, 'raw'> = {}): Promise<string | undefined> {
   const text = await send(path, fields as Record<string, unknown>, { ...options, raw: true });
   if (typeof text !== 'string') return undefined;
   try {

@@ -1,18 +1,6 @@
 import { nextTick, reactive, shallowReactive } from 'vue';
 import { PageInstance, type RouteEntry } from './page';
-import type { BarColor, NavigatorService, Query } from './types';
-
-/** What the navigator needs of the browser's history (see web/history.ts). */
-export interface HistoryPort {
-  /** the address of the entry the app was opened with: path and query */
-  initial(): string;
-  push(url: string, depth: number): void;
-  replace(url: string, depth: number): void;
-  /** moves back through entries the navigator made; the resulting pop is not reported */
-  back(delta: number): void;
-  /** the user moved through history (the browser's back): the depth of the entry now shown */
-  onPop(listener: (depth: number, url: string) => void): void;
-}
+import type { BarColor, HistoryPort, NavigatorService, Query } from './services/navigator';
 
 /** Splits '/a/b?x=1&y=2' into path and query; values are kept as written. */
 export function parseUrl(url: string): { path: string; query: Query } {

@@ -1,5 +1,5 @@
 import { inject, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue';
-import type { BarColor, Query } from './types';
+import type { BarColor, Query } from './services/navigator';
 
 /** A row of the page table. */
 export interface RouteEntry {

@@ -6,7 +6,7 @@
 import { defineComponent, h, nextTick, provide } from 'vue';
 import { mount } from '@vue/test-utils';
 import { PAGE_KEY, PageInstance, type RouteEntry } from './page';
-import type { Query } from './types';
+import type { Query } from './services/navigator';
 
 const testEntry = (path: string): RouteEntry => ({ path, title: '', group: 'main', load: async () => ({ default: {} }) });
 

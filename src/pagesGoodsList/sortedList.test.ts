@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Path } from '@/api';
 import { setupApp, ok } from '@/core/testing';
 import { called, type FakeKit } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
@@ -7,7 +8,7 @@ import { usePage as daily } from './tiantian/tiantian';
 import { usePage as fresh } from './xinping/xinping';
 
 let fake: FakeKit;
-const sent = (path: string) => fake.http.requests(path).map((r) => [r.data?.product_sort, r.data?.page]);
+const sent = (path: Path) => fake.http.requests(path).map((r) => [r.data?.product_sort, r.data?.page]);
 
 beforeEach(() => {
   vi.useFakeTimers();

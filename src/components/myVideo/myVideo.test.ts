@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import type { VideoControl } from '@/kit/web/media';
+import type { VideoControl } from '@/kit';
 import { formatTime, useMyVideo, type MyVideoProps } from './myVideo';
 
 function setup(over: Partial<MyVideoProps> = {}) {

@@ -4,7 +4,7 @@
  * controls hide 5 s after the last interaction; the gallery may ask for a pause.
  */
 import { onBeforeUnmount, reactive, watch } from 'vue';
-import type { VideoControl } from '@/kit/web/media';
+import type { VideoControl } from '@/kit';
 
 export const HIDE_CONTROLS_MS = 5000;
 /** After the knob is let go, playback waits this long before moving it again (the seek lands first). */

@@ -1,13 +1,12 @@
-import type { CanvasCommand, CanvasService } from '../web/canvas';
-
-type Record = (service: string, method: string, ...args: unknown[]) => void;
+import type { CanvasCommand, CanvasService } from '../services/canvas';
+import type { Recorder } from './record';
 
 /**
  * The canvas fake keeps every painted command per canvas (`painted`), with
  * the `draw` calls as `{ op: 'draw', reserve }`; exports answer
  * `tmp/<id>.png` unless `failExport` was called.
  */
-export function fakeCanvas(record: Record) {
+export function fakeCanvas(record: Recorder) {
   const painted = new Map<string, (CanvasCommand | { op: 'draw'; reserve: boolean })[]>();
   let exportFails = false;
   const canvas: CanvasService = {

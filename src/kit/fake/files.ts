@@ -1,11 +1,12 @@
-import type { DownloadResult, SavedFile } from '../web/files';
+import type { FilesService } from '../services/files';
+import type { Recorder } from './record';
 
 /**
  * Saved files for tests. Downloads answer 200 unless `status(url, n)` says
  * otherwise; `failDownload(url)`, `failSave(url)` and `failRemove()` make the
  * next such call reject. `saved()` lists what is saved now.
  */
-export function fakeFiles(record: (service: string, method: string, ...args: unknown[]) => void) {
+export function fakeFiles(record: Recorder) {
   const statuses = new Map<string, number>();
   const failingDownloads = new Set<string>();
   const failingSaves = new Set<string>();
@@ -13,7 +14,33 @@ export function fakeFiles(record: (service: string, method: string, ...args: unk
   const saved = new Set<string>();
   let removeFails = false;
   let next = 1;
-  return {
+  const files: FilesService = {
+    async downloadFile(url) {
+      record('files', 'downloadFile', url);
+      if (failingDownloads.has(url)) throw new Error(`downloadFile:fail ${url}`);
+      const tempFilePath = `tmp/${next++}`;
+      sourceOf.set(tempFilePath, url);
+      return { statusCode: statuses.get(url) ?? 200, tempFilePath };
+    },
+    async saveFile(tempFilePath) {
+      record('files', 'saveFile', tempFilePath);
+      const url = sourceOf.get(tempFilePath) ?? '';
+      if (failingSaves.has(url)) throw new Error(`saveFile:fail ${url}`);
+      const path = `saved/${url.split('/').pop()}`;
+      saved.add(path);
+      return path;
+    },
+    async getSavedFileList() {
+      record('files', 'getSavedFileList');
+      return [...saved].map((filePath) => ({ filePath }));
+    },
+    async removeSavedFile(filePath) {
+      record('files', 'removeSavedFile', filePath);
+      if (removeFails) throw new Error(`removeSavedFile:fail ${filePath}`);
+      saved.delete(filePath);
+    },
+  };
+  return Object.assign(files, {
     status(url: string, statusCode: number) {
       statuses.set(url, statusCode);
     },
@@ -31,29 +58,5 @@ export function fakeFiles(record: (service: string, method: string, ...args: unk
       for (const p of paths) saved.add(p);
     },
     saved: () => [...saved],
-    async downloadFile(url: string): Promise<DownloadResult> {
-      record('files', 'downloadFile', url);
-      if (failingDownloads.has(url)) throw new Error(`downloadFile:fail ${url}`);
-      const tempFilePath = `tmp/${next++}`;
-      sourceOf.set(tempFilePath, url);
-      return { statusCode: statuses.get(url) ?? 200, tempFilePath };
-    },
-    async saveFile(tempFilePath: string): Promise<string> {
-      record('files', 'saveFile', tempFilePath);
-      const url = sourceOf.get(tempFilePath) ?? '';
-      if (failingSaves.has(url)) throw new Error(`saveFile:fail ${url}`);
-      const path = `saved/${url.split('/').pop()}`;
-      saved.add(path);
-      return path;
-    },
-    async getSavedFileList(): Promise<SavedFile[]> {
-      record('files', 'getSavedFileList');
-      return [...saved].map((filePath) => ({ filePath }));
-    },
-    async removeSavedFile(filePath: string): Promise<void> {
-      record('files', 'removeSavedFile', filePath);
-      if (removeFails) throw new Error(`removeSavedFile:fail ${filePath}`);
-      saved.delete(filePath);
-    },
-  };
+  });
 }

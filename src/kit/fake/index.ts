@@ -1,20 +1,23 @@
 /**
  * A fake of the whole kit for tests: every call is recorded in `calls`,
- * server replies are scripted per path with `http.reply`, modal and action
- * sheet answers with `ui.answer*`. Time is the test runner's (vi.useFakeTimers).
+ * server replies are scripted per path with `http.reply`, uploads with
+ * `http.answerUpload`, modal and action sheet answers with `ui.answer*`. Time is the test runner's (vi.useFakeTimers).
  */
+import type { Path } from '@/api';
 import { config } from '@/config';
-import { installKit } from '../index';
-import { fakeServices } from './services';
-import { Navigator, type HistoryPort } from '../navigator';
+import { installKit, type Kit } from '../index';
+import { Navigator } from '../navigator';
 import type { RouteEntry } from '../page';
-import type { HttpRequest, HttpResponse, ModalResult, SystemInfo, UploadRequest } from '../types';
+import type { HttpRequest, HttpResponse, HttpService } from '../services/http';
+import type { HistoryPort, NavigatorService } from '../services/navigator';
+import type { StorageService } from '../services/storage';
+import type { SystemInfo, SystemService } from '../services/system';
+import type { ModalResult, UiService } from '../services/ui';
+import type { UpdaterService } from '../services/updater';
+import type { Call, Recorder } from './record';
+import { fakeServices } from './services';
 
-export interface Call {
-  service: string;
-  method: string;
-  args: unknown[];
-}
+export type { Call };
 
 type Reply = unknown | ((req: HttpRequest) => unknown);
 
@@ -50,11 +53,12 @@ export class FakeHistory implements HistoryPort {
 
 export function createFakeKit(options: { routes?: RouteEntry[]; start?: string; system?: Partial<SystemInfo> } = {}) {
   const calls: Call[] = [];
-  const record = (service: string, method: string, ...args: unknown[]) => calls.push({ service, method, args });
+  const record: Recorder = (service: string, method: string, ...args: unknown[]) => void calls.push({ service, method, args });
   // per path: the replies still to give; the last one given stays as the answer to
   // later calls until a test scripts a new one
   const replies = new Map<string, Reply[]>();
   const spent = new Set<string>();
+  const uploadAnswers: (HttpResponse<string> | Error)[] = [];
   const storageMap = new Map<string, unknown>();
   const modalAnswers: ModalResult[] = [];
   const sheetAnswers: (number | null)[] = [];
@@ -62,7 +66,8 @@ export function createFakeKit(options: { routes?: RouteEntry[]; start?: string; 
   const nav = new Navigator(options.routes ?? [], history);
 
   // navigation calls are recorded as well as carried out when routes are given
-  for (const method of ['navigateTo', 'redirectTo', 'switchTab', 'navigateBack', 'setNavigationBarTitle', 'setNavigationBarColor', 'setTabBarBadge', 'removeTabBarBadge', 'pageScrollTo'] as const) {
+  const navCalls = ['navigateTo', 'redirectTo', 'switchTab', 'navigateBack', 'setNavigationBarTitle', 'setNavigationBarColor', 'setTabBarBadge', 'removeTabBarBadge', 'pageScrollTo'] as const satisfies readonly (keyof NavigatorService)[];
+  for (const method of navCalls) {
     const real = nav[method].bind(nav) as (...a: unknown[]) => unknown;
     (nav as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
       record('nav', method, ...args);
@@ -70,19 +75,7 @@ export function createFakeKit(options: { routes?: RouteEntry[]; start?: string; 
     };
   }
 
-  const http = {
-    /** scripts the next reply (or a function of the request) for a path; `Error` rejects like a network failure */
-    reply(path: string, ...bodies: Reply[]) {
-      const queue = spent.has(path) ? [] : (replies.get(path) ?? []);
-      spent.delete(path);
-      replies.set(path, [...queue, ...bodies]);
-    },
-    requests(path?: string): HttpRequest[] {
-      return calls
-        .filter((c) => c.service === 'http' && c.method === 'request')
-        .map((c) => c.args[0] as HttpRequest)
-        .filter((r) => path === undefined || pathOf(r.url) === path);
-    },
+  const httpService: HttpService = {
     async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
       record('http', 'request', req);
       const path = pathOf(req.url);
@@ -94,67 +87,86 @@ export function createFakeKit(options: { routes?: RouteEntry[]; start?: string; 
       if (body instanceof Error) throw body;
       return { statusCode: 200, data: body as T };
     },
-    async upload(req: UploadRequest): Promise<HttpResponse<string>> {
+    async upload(req) {
       record('http', 'upload', req);
-      const queue = replies.get(pathOf(req.url));
-      const next = queue?.[0] ?? { statusCode: 200, data: '' };
+      const next = uploadAnswers.shift() ?? { statusCode: 200, data: '' };
       if (next instanceof Error) throw next;
-      return next as HttpResponse<string>;
+      return next;
     },
   };
+  const http = Object.assign(httpService, {
+    /** scripts the next reply (or a function of the request) for a path; `Error` rejects like a network failure */
+    reply<P extends Path>(path: P, ...bodies: Reply[]) {
+      const queue = spent.has(path) ? [] : (replies.get(path) ?? []);
+      spent.delete(path);
+      replies.set(path, [...queue, ...bodies]);
+    },
+    /** scripts the next uploads' answers in turn (200 with an empty body once they are spent); `Error` rejects like a network failure */
+    answerUpload(...answers: (HttpResponse<string> | Error)[]) {
+      uploadAnswers.push(...answers);
+    },
+    /** the requests made so far, to one path or to any */
+    requests<P extends Path>(path?: P): HttpRequest[] {
+      return calls
+        .filter((c) => c.service === 'http' && c.method === 'request')
+        .map((c) => c.args[0] as HttpRequest)
+        .filter((r) => path === undefined || pathOf(r.url) === path);
+    },
+  });
 
-  const ui = {
+  const uiService: UiService = {
+    toast: (o) => record('ui', 'toast', o),
+    hideToast: () => record('ui', 'hideToast'),
+    showLoading: (o) => record('ui', 'showLoading', o),
+    hideLoading: () => record('ui', 'hideLoading'),
+    async showModal(o) {
+      record('ui', 'showModal', o);
+      return modalAnswers.shift() ?? { confirm: true, cancel: false };
+    },
+    async showActionSheet(o) {
+      record('ui', 'showActionSheet', o);
+      return sheetAnswers.length ? sheetAnswers.shift()! : null;
+    },
+  };
+  const ui = Object.assign(uiService, {
     answerModal(...answers: boolean[]) {
       modalAnswers.push(...answers.map((confirm) => ({ confirm, cancel: !confirm })));
     },
     answerSheet(...answers: (number | null)[]) {
       sheetAnswers.push(...answers);
     },
-    toast: (o: unknown) => void record('ui', 'toast', o),
-    hideToast: () => void record('ui', 'hideToast'),
-    showLoading: (o?: unknown) => void record('ui', 'showLoading', o),
-    hideLoading: () => void record('ui', 'hideLoading'),
-    async showModal(o: unknown) {
-      record('ui', 'showModal', o);
-      return modalAnswers.shift() ?? { confirm: true, cancel: false };
-    },
-    async showActionSheet(o: unknown) {
-      record('ui', 'showActionSheet', o);
-      return sheetAnswers.length ? sheetAnswers.shift()! : null;
-    },
     /** the titles of the toasts shown so far */
     toasts(): string[] {
       return calls.filter((c) => c.service === 'ui' && c.method === 'toast').map((c) => (c.args[0] as { title: string }).title);
     },
-  };
+  });
 
-  const storage = {
-    map: storageMap,
+  const storageService: StorageService = {
     getSync: <T>(key: string) => (storageMap.has(key) ? (structuredClone(storageMap.get(key)) as T) : ('' as const)),
-    setSync: (key: string, value: unknown) => void storageMap.set(key, structuredClone(value)),
-    removeSync: (key: string) => void storageMap.delete(key),
-    async set(key: string, value: unknown) {
+    setSync: (key, value) => void storageMap.set(key, structuredClone(value)),
+    removeSync: (key) => void storageMap.delete(key),
+    async set(key, value) {
       storageMap.set(key, structuredClone(value));
     },
-    async remove(key: string) {
+    async remove(key) {
       storageMap.delete(key);
     },
   };
+  const storage = Object.assign(storageService, { map: storageMap });
 
   const systemInfo: SystemInfo = { platform: 'android', osName: 'Android', windowWidth: 375, windowHeight: 812, statusBarHeight: 20, ...options.system };
-  const system = {
+  const system: SystemService = {
     info: () => ({ ...systemInfo }),
     appId: () => 'com.lanting.shop',
     appVersion: () => ({ name: '1.2.0', code: 120 }),
-    openURL: (url: string) => void record('system', 'openURL', url),
+    openURL: (url) => record('system', 'openURL', url),
   };
 
-  const updater = { check: (manual?: boolean) => void record('updater', 'check', manual) };
+  const updater: UpdaterService = { check: (manual) => record('updater', 'check', manual) };
 
-  const extra = fakeServices(record);
-  const fake = { calls, nav, history, http, ui, storage, system, updater, ...extra };
-  installKit({ nav, http, ui, storage, system, updater, ...extra });
-  return fake;
+  const services = { nav, http, ui, storage, system, updater, ...fakeServices(record) } satisfies Kit;
+  installKit(services);
+  return { calls, history, ...services };
 }
 
 export type FakeKit = ReturnType<typeof createFakeKit>;
@@ -165,6 +177,12 @@ function pathOf(url: string): string {
   return noQuery.startsWith(config.apiUrl) ? noQuery.slice(config.apiUrl.length).replace(/^\/$/, '') : noQuery;
 }
 
-/** Calls of one service method, e.g. `called(fake, 'nav', 'navigateTo')` → the argument lists. */
-export const called = (fake: FakeKit, service: string, method: string) =>
-  fake.calls.filter((c) => c.service === service && c.method === method).map((c) => c.args);
+type Method<S extends keyof Kit> = Extract<{ [K in keyof Kit[S]]: Kit[S][K] extends (...args: never[]) => unknown ? K : never }[keyof Kit[S]], string>;
+type ArgsOf<S extends keyof Kit, M extends Method<S>> = Kit[S][M] extends (...args: infer A) => unknown ? A : never;
+
+/**
+ * Calls of one service method, e.g. `called(fake, 'nav', 'navigateTo')` → the
+ * argument lists. A service or method the kit does not have fails the type-check.
+ */
+export const called = <S extends keyof Kit, M extends Method<S>>(fake: FakeKit, service: S, method: M): ArgsOf<S, M>[] =>
+  fake.calls.filter((c) => c.service === service && c.method === method).map((c) => c.args as ArgsOf<S, M>);

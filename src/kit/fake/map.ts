@@ -1,9 +1,8 @@
 import type { MapService, Place } from '../services/map';
-
-type Record = (service: string, method: string, ...args: unknown[]) => void;
+import type { Recorder } from './record';
 
 /** The map fake: `choose` queues the places the next choices answer (a cancel when nothing is queued). */
-export function fakeMap(record: Record) {
+export function fakeMap(record: Recorder) {
   const chosen: (Place | null)[] = [];
   const map: MapService = {
     async choosePlace() {

@@ -1,13 +1,12 @@
-import type { ChooseOptions, ImageInfo, MediaService, PreviewOptions } from '../web/media';
-
-type Record = (service: string, method: string, ...args: unknown[]) => void;
+import type { ChooseOptions, ImageInfo, MediaService, PreviewOptions } from '../services/media';
+import type { Recorder } from './record';
 
 /**
  * The media fake: pictures answer 100 × 100 with the local copy `tmp/<name>`
  * unless `imageSize` scripted a size or an Error; the album choice answers
  * what `choose` queued (a cancel when nothing is queued).
  */
-export function fakeMedia(record: Record) {
+export function fakeMedia(record: Recorder) {
   const sizes = new Map<string, { width: number; height: number } | Error>();
   const chosen: (string[] | null)[] = [];
   let saveFails = false;

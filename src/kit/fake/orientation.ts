@@ -1,13 +1,12 @@
-import type { LandscapeFrame, OrientationService, Rect } from '../web/orientation';
-
-type Record = (service: string, method: string, ...args: unknown[]) => void;
+import type { LandscapeFrame, OrientationService, Rect } from '../services/orientation';
+import type { Recorder } from './record';
 
 /**
  * The orientation fake: an unturned 812 × 375 landscape frame, element
  * rectangles and offsets as scripted with `rect` / `offset` (by element id),
  * frames run at once.
  */
-export function fakeOrientation(record: Record) {
+export function fakeOrientation(record: Recorder) {
   const rects = new Map<string, Rect>();
   const offsets = new Map<string, number>();
   let frame: LandscapeFrame = { width: 812, height: 375, toPage: (x, y) => ({ x, y }) };

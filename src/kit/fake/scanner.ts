@@ -1,12 +1,11 @@
 import type { ScannerService, ScanResult } from '../services/scanner';
-
-type Record = (service: string, method: string, ...args: unknown[]) => void;
+import type { Recorder } from './record';
 
 /**
  * The scanner fake: `scanned` queues what the next scans answer: a text, null
  * for a cancel, or an Error to reject with (a cancel when nothing is queued).
  */
-export function fakeScanner(record: Record) {
+export function fakeScanner(record: Recorder) {
   const queued: (string | null | Error)[] = [];
   const scanner: ScannerService = {
     async scan(options): Promise<ScanResult | null> {

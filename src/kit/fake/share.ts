@@ -1,9 +1,8 @@
-import type { ShareService } from '../web/share';
-
-type Record = (service: string, method: string, ...args: unknown[]) => void;
+import type { ShareService } from '../services/share';
+import type { Recorder } from './record';
 
 /** The share fake: WeChat is there unless `providers` says otherwise; `failShare` makes the next shares reject. */
-export function fakeShare(record: Record) {
+export function fakeShare(record: Recorder) {
   let available = ['weixin'];
   let shareFails = false;
   const share: ShareService = {

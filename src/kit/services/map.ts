@@ -15,9 +15,3 @@ export interface MapService {
   /** shows the place on a map, with the way there */
   openPlace(place: Place): void;
 }
-
-declare module '@/kit' {
-  interface Kit {
-    map: MapService;
-  }
-}

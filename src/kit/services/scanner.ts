@@ -18,9 +18,3 @@ export interface ScannerService {
    */
   scan(options: { onlyFromCamera: true }): Promise<ScanResult | null>;
 }
-
-declare module '@/kit' {
-  interface Kit {
-    scanner: ScannerService;
-  }
-}

@@ -1,34 +1,10 @@
 /**
- * Downloaded and saved files. On the phone these are the platform's files; in
- * the browser a download is kept in memory until it is saved, and a saved file
- * lives in Cache Storage under a same-origin address (/saved-files/…) that the
- * service worker (public/sw.js) answers from the cache, so saved pictures show
- * after a reload and without the network.
+ * Files in the browser: a download is kept in memory until it is saved, and a
+ * saved file lives in Cache Storage under a same-origin address (/saved-files/…)
+ * that the service worker (public/sw.js) answers from the cache, so saved
+ * pictures show after a reload and without the network.
  */
-
-export interface DownloadResult {
-  statusCode: number;
-  tempFilePath: string;
-}
-
-export interface SavedFile {
-  filePath: string;
-}
-
-export interface FilesService {
-  /** rejects when the download fails at the network level */
-  downloadFile(url: string): Promise<DownloadResult>;
-  /** makes a downloaded file permanent: the saved file's path */
-  saveFile(tempFilePath: string): Promise<string>;
-  getSavedFileList(): Promise<SavedFile[]>;
-  removeSavedFile(filePath: string): Promise<void>;
-}
-
-declare module '@/kit' {
-  interface Kit {
-    files: FilesService;
-  }
-}
+import type { FilesService } from '../services/files';
 
 /** Must match public/sw.js. */
 const CACHE_NAME = 'saved-files';

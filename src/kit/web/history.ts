@@ -1,4 +1,4 @@
-import type { HistoryPort } from '../navigator';
+import type { HistoryPort } from '../services/navigator';
 
 /**
  * The browser's history as the navigator's port. Every stack entry above the

@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, HttpService, UploadRequest } from '../types';
+import type { HttpRequest, HttpResponse, HttpService, UploadRequest } from '../services/http';
 import { NETWORK_TIMEOUT_MS } from '../constants';
 
 function withQuery(url: string, data: Record<string, unknown> | undefined): string {

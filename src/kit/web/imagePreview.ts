@@ -3,7 +3,7 @@ import { createApp, h, ref } from 'vue';
 import { ImagePreview } from 'vant';
 import 'vant/es/image-preview/style/index.mjs';
 import { actionSheet } from './vant-ui';
-import type { PreviewOptions } from './media';
+import type { PreviewOptions } from '../services/media';
 
 export function showPreview({ urls, current, loop = false, longPressActions }: PreviewOptions): void {
   const host = document.createElement('div');

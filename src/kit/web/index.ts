@@ -1,7 +1,7 @@
-import { installKit } from '../index';
+import { installKit, type Kit } from '../index';
 import { Navigator } from '../navigator';
 import type { RouteEntry } from '../page';
-import type { UpdaterService } from '../types';
+import type { UpdaterService } from '../services/updater';
 import { browserHistory } from './history';
 import { webHttp } from './http';
 import { webStorage } from './storage';
@@ -12,6 +12,8 @@ import { webServices } from './services';
 /** Installs the browser's services; the updater's check comes from the app. */
 export function installWebKit(routes: RouteEntry[], updater: UpdaterService): Navigator {
   const nav = new Navigator(routes, browserHistory());
-  installKit({ nav, ui: webUi, http: webHttp, storage: webStorage, system: webSystem, updater, ...webServices });
+  // the browser's map and scanner are still to come
+  const services = { nav, ui: webUi, http: webHttp, storage: webStorage, system: webSystem, updater, ...webServices } satisfies Omit<Kit, 'map' | 'scanner'>;
+  installKit(services);
   return nav;
 }

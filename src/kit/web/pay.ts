@@ -1,26 +1,9 @@
 /**
- * App payment. On the phone this is WeChat Pay's SDK; in the browser the
- * sandbox pay sheet: confirming marks the order paid on the sandbox server,
- * cancelling leaves it unpaid. Resolves on a completed payment and rejects on
- * cancel or failure, as the platform's payment does.
+ * Payment in the browser: the sandbox pay sheet. Confirming marks the order
+ * paid on the sandbox server, cancelling leaves it unpaid.
  */
 import { askInSheet, sandboxPost } from './sandboxSheet';
-
-export interface PaymentRequest {
-  provider: 'wxpay';
-  /** the payment parameters the shop's server produced, passed on unchanged */
-  orderInfo: unknown;
-}
-
-export interface PayService {
-  requestPayment(request: PaymentRequest): Promise<void>;
-}
-
-declare module '@/kit' {
-  interface Kit {
-    pay: PayService;
-  }
-}
+import type { PayService } from '../services/pay';
 
 export const SANDBOX_PAY = {
   show: '/sandbox/wechat/pay',

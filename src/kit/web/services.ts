@@ -1,6 +1,6 @@
 /**
- * Services beyond the core ones, each in its own file (web/<service>.ts),
- * which adds itself to `Kit` by declaration merging. Listed here once.
+ * The browser's implementations of the services beyond the core ones, each in
+ * its own file (web/<service>.ts), listed here once.
  */
 import { webCanvas } from './canvas';
 import { webFiles } from './files';

@@ -1,45 +1,10 @@
 /**
- * WeChat sharing: mini-program cards sent to a chat, and opening a mini
- * program. The browser has no WeChat: it shows what would be sent in a small
- * sheet at the bottom of the window.
+ * Sharing in the browser, which has no WeChat: a small sheet at the bottom of
+ * the window shows what would be sent.
  */
 import { sandboxPost } from './sandboxSheet';
 import { SANDBOX_WECHAT } from './wechat';
-
-export interface MiniProgramCard {
-  provider: 'weixin';
-  /** a WeChat chat */
-  scene: 'WXSceneSession';
-  /** 5 = mini program */
-  type: 5;
-  /** a local picture */
-  imageUrl: string;
-  title: string;
-  miniProgram: {
-    /** the WeChat account id of the mini program */
-    id: string;
-    /** page and query that the card opens */
-    path: string;
-    /** 0 = the released version */
-    type: 0;
-    /** for WeChat clients that cannot open mini programs */
-    webUrl: string;
-  };
-}
-
-export interface ShareService {
-  /** the providers of the platform's share service ('weixin', ...) */
-  getProviders(): Promise<string[]>;
-  /** rejects when the share failed or was cancelled */
-  shareMiniProgram(card: MiniProgramCard): Promise<void>;
-  openMiniProgram(options: { appId: string; path: string }): Promise<void>;
-}
-
-declare module '@/kit' {
-  interface Kit {
-    share: ShareService;
-  }
-}
+import type { ShareService } from '../services/share';
 
 const SHEET_SHOWN_MS = 4000;
 
@@ -87,8 +52,8 @@ export const webShare: ShareService = {
     record({ ...card });
     showSent('微信（沙盒）：发送小程序卡片', [card.title, card.miniProgram.path, card.miniProgram.id], card.imageUrl);
   },
-  async openMiniProgram({ appId, path }) {
-    record({ openMiniProgram: { appId, path } });
-    showSent('微信（沙盒）：打开小程序', [appId, path]);
+  async openMiniProgram({ appId, path, envVersion = 'release' }) {
+    record({ openMiniProgram: { appId, path, envVersion } });
+    showSent('微信（沙盒）：打开小程序', [appId, path, envVersion]);
   },
 };

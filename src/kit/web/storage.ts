@@ -1,4 +1,4 @@
-import type { StorageService } from '../types';
+import type { StorageService } from '../services/storage';
 
 /** Key-value storage over localStorage; values are kept as JSON text. */
 export const webStorage: StorageService = {

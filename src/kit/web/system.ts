@@ -1,4 +1,4 @@
-import type { SystemInfo, SystemService } from '../types';
+import type { SystemInfo, SystemService } from '../services/system';
 import { APP_ID, APP_VERSION } from '../constants';
 
 function detect(): { platform: string; osName: string } {

@@ -1,4 +1,4 @@
-import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types';
+import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../services/ui';
 
 // one promise for every call, so the calls run in the order they were made
 // (a hide must never overtake the show it belongs to)

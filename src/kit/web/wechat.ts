@@ -1,35 +1,11 @@
 /**
- * WeChat sign-in. On the phone this is the WeChat SDK; in the browser the
- * sandbox server emulates WeChat: a small authorisation sheet asks the user,
- * and the sandbox grants an openid with its access token.
+ * WeChat sign-in in the browser: the sandbox server emulates WeChat. A small
+ * authorisation sheet asks the user, and the sandbox grants an openid with
+ * its access token.
  */
 import { APP_TITLE } from '../constants';
 import { askInSheet, sandboxPost } from './sandboxSheet';
-
-export interface WechatLoginResult {
-  authResult: { openid: string; access_token: string };
-  /** the one-time code of the same grant (the mini-program form of the login call) */
-  code: string;
-}
-
-/** The user-info result, passed on to the server as it comes. */
-export interface WechatUserInfo {
-  rawData: string;
-  encryptedData: string;
-  iv: string;
-}
-
-export interface WechatService {
-  /** rejects when the user refuses or WeChat fails */
-  login(options: { provider: 'weixin' }): Promise<WechatLoginResult>;
-  getUserInfo(options: { provider: 'weixin' }): Promise<WechatUserInfo>;
-}
-
-declare module '@/kit' {
-  interface Kit {
-    wechat: WechatService;
-  }
-}
+import type { WechatService, WechatUserInfo } from '../services/wechat';
 
 export const SANDBOX_WECHAT = {
   authorize: '/sandbox/wechat/authorize',

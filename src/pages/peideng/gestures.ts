@@ -3,7 +3,7 @@
  * rotate handle turns the lamp around its centre. Points are px in the page's
  * frame, y growing downwards.
  */
-import type { Point, Rect } from '@/kit/web/orientation';
+import type { Point, Rect } from '@/kit';
 
 /** The lamp's rest centre before anything could be measured: the centre of its 150 px box. */
 export const REST_CENTRE = 75;

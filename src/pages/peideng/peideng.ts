@@ -7,7 +7,7 @@ import { markRaw, nextTick, reactive, ref, watch } from 'vue';
 import { config } from '@/config';
 import { kit, onLoad, onReady, onUnload } from '@/kit';
 import type { SceneCategory } from '@/api';
-import type { LandscapeFrame, Point, Rect } from '@/kit/web/orientation';
+import type { LandscapeFrame, Point, Rect } from '@/kit';
 import { request } from '@/core/request';
 import { handleTransform, initialDeng, lampTransform, resetDeng, rotateMove, setRest, touchEnd, touchMove, touchStart, type Gesture } from './gestures';
 
