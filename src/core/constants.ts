@@ -25,8 +25,8 @@ export const ORDER_STATUS = {
   closed: 22,
 } as const;
 
-/** The bar the branded pages set: white text on the brand's orange (`--lt-brand` in the theme). */
-export const BRAND_BAR = { frontColor: '#ffffff', backgroundColor: '#f7662d' } as const;
+/** The bar of the home page and the product lists: white text on the brand's orange (`--lt-brand` in the theme). */
+export const LIST_BAR = { frontColor: '#ffffff', backgroundColor: '#f7662d' } as const;
 
 /** The share poster's background, drawn on the canvas. */
 export const POSTER_BACKGROUND = '#ffffff';

@@ -1,6 +1,6 @@
 import { reactive, toRefs } from 'vue';
 import { kit, onLoad, onReachBottom } from '@/kit';
-import { BRAND_BAR } from '@/core/constants';
+import { LIST_BAR } from '@/core/constants';
 import { delayFunc } from '@/core/helpers';
 import { BOTTOM_DELAY_MS, SORT_SALES, sortTap } from '@/composables/listing';
 import { useThemedList } from './themedList';
@@ -27,7 +27,7 @@ export function useSortedList(path: '/v1/goods/daylist' | '/v1/goods/NewList', o
   onLoad(() => {
     if (openOn === undefined) void fetchPage();
     else hh(openOn);
-    kit.nav.setNavigationBarColor(BRAND_BAR);
+    kit.nav.setNavigationBarColor(LIST_BAR);
   });
   onReachBottom(() => onBottom());
 

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { kit, onLoad, onReachBottom } from '@/kit';
 import type { ProductCard, ProductPage } from '@/api';
-import { BRAND_BAR } from '@/core/constants';
+import { LIST_BAR } from '@/core/constants';
 import { request } from '@/core/request';
 import { PAGE_SIZE, SORT_SALES, decoded, sortTap } from '@/composables/listing';
 import { usePagedList } from '@/composables/pagedList';
@@ -48,7 +48,7 @@ export function usePage() {
   onLoad((query) => {
     state.brand_id = { id: query.id, icon: query.icon, name: query.name === undefined ? undefined : decoded(query.name) };
     void get_data();
-    kit.nav.setNavigationBarColor(BRAND_BAR);
+    kit.nav.setNavigationBarColor(LIST_BAR);
   });
 
   // every bottom reach schedules its own fetch; the list keeps one in flight

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { kit, onLoad, onPageScroll, onReachBottom, onShow } from '@/kit';
 import type { BrandPage, BrandRecord, HomeCategoryTab, HomeData, ProductCard, Advert, CategoryRows } from '@/api';
 import { getApp } from '@/core/app';
-import { BRAND_BAR, STORAGE_INDEX_CACHE } from '@/core/constants';
+import { LIST_BAR, STORAGE_INDEX_CACHE } from '@/core/constants';
 import { throttle } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';
@@ -176,7 +176,7 @@ export function usePage() {
 
   onLoad(() => {
     kit.nav.setNavigationBarTitle(HOME_TITLE);
-    kit.nav.setNavigationBarColor(BRAND_BAR);
+    kit.nav.setNavigationBarColor(LIST_BAR);
     void home.reload();
     hotThrottled();
   });

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { kit, onLoad, onReachBottom } from '@/kit';
 import type { ProductCard, ProductFilter } from '@/api';
-import { BRAND_BAR } from '@/core/constants';
+import { LIST_BAR } from '@/core/constants';
 import { delayFunc } from '@/core/helpers';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
@@ -67,7 +67,7 @@ export function usePage() {
       if (!PROTECTED_FIELDS.has(field)) state.seach_data[field] = value;
     }
     void get_data();
-    kit.nav.setNavigationBarColor(BRAND_BAR);
+    kit.nav.setNavigationBarColor(LIST_BAR);
   });
 
   onReachBottom(() => onBottom());

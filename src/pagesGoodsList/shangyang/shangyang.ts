@@ -1,7 +1,7 @@
 import { reactive, toRefs } from 'vue';
 import { kit, onLoad } from '@/kit';
 import { config } from '@/config';
-import { BRAND_BAR } from '@/core/constants';
+import { LIST_BAR } from '@/core/constants';
 import { request } from '@/core/request';
 import { PAGE_SIZE } from '@/composables/listing';
 import { useThemedList } from '../themedList';
@@ -63,7 +63,7 @@ export function usePage() {
   }
 
   onLoad(() => {
-    kit.nav.setNavigationBarColor(BRAND_BAR);
+    kit.nav.setNavigationBarColor(LIST_BAR);
     void getStyles();
   });
 
