@@ -37,7 +37,8 @@ async function firstProduct(request: APIRequestContext): Promise<{ id: number; v
 }
 
 const CASES: Case[] = [
-  { name: 'home', path: '/pages/index/index', api: [''], content: (f) => f.locator('[data-test="day-card"]').first() },
+  // logged out, the home page opens the login page once its data came
+  { name: 'home', path: '/pages/index/index', api: [''], login: true, content: (f) => f.locator('[data-test="day-card"]').first() },
   { name: 'category', path: '/pages/category/category', api: ['/v1/category'], content: (f) => f.locator('[data-test="group"]').first() },
   {
     name: 'search results',
@@ -119,6 +120,8 @@ async function outcomeOf(page: Page, request: APIRequestContext, c: Case, fault:
   if (c.falseData && (await c.falseData(frame).isVisible())) return 'false data';
   if (!shown) return 'blank';
   if (await content.isVisible()) return 'content';
+  if (!(await failed.isVisible())) return 'blank';
+  await page.screenshot({ path: `.tmp/shots-faults/${c.name}-${fault}.png` });
   // the failure state asks again: with the server well, the content comes
   await request.delete('/sandbox/faults');
   await failed.click();
