@@ -109,3 +109,25 @@ describe('address list', () => {
     expect(called(fake, 'ui', 'showModal')).toEqual([]);
   });
 });
+
+describe('a list that cannot be read', () => {
+  it.each([
+    ['a network failure', new Error('offline')],
+    ['a body that is not JSON', '<html>'],
+  ])('after %s shows the failure state, not "no address"', async (_, reply) => {
+    const { page } = await open(reply, ok({ data: [home] }));
+    expect(page.view.status).toBe('failed');
+    expect(page.state.addressList).toEqual([]);
+    await page.reload();
+    expect(page.view.status).toBe('ready');
+    expect(page.state.addressList).toHaveLength(1);
+  });
+
+  it('a failed reload keeps the addresses shown and says so', async () => {
+    const { p, page, fake } = await open(ok({ data: [home, office] }), new Error('offline'));
+    p.show();
+    await flush();
+    expect(page.state.addressList).toHaveLength(2);
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
+  });
+});

@@ -95,12 +95,28 @@ describe('on the detail reply', () => {
     expect(p.selected.value).toBeUndefined();
   });
 
-  it('shows nothing but the bars while the reply is missing', async () => {
-    fake.http.reply('/v1/goods/detail', new Error('offline'));
+  it.each([
+    ['a network failure', new Error('offline')],
+    ['a body that is not JSON', '<html>'],
+    ['a reply without the product', ok({})],
+  ])('after %s shows the failure state, and 重新加载 asks again', async (_, reply) => {
+    fake.http.reply('/v1/goods/detail', reply, ok(mockDetail()));
     const { state: p } = await runPage(usePage, { id: '7' });
     await flush();
-    expect(p.dataLength.value).toBe(0);
-    expect(fake.ui.toasts()).toEqual([]);
+    expect([p.dataLength.value, p.view.status]).toEqual([0, 'failed']);
+    await p.reload();
+    expect(p.view.status).toBe('ready');
+    expect(p.product.value?.product_title).toBe('北欧落地灯');
+  });
+
+  it('a description given as HTML text instead of a list of pictures shows none and the page stands', async () => {
+    vi.useFakeTimers();
+    const p = await open(mockDetail({ content: '<p>说明</p>' as unknown as string[] }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pictureMarkup('<p>说明</p>')).toBe('<div class="desc"></div>');
+    expect(p.state.desc).not.toContain('说明');
+    expect(p.product.value?.product_title).toBe('北欧落地灯');
+    vi.useRealTimers();
   });
 
   it('keeps the page standing when the product is unknown', async () => {

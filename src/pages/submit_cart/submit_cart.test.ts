@@ -162,3 +162,20 @@ describe('submitting', () => {
     expect(fake.http.requests('/v1/cart/submit_order')).toHaveLength(2);
   });
 });
+
+describe('a settlement that cannot be read', () => {
+  it.each([
+    ['a network failure', new Error('offline')],
+    ['a body that is not JSON', '<html>'],
+  ])('after %s shows the failure state, and 重新加载 prices the same order again', async (_, reply) => {
+    const fake = setupApp({ login });
+    fake.http.reply('/v1/cart/now_buy', reply, ok(mockSettlement()));
+    const { state: page } = await runPage(usePage, { variable_id: '40', product_number: '3' });
+    await flush();
+    expect([page.view.status, page.settlement.value, page.refusal.value]).toEqual(['failed', undefined, '']);
+    await page.reload();
+    expect(page.settlement.value?.order_pay_money).toBe(189.5);
+    const asked = fake.http.requests('/v1/cart/now_buy').map((r) => r.data?.variable_data);
+    expect(asked).toEqual(['{"variable_id":40,"product_number":3}', '{"variable_id":40,"product_number":3}']);
+  });
+});
