@@ -131,3 +131,22 @@ describe('a list that cannot be read', () => {
     expect(fake.ui.toasts()).toEqual(['网络异常']);
   });
 });
+
+it('five long presses on an address while its deletion runs delete it once', async () => {
+  const fake = setupApp({ login: { user_token: 'tok', user_nickname: '小澜' } });
+  fake.http.reply('/v1/consignee/Con_list', ok({ data: [home, office] }));
+  let answer!: (v: unknown) => void;
+  fake.http.reply('/v1/consignee/update', () => new Promise((r) => (answer = r)));
+  const { state: page } = await runPage(usePage);
+  await flush();
+  for (let i = 0; i < 5; i++) {
+    page.touchStart(office);
+    vi.advanceTimersByTime(500);
+    await flush();
+    page.touchEnd();
+  }
+  answer(ok(''));
+  await flush();
+  expect(called(fake, 'ui', 'showModal')).toHaveLength(5);
+  expect(fake.http.requests('/v1/consignee/update')).toHaveLength(1);
+});

@@ -5,6 +5,7 @@ import { post, request } from '@/core/request';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { useLoadState } from '@/composables/loadState';
+import { oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { CONSIGNEE_STATUS } from './constants';
 /** A touch held this long offers deletion, as the platform's long press. */
@@ -21,7 +22,6 @@ export function usePage() {
     timeOutEvent: 0 as ReturnType<typeof setTimeout> | 0,
   });
   let longPressed = false;
-  let deleting = false;
 
   /** The addresses; false when no readable reply came, which keeps those shown. */
   async function getList(): Promise<boolean> {
@@ -38,17 +38,14 @@ export function usePage() {
     state.timeOutEvent = 0;
   }
 
+  const remove = oneAtATime(async (item: AddressRecord) => {
+    const reply = await post('/v1/consignee/update', { consignee_id: item.consignee_id, consignee_status: CONSIGNEE_STATUS.delete });
+    if (reply) await addresses.reload();
+    else msg(NETWORK_FAILURE);
+  });
   async function askDelete(item: AddressRecord) {
     const { confirm } = await kit.ui.showModal({ content: '确定要删除该收货地址吗' });
-    if (!confirm || deleting) return;
-    deleting = true;
-    try {
-      const reply = await post('/v1/consignee/update', { consignee_id: item.consignee_id, consignee_status: CONSIGNEE_STATUS.delete });
-      if (reply) await addresses.reload();
-      else msg(NETWORK_FAILURE);
-    } finally {
-      deleting = false;
-    }
+    if (confirm) await remove(item);
   }
 
   function touchStart(item: AddressRecord) {

@@ -5,6 +5,7 @@ import { getApp, type CatDataLine } from '@/core/app';
 import { to } from '@/core/pages';
 import { useCartBadge } from '@/composables/cartBadge';
 import { useLoadState } from '@/composables/loadState';
+import { oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
@@ -111,10 +112,7 @@ export function usePage() {
     calcTotal();
   }
 
-  let deleting = false;
-  async function shanchu() {
-    if (deleting) return;
-    deleting = true;
+  const shanchu = oneAtATime(async () => {
     kit.ui.showLoading({ title: '' });
     const cart_data = markedLines()
       .map((line) => `${line.cart_id},`)
@@ -132,9 +130,8 @@ export function usePage() {
       calcTotal();
     } finally {
       kit.ui.hideLoading();
-      deleting = false;
     }
-  }
+  });
 
   function createOrder() {
     const lines = markedLines();

@@ -207,7 +207,8 @@ describe('add to cart', () => {
 
   it.each([
     ['a refusal', JSON.stringify(fail(1, '库存不足')), ['库存不足']],
-    ['a body that is not JSON', '<html>', []],
+    ['a body that is not JSON', '<html>', ['网络异常']],
+    ['no reply', new Error('offline'), ['网络异常']],
   ])('reports no success on %s', async (_, body, toasts) => {
     const p = await open();
     p.openSheet(0);
@@ -216,6 +217,22 @@ describe('add to cart', () => {
     expect(p.state.showSheet).toBe(true);
     expect(fake.ui.toasts()).toEqual(toasts);
     expect(useStore().cart_count).toBe(0);
+  });
+});
+
+describe('five fast taps', () => {
+  it.each([
+    ['加入购物车', '/v1/cart/submit_cart', JSON.stringify(ok({ count: 1 })), (p: Awaited<ReturnType<typeof open>>) => (p.openSheet(0), p.confirmSheet())],
+    ['the favourite', '/v1/user/user_edit_brand_product', ok(''), (p: Awaited<ReturnType<typeof open>>) => p.toggleFavourite()],
+  ] as const)('on %s give one call and one effect', async (_, path, body, tap) => {
+    const p = await open();
+    let answer!: (v: unknown) => void;
+    fake.http.reply(path, () => new Promise((r) => (answer = r)));
+    const taps = Array.from({ length: 5 }, () => tap(p));
+    answer(body);
+    await Promise.all(taps);
+    expect(fake.http.requests(path)).toHaveLength(1);
+    expect(called(fake, 'ui', 'toast')).toHaveLength(1);
   });
 });
 
@@ -261,7 +278,7 @@ describe('favourite', () => {
   });
 
   it.each([
-    ['a network failure', new Error('offline'), []],
+    ['a network failure', new Error('offline'), ['网络异常']],
     ['a refusal', fail(1, '操作失败'), ['操作失败']],
   ])('stays as it was on %s', async (_, reply, toasts) => {
     const p = await open();

@@ -10,7 +10,9 @@ import { to } from '@/core/pages';
 import { useCartBadge } from '@/composables/cartBadge';
 import { useLoginGate } from '@/composables/loginGate';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply, parseReply } from '@/composables/reply';
+import { oneAtATime } from '@/composables/oneAtATime';
+import { NETWORK_FAILURE, checkReply, parseReply } from '@/composables/reply';
+import { msg } from '@/core/helpers';
 import { saveImageFromUrl, shareCard } from '@/core/poster';
 import { request, requestText } from '@/core/request';
 import { useStore } from '@/core/store';
@@ -171,17 +173,18 @@ export function usePage() {
 
   const needsLogin = () => !gate.requireLogin();
 
-  async function addCart() {
+  const addCart = oneAtATime(async () => {
     const variant = selected.value;
     if (needsLogin() || !variant) return;
     const variable_data = JSON.stringify([{ variable_id: variant.variable_id, product_number: state.product_number }]);
     const text = await requestText('/v1/cart/submit_cart', { user_token: token(), variable_data }, { method: 'POST' });
     const outcome = checkReply(parseReply<{ count?: number }>(text));
+    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
     if (outcome.kind !== 'ok') return;
     state.showSheet = false;
     kit.ui.toast({ title: '已加入购物车', icon: 'success', duration: SUCCESS_TOAST_MS });
     badge.show(Number(outcome.data?.count ?? store.cart_count));
-  }
+  });
 
   function buyNow() {
     const variant = selected.value;
@@ -192,15 +195,17 @@ export function usePage() {
 
   const confirmSheet = () => (state.cat_type === 0 ? addCart() : buyNow());
 
-  async function toggleFavourite() {
+  const toggleFavourite = oneAtATime(async () => {
     if (needsLogin()) return;
     const adding = !state.gg_a;
     const path = adding ? '/v1/user/user_edit_brand_product' : '/v1/user/User_del_brand_product';
     const reply = await request(path, { follow_id: state.pro_id, follow_type: 'product' });
-    if (checkReply(reply).kind !== 'ok') return;
+    const outcome = checkReply(reply);
+    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
+    if (outcome.kind !== 'ok') return;
     state.gg_a = adding;
     kit.ui.toast({ title: adding ? '已收藏' : '取消收藏', icon: 'success', duration: SUCCESS_TOAST_MS });
-  }
+  });
 
   function toShop() {
     const p = product.value;

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { kit } from '@/kit';
+import { oneAtATime } from '@/composables/oneAtATime';
 import { to } from '@/core/pages';
 import type { UserRecord } from '@/api';
 import { getApp } from '@/core/app';
@@ -33,7 +34,7 @@ export function usePage() {
   const zhanghao = (value: string) => (state.p_zhanghao = value);
   const mima = (value: string) => (state.p_mima = value);
 
-  async function login_in() {
+  const login_in = oneAtATime(async () => {
     const reply = await request('/v1/login/login', { mobile: state.p_zhanghao, passwords: state.p_mima });
     if (!reply) return;
     const user = userOf(reply);
@@ -44,7 +45,7 @@ export function usePage() {
     store.login(user);
     void kit.nav.switchTab(to.my());
     store.setResetIndex(true);
-  }
+  });
 
   const weixin_login_a = () => (state.xieyi_a = true);
 

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue';
 import { kit, onLoad } from '@/kit';
+import { oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { to } from '@/core/pages';
 import type { OrderRecord } from '@/api';
@@ -76,21 +77,14 @@ export function usePage() {
     void get_data();
   }
 
-  let acting = false;
-  async function act(path: '/v1/order/close_order' | '/v1/order/confirm_receipt', order_id: number, done: string) {
-    if (acting) return;
-    acting = true;
-    try {
-      const outcome = checkReply(await request(path, { order_id }), { toast: false });
-      if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
-      // the reload's loading overlay would replace a toast shown before it
-      await get_data();
-      // a refusal is the server's own text, never the success toast
-      msg(outcome.kind === 'ok' ? done : outcome.msg, ACTION_TOAST_MS);
-    } finally {
-      acting = false;
-    }
-  }
+  const act = oneAtATime(async (path: '/v1/order/close_order' | '/v1/order/confirm_receipt', order_id: number, done: string) => {
+    const outcome = checkReply(await request(path, { order_id }), { toast: false });
+    if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
+    // the reload's loading overlay would replace a toast shown before it
+    await get_data();
+    // a refusal is the server's own text, never the success toast
+    msg(outcome.kind === 'ok' ? done : outcome.msg, ACTION_TOAST_MS);
+  });
 
   const cancelOrder = (order: OrderRecord) => act('/v1/order/close_order', order.order_id, '取消成功');
   const confirmReceipt = (order: OrderRecord) => act('/v1/order/confirm_receipt', order.order_id, '确认成功');
