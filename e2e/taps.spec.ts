@@ -73,7 +73,7 @@ test('more taps on 确认支付 once the pay sheet is up do not cancel it, and f
   await request.delete('/sandbox/faults');
 
   const { user_token } = await loginRecord(request);
-  const paid = (await (await request.get('/api/v1/order/orderlist', { params: { user_token, page: 1, page_size: 50, order_status: 16 } })).json()) as {
+  const paid = (await (await request.get('/api/v1/order/orderlist', { params: { user_token: String(user_token), page: 1, page_size: 50, order_status: 16 } })).json()) as {
     data: { list: { order_id: number }[] };
   };
   expect(paid.data.list.map((o) => String(o.order_id))).toContain(order);
