@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openLoggedIn } from './support';
+import { loginRecord, openLoggedIn } from './support';
 
 /**
  * Nine pages against a server that answers badly: each page shows its content
@@ -23,6 +23,8 @@ interface Case {
   /** what the page would say if it took a failure for an empty reply */
   falseData?: (frame: Locator) => Locator;
   login?: boolean;
+  /** puts in place the records the page shows (other journeys may have used them up) */
+  prepare?: (request: APIRequestContext) => Promise<void>;
 }
 
 async function firstProduct(request: APIRequestContext): Promise<{ id: number; variable: number }> {
@@ -59,6 +61,13 @@ const CASES: Case[] = [
     login: true,
     content: (f) => f.locator('.line').first(),
     falseData: (f) => f.getByText('空空如也'),
+    prepare: async (request) => {
+      const { user_token } = await loginRecord(request);
+      const { variable } = await firstProduct(request);
+      await request.post(`/api/v1/cart/submit_cart?user_token=${String(user_token)}`, {
+        data: { user_token: String(user_token), variable_data: JSON.stringify([{ variable_id: variable, product_number: 1 }]) },
+      });
+    },
   },
   {
     name: 'order confirmation',
@@ -139,6 +148,7 @@ test.describe('a page whose server answers badly', () => {
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
         const path = typeof c.path === 'string' ? c.path : await c.path(request);
+        await c.prepare?.(request);
         for (const api of c.api) await setFault(request, api, fault);
         if (c.login) await openLoggedIn(page, request, path);
         else await page.goto(path);
