@@ -4,6 +4,7 @@ import type { BrandPage, BrandRecord, HomeCategoryTab, HomeData, ProductCard, Ad
 import { getApp } from '@/core/app';
 import { LIST_BAR, STORAGE_INDEX_CACHE } from '@/core/constants';
 import { throttle } from '@/core/helpers';
+import { keepInviter } from '@/core/inviter';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
@@ -174,7 +175,8 @@ export function usePage() {
   /** Brings a spot `distance` px below the top of the visible area to the top. */
   const toSpot = (distance: number) => kit.nav.pageScrollTo({ scrollTop: scrollTop + distance, duration: TO_SPOT_MS });
 
-  onLoad(() => {
+  onLoad((query) => {
+    keepInviter(query.user_id);
     kit.nav.setNavigationBarTitle(HOME_TITLE);
     kit.nav.setNavigationBarColor(LIST_BAR);
     void home.reload();
