@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/kit';
-import { INDEX_CACHE_MAX_AGE_MS, LOGIN_PAGE, STORAGE_INDEX_CACHE, STORAGE_USER_INFO } from './constants';
+import { INDEX_CACHE_MAX_AGE_MS, STORAGE_INDEX_CACHE, STORAGE_USER_INFO } from './constants';
 import { bindInviter } from './inviter';
+import { to } from './pages';
 import { getLocalStorageAndTime } from './timedStorage';
 
 /** The login reply's record, kept whole; these are the fields the app reads. */
@@ -82,7 +83,7 @@ export const useStore = defineStore('store', {
     },
     checklogin(): boolean {
       if (this.hasLogin) return true;
-      void kit.nav.navigateTo(LOGIN_PAGE);
+      void kit.nav.navigateTo(to.login());
       return false;
     },
   },
