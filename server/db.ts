@@ -107,7 +107,7 @@ CREATE TABLE IF NOT EXISTS products (
   discount_price INTEGER NOT NULL,
   video TEXT NOT NULL,
   video_duration INTEGER NOT NULL,
-  virtualnum INTEGER NOT NULL,
+  -- units sold: the one figure behind the cards' deals and the product page's sales
   buy INTEGER NOT NULL,
   is_new INTEGER NOT NULL,
   is_templet INTEGER NOT NULL,

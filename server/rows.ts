@@ -110,7 +110,7 @@ export interface ProductRow {
   discount_price: number;
   video: string;
   video_duration: number;
-  virtualnum: number;
+  /** units sold, shown on the cards and on the product page alike */
   buy: number;
   is_new: number;
   is_templet: number;

@@ -27,10 +27,10 @@ export const FOOTPRINTS_KEPT = 50;
 
 /** Columns of a product row that a card needs (prefix `p.`). */
 export const CARD_COLUMNS = `p.product_id, p.thumb, p.title, p.supplier_no,
-  p.pricemin, p.discount_price, p.discount, p.is_ttdj, p.video, p.virtualnum`;
+  p.pricemin, p.discount_price, p.discount, p.is_ttdj, p.video, p.buy`;
 
 export type CardRow = Pick<ProductRow,
-  'product_id' | 'thumb' | 'title' | 'supplier_no' | 'pricemin' | 'discount_price' | 'discount' | 'is_ttdj' | 'video' | 'virtualnum'>;
+  'product_id' | 'thumb' | 'title' | 'supplier_no' | 'pricemin' | 'discount_price' | 'discount' | 'is_ttdj' | 'video' | 'buy'>;
 
 export const toCard = (r: CardRow): ProductCard => ({
   product_id: r.product_id,
@@ -43,13 +43,14 @@ export const toCard = (r: CardRow): ProductCard => ({
   is_ttdj: r.is_ttdj,
   ttdj_thumb: r.is_ttdj ? TTDJ_BADGE : '',
   product_video: r.video,
-  product_virtualnum: r.virtualnum,
+  // the deals a card shows are the units the product page shows as sold
+  product_virtualnum: r.buy,
 });
 
 /** ORDER BY of the list sorts: 0 overall, 1 sales, 2 newest, 3 price rising, 4 price falling. */
 const SORTS: Record<number, string> = {
   0: 'p.rank DESC, p.product_id',
-  1: '(p.buy + p.virtualnum) DESC, p.product_id',
+  1: 'p.buy DESC, p.product_id',
   2: 'p.created_at DESC, p.product_id DESC',
   3: 'p.pricemin ASC, p.product_id',
   4: 'p.pricemin DESC, p.product_id',

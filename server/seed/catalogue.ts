@@ -59,10 +59,10 @@ const ADD_BRAND = query<never, BrandRow>('INSERT INTO brands (id, name, icon, sl
 const ADD_PRODUCT = query<never, ProductRow>(
   `INSERT INTO products (product_id, title, supplier_no, selling, brand_id, product_category, product_style,
     product_space, product_material, product_call, pricemin, pricemax, is_ttdj, discount, discount_price, video,
-    video_duration, virtualnum, buy, is_new, is_templet, rank, created_at, thumb, pictures, content, params)
+    video_duration, buy, is_new, is_templet, rank, created_at, thumb, pictures, content, params)
    VALUES (@product_id, @title, @supplier_no, @selling, @brand_id, @product_category, @product_style,
     @product_space, @product_material, @product_call, @pricemin, @pricemax, @is_ttdj, @discount, @discount_price, @video,
-    @video_duration, @virtualnum, @buy, @is_new, @is_templet, @rank, @created_at, @thumb, @pictures, @content, @params)`,
+    @video_duration, @buy, @is_new, @is_templet, @rank, @created_at, @thumb, @pictures, @content, @params)`,
 );
 const ADD_VARIANT = query<never, VariantRow>(
   `INSERT INTO variants (variable_id, product_id, size, sales_price, discount_price, stock, product_no, thumb)
@@ -129,15 +129,15 @@ export function seedCatalogue(db: Db, rnd: Random, now: number): CatalogueIds {
     const createdAt = now - (PRODUCTS - id) * DAY * 2 - rnd.int(0, DAY);
     // the random draws keep the order they have always had, so that every fresh shop is the same
     const selling = rnd.pick(['包邮到家，免费安装', '设计师款，限时特惠', '全光谱护眼', '质保三年，售后无忧']);
-    const virtualnum = rnd.int(8, 3600);
-    const buy = rnd.int(0, 900);
+    // units sold so far; two draws, as the shop has always drawn them
+    const buy = rnd.int(8, 3600) + rnd.int(0, 900);
     const isTemplet = rnd.chance(0.3) ? 1 : 0;
     const rank = rnd.int(1, 1000);
     ADD_PRODUCT(db).run({
       product_id: id, title, supplier_no: `LT-${cat.id}-${String(id).padStart(4, '0')}`, selling, brand_id: brandIds[brandIndex]!,
       product_category: cat.id, product_style: style, product_space: space, product_material: material, product_call: call.id,
       pricemin: Math.min(...prices), pricemax: Math.max(...prices), is_ttdj: isTtdj, discount, discount_price: offer(Math.min(...prices)),
-      video: videoOf(id).url, video_duration: videoOf(id).seconds, virtualnum, buy, is_new: id > PRODUCTS - 36 ? 1 : 0, is_templet: isTemplet,
+      video: videoOf(id).url, video_duration: videoOf(id).seconds, buy, is_new: id > PRODUCTS - 36 ? 1 : 0, is_templet: isTemplet,
       rank, created_at: createdAt, thumb: pictures[0]!, pictures: JSON.stringify(pictures), content: JSON.stringify(content), params: JSON.stringify(params),
     });
     prices.forEach((price, v) => {

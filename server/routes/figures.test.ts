@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ProductCard, ProductDetail, ProductPage } from '../../src/api/catalogue';
+import type { Path } from '../../src/api/index';
+import { MOBILES, addAddress, buyAndPay, call, login, shop } from '../test/helper';
+
+let s: Awaited<ReturnType<typeof shop>>;
+let token: string;
+beforeEach(async () => {
+  s = await shop();
+  token = await login(s.app, MOBILES.shopper);
+});
+afterEach(() => s.app.close());
+
+const detail = async (id: number) => (await call(s.app, '/v1/goods/detail', { product_id: id }, token)).body.data as ProductDetail;
+
+async function cards(path: Path, fields: Record<string, unknown> = {}): Promise<ProductCard[]> {
+  const all: ProductCard[] = [];
+  for (let page = 1; ; page++) {
+    const { data } = (await call(s.app, path, { page, page_size: 100, product_sort: 0, ...fields }, token)).body.data as ProductPage;
+    all.push(...data);
+    if (data.length < 100) return all;
+  }
+}
+
+/** The card of one product, found by its model number as a shopper would search for it. */
+async function cardOf(id: number): Promise<ProductCard> {
+  const { product_supplier_no } = (await detail(id)).product_list;
+  return (await cards('/v1/goods/GoodsList', { product_title: product_supplier_no })).find((c) => c.product_id === id)!;
+}
+
+const stockOf = (d: ProductDetail) => d.sku_data.reduce((sum, v) => sum + v.product_num, 0);
+async function footprintStock(id: number): Promise<number> {
+  const { body } = await call(s.app, '/v1/user/User_history', {}, token);
+  return (body.data as { data: { product_id: number; product_num: number }[] }).data.find((r) => r.product_id === id)!.product_num;
+}
+
+async function placeUnpaid(variableId: number, number: number): Promise<number> {
+  const consignee_id = await addAddress(s.app, token);
+  const variable_data = JSON.stringify([{ cart_id: 0, variable_id: variableId, product_number: number, order_remark: '' }]);
+  const { body } = await call(s.app, '/v1/cart/submit_order', { variable_data, consignee_id, order_remark: '123' }, token);
+  expect(body.code, body.msg).toBe(0);
+  return (body.data as { order_id: number }).order_id;
+}
+
+/** Where a card and its product page tell a shopper different things. */
+function disagreements(card: ProductCard, d: ProductDetail): string[] {
+  const p = d.product_list;
+  const prices = d.sku_data.map((v) => v.sales_price);
+  const offers = d.sku_data.map((v) => v.discount_price);
+  const checks: [string, unknown, unknown][] = [
+    ['sales', card.product_virtualnum, p.product_buy],
+    ['price', card.product_pricemin, p.product_pricemin],
+    ['offer price', card.discount_price, p.discount_price],
+    ['lowest variant price', p.product_pricemin, Math.min(...prices)],
+    ['highest variant price', p.product_pricemax, Math.max(...prices)],
+    ['lowest variant offer', p.discount_price, p.is_ttdj ? Math.min(...offers) : p.product_pricemin],
+  ];
+  return checks.filter(([, a, b]) => a !== b).map(([what, a, b]) => `product ${card.product_id} ${what}: ${String(a)} ≠ ${String(b)}`);
+}
+
+describe('figures a shopper compares', () => {
+  it('shows on every card, in lists and on the home page, the price and the sales of its product page', async () => {
+    const home = (await call(s.app, '', {}, token)).body.data as { product_day_list: ProductCard[]; product_new_list: { data: ProductCard[] } };
+    const shown = [...(await cards('/v1/goods/GoodsList')), ...home.product_day_list, ...home.product_new_list.data];
+    expect(shown.length).toBeGreaterThan(216);
+    const found: string[] = [];
+    for (const card of shown) found.push(...disagreements(card, await detail(card.product_id)));
+    expect(found).toEqual([]);
+  });
+
+  it('counts the units of a paid order as sold on the card and on the page alike, and none of a closed one', async () => {
+    const id = 3;
+    const [variant] = (await detail(id)).sku_data;
+    const before = (await detail(id)).product_list.product_buy;
+    expect((await cardOf(id)).product_virtualnum).toBe(before);
+
+    await buyAndPay(s.app, token, variant!.variable_id, 2);
+    expect((await detail(id)).product_list.product_buy).toBe(before + 2);
+    expect((await cardOf(id)).product_virtualnum).toBe(before + 2);
+
+    const closed = await placeUnpaid(variant!.variable_id, 1);
+    await call(s.app, '/v1/order/close_order', { order_id: closed }, token);
+    expect((await detail(id)).product_list.product_buy).toBe(before + 2);
+    expect((await cardOf(id)).product_virtualnum).toBe(before + 2);
+  });
+
+  it("keeps a product's stock the sum of its variants' stock while an order reserves units and its closing returns them", async () => {
+    const id = 2;
+    const start = await detail(id);
+    const variant = start.sku_data.find((v) => v.product_num >= 3)!;
+    expect(await footprintStock(id)).toBe(stockOf(start));
+
+    const order = await placeUnpaid(variant.variable_id, 3);
+    const reserved = await detail(id);
+    expect(reserved.sku_data.find((v) => v.variable_id === variant.variable_id)!.product_num).toBe(variant.product_num - 3);
+    expect(await footprintStock(id)).toBe(stockOf(reserved));
+    expect(stockOf(reserved)).toBe(stockOf(start) - 3);
+
+    await call(s.app, '/v1/order/close_order', { order_id: order }, token);
+    expect(await footprintStock(id)).toBe(stockOf(start));
+  });
+
+  it('lists by sales in the order of the deals the cards show', async () => {
+    const bySales = await cards('/v1/goods/GoodsList', { product_sort: 1 });
+    const deals = bySales.map((c) => c.product_virtualnum);
+    expect(deals).toEqual([...deals].sort((a, b) => b - a));
+  });
+});
