@@ -12,6 +12,7 @@ declare module 'vue' {
     formateMobile: typeof filters.formateMobile;
     formateOrderStatus: typeof filters.formateOrderStatus;
     fixed: typeof filters.fixed;
+    formatePrice: typeof filters.formatePrice;
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { called } from '@/kit/fake';
 import { coverImg } from './cover';
-import { fixed, formateMobile, formateOrderStatus, formatePayTime } from './filters';
+import { fixed, formateMobile, formateOrderStatus, formatePayTime, formatePrice } from './filters';
 import { delayFunc, debounce, msg, throttle, toLogin } from './helpers';
 import { useStore } from './store';
 import { setupApp } from './testing';
@@ -129,6 +129,18 @@ describe('display filters', () => {
     [59.7000001, 2, '59.70'],
   ])('fixed(%j, %d) is %s', (value, decimals, out) => {
     expect(fixed(value, decimals)).toBe(out);
+  });
+
+  it.each([
+    [1369, '1369.00'],
+    [1095.2, '1095.20'],
+    [12052.15, '12052.15'],
+    ['599', '599.00'],
+    [3 * 19.9, '59.70'],
+    [2089 - 1671.2, '417.80'],
+    [0, '0.00'],
+  ])('formatePrice(%j) is %s: every price to the fen', (value, out) => {
+    expect(formatePrice(value)).toBe(out);
   });
 });
 

@@ -43,3 +43,9 @@ export function formateOrderStatus(status: number | string): string {
 export function fixed(value: number | string, decimals: number): string {
   return Number(value).toFixed(decimals);
 }
+
+/** Every price on a screen shows this many decimals, so prices side by side read alike (1095.20 beside 1369.00). */
+const PRICE_DECIMALS = 2;
+
+/** A price in yuan as the screens show it, after "¥" or "￥". */
+export const formatePrice = (value: number | string): string => fixed(value, PRICE_DECIMALS);

@@ -13,14 +13,14 @@ const cardOf = (overrides: Parameters<typeof mockProduct>[0]) => {
 describe('ProductList', () => {
   it('shows the list price and neither badge nor discount off the offer', () => {
     const w = cardOf({ is_ttdj: 0, product_pricemin: 199, discount_price: 159 });
-    expect(w.get('[data-test=price]').text()).toBe('￥199');
+    expect(w.get('[data-test=price]').text()).toBe('￥199.00');
     expect(w.find('[data-test=badge]').exists()).toBe(false);
     expect(w.find('[data-test=discount]').exists()).toBe(false);
   });
 
   it('shows the offer price, the badge and the discount on the offer', () => {
     const w = cardOf({ is_ttdj: 1, product_pricemin: 199, discount_price: 159, discount: 8.5, ttdj_thumb: 'https://img.test/b.png' });
-    expect(w.get('[data-test=price]').text()).toBe('￥159');
+    expect(w.get('[data-test=price]').text()).toBe('￥159.00');
     expect(w.get('[data-test=badge]').attributes('src')).toBe('https://img.test/b.png');
     expect(w.get('[data-test=discount]').text()).toBe('8.5折');
   });

@@ -18,7 +18,7 @@ describe('agent orders, as shown', () => {
     expect(groups[1]!.find('.group__status').exists()).toBe(false);
     expect(view.text()).toContain('创建时间:');
     expect(view.text()).not.toContain('下单时间:');
-    expect(view.text()).toContain('可得佣金:￥9.9');
+    expect(view.text()).toContain('可得佣金:￥9.90');
     expect(view.text()).toContain('客户名称：李四');
   });
 
