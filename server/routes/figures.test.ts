@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ProductCard, ProductDetail, ProductPage } from '../../src/api/catalogue';
 import type { Path } from '../../src/api/index';
-import { MOBILES, addAddress, buyAndPay, call, login, shop } from '../test/helper';
+import { MOBILES, buyAndPay, call, login, placeOrder, productOf, shop } from '../test/helper';
 
 let s: Awaited<ReturnType<typeof shop>>;
 let token: string;
@@ -12,7 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => s.app.close());
 
-const detail = async (id: number) => (await call(s.app, '/v1/goods/detail', { product_id: id }, token)).body.data as ProductDetail;
+const detail = (id: number) => productOf(s.app, id, token);
 
 async function cards(path: Path, fields: Record<string, unknown> = {}): Promise<ProductCard[]> {
   const all: ProductCard[] = [];
@@ -33,14 +33,6 @@ const stockOf = (d: ProductDetail) => d.sku_data.reduce((sum, v) => sum + v.prod
 async function footprintStock(id: number): Promise<number> {
   const { body } = await call(s.app, '/v1/user/User_history', {}, token);
   return (body.data as { data: { product_id: number; product_num: number }[] }).data.find((r) => r.product_id === id)!.product_num;
-}
-
-async function placeUnpaid(variableId: number, number: number): Promise<number> {
-  const consignee_id = await addAddress(s.app, token);
-  const variable_data = JSON.stringify([{ cart_id: 0, variable_id: variableId, product_number: number, order_remark: '' }]);
-  const { body } = await call(s.app, '/v1/cart/submit_order', { variable_data, consignee_id, order_remark: '123' }, token);
-  expect(body.code, body.msg).toBe(0);
-  return (body.data as { order_id: number }).order_id;
 }
 
 /** Where a card and its product page tell a shopper different things. */
@@ -79,8 +71,8 @@ describe('figures a shopper compares', () => {
     expect((await detail(id)).product_list.product_buy).toBe(before + 2);
     expect((await cardOf(id)).product_virtualnum).toBe(before + 2);
 
-    const closed = await placeUnpaid(variant!.variable_id, 1);
-    await call(s.app, '/v1/order/close_order', { order_id: closed }, token);
+    const closed = await placeOrder(s.app, token, variant!.variable_id, 1);
+    await call(s.app, '/v1/order/close_order', { order_id: closed.order_id }, token);
     expect((await detail(id)).product_list.product_buy).toBe(before + 2);
     expect((await cardOf(id)).product_virtualnum).toBe(before + 2);
   });
@@ -91,13 +83,13 @@ describe('figures a shopper compares', () => {
     const variant = start.sku_data.find((v) => v.product_num >= 3)!;
     expect(await footprintStock(id)).toBe(stockOf(start));
 
-    const order = await placeUnpaid(variant.variable_id, 3);
+    const order = await placeOrder(s.app, token, variant.variable_id, 3);
     const reserved = await detail(id);
     expect(reserved.sku_data.find((v) => v.variable_id === variant.variable_id)!.product_num).toBe(variant.product_num - 3);
     expect(await footprintStock(id)).toBe(stockOf(reserved));
     expect(stockOf(reserved)).toBe(stockOf(start) - 3);
 
-    await call(s.app, '/v1/order/close_order', { order_id: order }, token);
+    await call(s.app, '/v1/order/close_order', { order_id: order.order_id }, token);
     expect(await footprintStock(id)).toBe(stockOf(start));
   });
 

@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderRecord, WxPayParams } from '../../src/api/orders';
 import type { Settlement } from '../../src/api/cart';
-import type { ProductDetail } from '../../src/api/catalogue';
-import { MOBILES, call, login, shop } from '../test/helper';
+import { MOBILES, call, login, productOf, shop } from '../test/helper';
 
 let s: Awaited<ReturnType<typeof shop>>;
 let token: string;
@@ -13,7 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => s.app.close());
 
-const detail = async (id: number) => (await call(s.app, '/v1/goods/detail', { product_id: id }, token)).body.data as ProductDetail;
+const detail = (id: number) => productOf(s.app, id, token);
 const defaultAddress = async () =>
   ((await call(s.app, '/v1/cart/now_buy', { variable_data: '{"variable_id":1,"product_number":1}' }, token)).body.data as Settlement).default_address as { consignee_id: number };
 async function orderStatus(orderId: number) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Value } from '@sinclair/typebox/value';
+import type { ProductDetail } from '../../src/api/catalogue';
 import { ApiReplySchema, endpoints, type Path } from '../../src/api/index';
 import { build, type BuildOptions } from '../app';
 import type { Settings } from '../config';
@@ -80,18 +81,27 @@ export async function addAddress(app: FastifyInstance, token: string): Promise<n
   return list.data.find((a) => a.consignee_isdefault === 1)!.consignee_id;
 }
 
-/** Orders units of a variant at once (not from the cart), then pays through the sandbox's pay sheet. */
-export async function buyAndPay(app: FastifyInstance, token: string, variableId: number, number = 1) {
+/** Orders units of a variant at once (not from the cart); the order waits for its payment. */
+export async function placeOrder(app: FastifyInstance, token: string, variableId: number, number = 1) {
   const consignee = await addAddress(app, token);
   const line = JSON.stringify([{ cart_id: 0, variable_id: variableId, product_number: number, order_remark: '' }]);
   const placed = await call(app, '/v1/cart/submit_order', { variable_data: line, consignee_id: consignee, order_remark: '' }, token);
   if (placed.body.code !== 0) throw new Error(`order failed: ${placed.body.msg}`);
-  const order = placed.body.data as { order_id: number; order_pay_money: number };
+  return placed.body.data as { order_id: number; order_pay_money: number };
+}
+
+/** Orders units of a variant at once, then pays through the sandbox's pay sheet. */
+export async function buyAndPay(app: FastifyInstance, token: string, variableId: number, number = 1) {
+  const order = await placeOrder(app, token, variableId, number);
   const pay = await call(app, '/v1/pay/to_pay', { order_id: order.order_id, order_payment: 'wxpay', trade_type: 'app' }, token);
   const { prepayid } = (pay.body.data as { wxpay: { prepayid: string } }).wxpay;
   await app.inject({ method: 'POST', url: '/sandbox/wechat/pay/confirm', payload: { prepayid } });
   return order;
 }
+
+/** The product page's record of a product. */
+export const productOf = async (app: FastifyInstance, id: number, token?: string) =>
+  (await call(app, '/v1/goods/detail', { product_id: id }, token)).body.data as ProductDetail;
 
 export async function login(app: FastifyInstance, mobile: string): Promise<string> {
   const r = await call(app, '/v1/login/login', { mobile, passwords: DEMO_PASSWORD });
