@@ -129,13 +129,22 @@ export function profileRoutes(define: Define): void {
   define('/v1/user/User_history', 'user', ({ db, user }) => ({
     data: db
       .prepare(
-        `SELECT p.product_id, p.thumb AS product_thumb, p.title AS product_title, p.pricemin
+        `SELECT p.product_id, p.thumb AS product_thumb, p.title AS product_title, p.pricemin,
+           (SELECT group_concat(size, ' / ') FROM (SELECT size FROM variants WHERE product_id = p.product_id ORDER BY variable_id)) AS product_size,
+           (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = p.product_id) AS product_num
          FROM footprints f JOIN products p ON p.product_id = f.product_id WHERE f.user_id = ? ORDER BY f.viewed_at DESC, f.product_id DESC`,
       )
       .all(user.user_id)
       .map((r) => {
-        const row = r as { product_id: number; product_thumb: string; product_title: string; pricemin: number };
-        return { product_id: row.product_id, product_thumb: row.product_thumb, product_title: row.product_title, product_pricemin: yuan(row.pricemin) };
+        const row = r as { product_id: number; product_thumb: string; product_title: string; pricemin: number; product_size: string | null; product_num: number };
+        return {
+          product_id: row.product_id,
+          product_thumb: row.product_thumb,
+          product_title: row.product_title,
+          product_pricemin: yuan(row.pricemin),
+          product_size: row.product_size ?? '',
+          product_num: row.product_num,
+        };
       }),
   }));
 }
