@@ -45,6 +45,8 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   const settings: Settings = { ...readSettings(), ...options.settings };
   const app = Fastify({
     logger: options.logger ?? false,
+    // one line per request (below), written at info: silent at the default level
+    disableRequestLogging: true,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false } },
   });
   const clock = options.clock ?? (() => Math.floor(Date.now() / 1000));
@@ -52,6 +54,9 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   if (!isSeeded(db)) seed(db, settings, clock());
   const shop: Shop = { db, settings, clock };
   app.addHook('onClose', async () => db.close());
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ method: req.method, url: redactUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
 
   app.register(formbody);
   app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } });
