@@ -13,7 +13,7 @@ import { wechatRoutes } from './wechat';
 
 /** The sandbox-only addresses under /sandbox (listed in server/README.md). */
 export function sandboxRoutes(app: FastifyInstance, shop: Shop, faults: Faults): void {
-  imageRoutes(app);
+  imageRoutes(app, shop);
   ossRoutes(app, shop);
   webRoutes(app);
   wechatRoutes(app, shop);
