@@ -110,8 +110,9 @@ const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;
 /** The colours of one object: a body colour with its shades, a metal and the light. */
 function paint(c: Choices) {
   const hue = c.pick([20, 35, 45, 90, 150, 190, 210, 230, 260, 340, 0]);
-  const tone = c.pick(['bright', 'muted', 'dark', 'white'] as const);
-  const [s, l] = tone === 'bright' ? [60, 52] : tone === 'muted' ? [28, 62] : tone === 'dark' ? [18, 26] : [8, 94];
+  // no near-white body: it would vanish on the light backgrounds
+  const tone = c.pick(['bright', 'muted', 'dark', 'cream'] as const);
+  const [s, l] = tone === 'bright' ? [60, 52] : tone === 'muted' ? [30, 58] : tone === 'dark' ? [18, 26] : [38, 76];
   return {
     body: hsl(hue, s, l),
     shade: hsl(hue, s, Math.max(12, l - 14)),
