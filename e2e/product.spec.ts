@@ -77,8 +77,9 @@ test('the share poster is drawn and shown', async ({ page, request }) => {
   await openLoggedIn(page, request, '/pages/detail/share_detail?id=1');
   const poster = page.getByTestId('poster');
   await expect(poster).toBeVisible({ timeout: 10_000 });
-  const size = await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
-  expect(size).toEqual([375, 643]);
+  const [width, height, ratio] = await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight, devicePixelRatio]);
+  // 375 × 643 canvas units, drawn at the screen's pixel ratio
+  expect([width, height]).toEqual([Math.round(375 * ratio!), Math.round(643 * ratio!)]);
   await screenshot(page, `${SHOTS}/product-poster.png`);
 });
 

@@ -16,6 +16,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { fissionRoutes } from './routes/fission';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
+import { storageRoutes } from './routes/storage';
 import { systemRoutes } from './routes/system';
 import { createFaults } from './sandbox/faults';
 import { sandboxRoutes } from './sandbox/routes';
@@ -78,7 +79,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   app.register(async (api) => {
     api.addHook('onRequest', faults.hook);
     const define = createApi(api, shop);
-    for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, accountRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes])
+    for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, accountRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes, storageRoutes])
       routes(define);
     shareTicketRoutes(define, shop);
   });

@@ -34,6 +34,10 @@ export const config = {
   tiantianBanner: read('VITE_TIANTIAN_BANNER', `${imageHost}/static/tiantian_banner.png`),
   xinpingBanner: read('VITE_XINPING_BANNER', `${imageHost}/static/xinping_banner.png`),
   sampleZonePoster: read('VITE_SAMPLE_ZONE_POSTER', `${webHost}/static/shangyang_poster.png`),
+  /** Background of the shop dashboard's header. */
+  fissionHeaderImage: read('VITE_FISSION_HEADER_IMAGE', `${imageHost}/static/fission_header-750x420.png`),
+  /** WeChat account id of the mini program that opens shared coupons (coupon cards, the shop poster's card). */
+  couponMiniProgramId: read('VITE_COUPON_MP_ID', 'gh_0000coupons'),
   /** Background of the product's share poster (750 × 1286). */
   sharePosterImage: read('VITE_SHARE_POSTER_IMAGE', '/static/image/poster/share_bg.png'),
   /** WeChat account id of the shop's mini program (share cards). */
@@ -46,14 +50,11 @@ export const config = {
   categoryToken: read('VITE_CATEGORY_TOKEN', '123'),
   /** The fixed number the lamp placement view sends as `user_token`. */
   peidengToken: read('VITE_PEIDENG_TOKEN', '10'),
-  /** Object-storage form upload. The signing key has no default in the code: it comes from `.env`. */
-  oss: {
-    uploadImageUrl: read('VITE_OSS_UPLOAD_URL', ossHost),
-    OSSAccessKeyId: read('VITE_OSS_ACCESS_KEY_ID', 'SANDBOXKEYID0001'),
-    AccessKeySecret: read('VITE_OSS_ACCESS_KEY_SECRET', ''),
-    /** hours a fresh upload policy stays valid */
-    timeout: Number(read('VITE_OSS_POLICY_HOURS', '1')),
-  },
+  /**
+   * A deployment's map provider: the address of its location-picker page, shown
+   * in a frame when the shop's place is chosen. Empty: the sandbox's own sheet.
+   */
+  mapPickerUrl: read('VITE_MAP_PICKER_URL', ''),
 } as const;
 
 export type Config = typeof config;

@@ -3,6 +3,7 @@ import { yuan } from '../domain/money';
 import { shipOrder } from '../domain/orders';
 import type { Shop } from '../http/route';
 import { FAULT_KINDS, type Fault, type Faults } from './faults';
+import { gazetteerRoutes } from './gazetteer';
 import { imageRoutes } from './images';
 import { activityRoutes } from './activity';
 import { ossRoutes } from './oss';
@@ -14,6 +15,7 @@ import { wechatRoutes } from './wechat';
 /** The sandbox-only addresses under /sandbox (listed in server/README.md). */
 export function sandboxRoutes(app: FastifyInstance, shop: Shop, faults: Faults): void {
   imageRoutes(app, shop);
+  gazetteerRoutes(app);
   ossRoutes(app, shop);
   webRoutes(app);
   wechatRoutes(app, shop);

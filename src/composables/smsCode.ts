@@ -28,11 +28,12 @@ export const mobileOk = (mobile: string | number): boolean => !isMissing(mobile)
 /** Number and code as the login and binding buttons need them. */
 export const formOk = (mobile: string | number, code: string | number): boolean => mobileOk(mobile) && !isMissing(code);
 
-/** A reply is a login only with code 0 and a user record carrying a token. */
+/** A reply is a login only with code 0 and a user record carrying a token ("0" is the logged-out one). */
 export function loginRecordOf(reply: { code: number | string; data: unknown } | undefined): UserInfo | undefined {
   const data = reply?.data as Partial<UserRecord> | null | undefined;
-  if (!reply || Number(reply.code) !== CODE_OK || !data || typeof data !== 'object' || typeof data.user_token !== 'string' || !data.user_token) return undefined;
-  return data as UserInfo;
+  if (!reply || Number(reply.code) !== CODE_OK || !data || typeof data !== 'object') return undefined;
+  const token = data.user_token;
+  return typeof token === 'string' && token !== '' && token !== '0' ? (data as UserInfo) : undefined;
 }
 
 export function useSmsCode() {

@@ -65,6 +65,30 @@ describe('export', () => {
   });
 });
 
+describe('on a 2x screen', () => {
+  it('draws in canvas units on a canvas of device pixels and exports all of it', async () => {
+    vi.useFakeTimers();
+    fake = setupApp({ system: { pixelRatio: 2 } });
+    const poster = new Poster('shop', 300, 596);
+    const ctx = poster.context();
+    ctx.drawImage('tmp/bg.png', 0, 0, 300, 596);
+    ctx.drawImage('tmp/logo.png', 100, 0, 400, 400, 21, 477, 150, 54);
+    ctx.setFontSize(10);
+    ctx.fillText('澜亭', 66, 542);
+    const done = poster.export(ctx);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await done).toBe('tmp/shop.png');
+    expect(called(fake, 'canvas', 'createContext')).toEqual([['shop', { width: 600, height: 1192 }]]);
+    expect(fake.canvas.painted('shop').slice(0, 4)).toEqual([
+      { op: 'drawImage', path: 'tmp/bg.png', args: [0, 0, 600, 1192] },
+      { op: 'drawImage', path: 'tmp/logo.png', args: [100, 0, 400, 400, 42, 954, 300, 108] },
+      { op: 'setFontSize', size: 20 },
+      { op: 'fillText', text: '澜亭', x: 132, y: 1084 },
+    ]);
+    expect(called(fake, 'canvas', 'toTempFilePath')[0]![1]).toEqual({ x: 0, y: 0, width: 600, height: 1192 });
+  });
+});
+
 describe('saving', () => {
   it('saves nothing before the poster exists', async () => {
     await savePoster('');

@@ -16,15 +16,26 @@ export const POSTER_EXPORT_DELAY_MS = 1000;
 /** Card pictures are sent small. */
 export const CARD_IMAGE_QUALITY = 20;
 export const SAVED_TEXT = '图片保存成功';
+/** No screen shows more than 3× sharply, and a poster canvas at 3× already holds some 8 MB of pixels. */
+const MAX_RATIO = 3;
 
 export type LoadedImage = ImageInfo;
 
+/**
+ * A poster is laid out in canvas units and drawn at the screen's pixel ratio,
+ * so that the exported picture is sharp on the phone's screen.
+ */
 export class Poster {
+  /** device pixels per canvas unit */
+  readonly ratio: number;
+
   constructor(
     readonly canvasId: string,
     public width: number,
     public height: number,
-  ) {}
+  ) {
+    this.ratio = Math.min(MAX_RATIO, Math.max(1, kit.system.info().pixelRatio || 1));
+  }
 
   /**
    * Loads a picture for drawing. The background sets the poster's height: the
@@ -36,8 +47,18 @@ export class Poster {
     return img;
   }
 
+  /** A context in canvas units over a canvas of the poster's size in device pixels. */
   context(): CanvasContext {
-    return kit.canvas.createContext(this.canvasId, { width: this.width, height: this.height });
+    const r = this.ratio;
+    const ctx = kit.canvas.createContext(this.canvasId, { width: Math.round(this.width * r), height: Math.round(this.height * r) });
+    if (r === 1) return ctx;
+    return {
+      ...ctx,
+      // the source rectangle (first four of eight numbers) is in the picture's own pixels
+      drawImage: (path, ...args) => ctx.drawImage(path, ...args.map((n, i) => (args.length === 8 && i < 4 ? n : n * r))),
+      setFontSize: (px) => ctx.setFontSize(px * r),
+      fillText: (text, x, y) => ctx.fillText(text, x * r, y * r),
+    };
   }
 
   /**
@@ -49,7 +70,8 @@ export class Poster {
     try {
       await ctx.draw(true);
       await new Promise((resolve) => setTimeout(resolve, POSTER_EXPORT_DELAY_MS));
-      return await kit.canvas.toTempFilePath(this.canvasId, { x: 0, y: 0, width: this.width, height: this.height }, 'png', 1);
+      const area = { x: 0, y: 0, width: Math.round(this.width * this.ratio), height: Math.round(this.height * this.ratio) };
+      return await kit.canvas.toTempFilePath(this.canvasId, area, 'png', 1);
     } catch (e) {
       console.warn('poster export failed', e);
       return '';
@@ -66,11 +88,11 @@ export function drawCover(ctx: CanvasContext, img: LoadedImage, x: number, y: nu
 }
 
 /** Saves an exported poster to the album; nothing happens before the poster exists. */
-export async function savePoster(path: string): Promise<void> {
+export async function savePoster(path: string, savedText: string = SAVED_TEXT): Promise<void> {
   if (!path) return;
   try {
     await kit.media.saveImageToPhotosAlbum(path);
-    msg(SAVED_TEXT);
+    msg(savedText);
   } catch (e) {
     console.warn('saving the poster failed', e);
   }

@@ -157,7 +157,7 @@ export function createFakeKit(options: { routes?: RouteEntry[]; start?: string; 
   };
   const storage = Object.assign(storageService, { map: storageMap });
 
-  const systemInfo: SystemInfo = { platform: 'android', osName: 'Android', windowWidth: 375, windowHeight: 812, statusBarHeight: 20, ...options.system };
+  const systemInfo: SystemInfo = { platform: 'android', osName: 'Android', windowWidth: 375, windowHeight: 812, statusBarHeight: 20, pixelRatio: 1, ...options.system };
   const system: SystemService = {
     info: () => ({ ...systemInfo }),
     appId: () => 'com.lanting.shop',

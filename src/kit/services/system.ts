@@ -7,6 +7,8 @@ export interface SystemInfo {
   windowWidth: number;
   windowHeight: number;
   statusBarHeight: number;
+  /** device pixels per layout pixel (2 on most phones) */
+  pixelRatio: number;
 }
 
 export interface SystemService {

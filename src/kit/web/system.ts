@@ -10,7 +10,7 @@ function detect(): { platform: string; osName: string } {
 
 export const webSystem: SystemService = {
   info(): SystemInfo {
-    return { ...detect(), windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: 0 };
+    return { ...detect(), windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: 0, pixelRatio: window.devicePixelRatio || 1 };
   },
   appId: () => APP_ID,
   appVersion: () => APP_VERSION,

@@ -111,7 +111,8 @@ describe('mobile login', () => {
   it.each([
     ['a refusal', fail(400, '验证码错误或已过期'), '验证码错误或已过期'],
     ['code 0 without a token', ok(''), '登录失败'],
-    ['code 0 with the token "0"', { code: 0, msg: '', data: { ...USER, user_token: '' } }, '登录失败'],
+    ['code 0 with an empty token', ok({ ...USER, user_token: '' }), '登录失败'],
+    ['code 0 with the logged-out token "0"', ok({ ...USER, user_token: '0' }), '登录失败'],
     ['no readable reply', new Error('offline'), '网络异常'],
   ])('%s is no login: the text is shown and the page stays', async (_, reply, toast) => {
     const { fake, page } = await open();

@@ -30,10 +30,12 @@ describe('wallet', () => {
 
   it('a tab asks again with its state from page 1, and lists only what came for it', async () => {
     const { fake, page } = await open(wallet(moves(20)), wallet(moves(2, 50)));
-    page.ff(0);
+    // the strip's second tab is 冻结
+    page.chooseTab(1);
     await flush();
     expect(sent(fake).map((d) => [d!.m_type, d!.page])).toEqual([[999, 1], [0, 1]]);
     expect(page.state.status_).toBe(0);
+    expect(page.tabIndex.value).toBe(1);
     expect(page.kk.value.map((m) => m.user_id)).toEqual([50, 51]);
     // the tab shown is not asked again
     page.ff(0);

@@ -14,6 +14,7 @@ export const WALLET_TABS = [
   { id: 0, text: '冻结' },
   { id: 1, text: '已完成' },
 ] as const;
+export const WALLET_TAB_TEXTS = WALLET_TABS.map((tab) => tab.text);
 
 const KINDS: Record<number, string> = { 1: '积分', 2: '充值余额', 3: '购物币', 4: '返现余额', 5: '提现' };
 
@@ -50,8 +51,12 @@ export function usePage() {
     void list.reset();
   }
 
+  /** the selected tab's place in the strip */
+  const tabIndex = computed(() => WALLET_TABS.findIndex((tab) => tab.id === state.status_));
+  const chooseTab = (index: number) => ff(WALLET_TABS[index]!.id);
+
   onLoad(() => void list.next());
   onReachBottom(() => void list.next());
 
-  return { state, list, kk: list.items, view, ff };
+  return { state, list, kk: list.items, view, ff, tabIndex, chooseTab };
 }
