@@ -220,7 +220,7 @@ describe('back after a reload', () => {
   };
   const page = (name: string) => (['index', 'cat'].includes(name) ? `/pages/${name}/${name}` : `/pages/${name}/${name}?id=${name}`);
 
-  // each step: push/replace/tab <page>, back (the app's back arrow), browser back/forward, reload
+  // each step: push/replace/tab <page>, back [n] (the app's back arrow), browser back/forward, reload
   it.each<[string, string, string[] | 'left']>([
     ['push a, reload, browser back', 'shows the home tab the address names', ['index']],
     ['push a, reload, browser back, browser back', 'then leaves the app', 'left'],
@@ -240,6 +240,9 @@ describe('back after a reload', () => {
     ['push a, browser back, browser forward', 'forward without a reload', ['index']],
     ['push a, push b, tab cat, back', 'back on a tab stays', ['cat']],
     ['push c, replace a, back', 'replace then back, no reload', ['index']],
+    ['tab cat, push a, back 2', 'back past the bottom goes home', ['index']],
+    ['tab cat, push a, reload, back 2', 'and so it does after a reload', ['index']],
+    ['push a, push b, push c, reload, back 2', 'back 2 lands on the entry two down', ['a']],
   ])('%s: %s', async (sequence, _what, expected) => {
     const browser = new SessionHistory('/pages/index/index');
     let app = open(browser);
@@ -254,7 +257,7 @@ describe('back after a reload', () => {
         app.wrapper.unmount();
         app = open(browser);
         await app.nav.start();
-      } else if (verb === 'back') app.nav.navigateBack();
+      } else if (verb === 'back') app.nav.navigateBack(name ? Number(name) : 1);
       else if (verb === 'push') await app.nav.navigateTo(page(name));
       else if (verb === 'replace') await app.nav.redirectTo(page(name));
       else if (verb === 'tab') await app.nav.switchTab(page(name));

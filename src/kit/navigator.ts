@@ -131,16 +131,15 @@ export class Navigator implements NavigatorService {
       if (below >= 0) {
         this.history.back(delta);
         this.popPagesTo(below + 1);
-      } else if (this.base.value > 0) {
+      } else if (delta <= this.depthOfTop()) {
         // the pages underneath were dropped by a reload; their entries are still there
-        const steps = Math.min(delta, this.depthOfTop());
         const landed = await new Promise<[number, string]>((resolve) => {
           this.landing = (depth, url) => resolve([depth, url]);
-          this.history.back(steps, true);
+          this.history.back(delta, true);
         });
         await this.openBelow(...landed);
       } else if (this.top?.entry.tab === undefined) {
-        // nothing underneath (a page opened by a deep link): go home instead
+        // nothing (or less than asked) underneath, as for a page opened by a deep link: go home instead
         await this.showTab(this.home);
       }
     });
