@@ -446,8 +446,20 @@ export function renderSvg(svg: string, zoom = 1): Buffer {
   const rendered = new Resvg(svg, { fitTo: { mode: 'zoom', value: zoom }, font: svg.includes('<text') ? FONTS : { loadSystemFonts: false } }).render();
   // the renderer writes fast rather than small: packed again, whichever is smaller
   const fast = rendered.asPng();
-  const packed = PNG.sync.write(PNG.sync.read(fast), { deflateLevel: 9, filterType: 4 });
+  const image = new PNG({ width: rendered.width, height: rendered.height });
+  image.data = unpremultiplied(rendered.pixels);
+  const packed = PNG.sync.write(image, { deflateLevel: 6, filterType: 4 });
   return packed.length < fast.length ? packed : fast;
+}
+
+/** The renderer's pixels carry their colour multiplied by their opacity; a PNG's do not. */
+function unpremultiplied(pixels: Buffer): Buffer {
+  for (let i = 0; i < pixels.length; i += 4) {
+    const a = pixels[i + 3]!;
+    if (a === 0 || a === 255) continue;
+    for (let k = i; k < i + 3; k++) pixels[k] = Math.min(255, Math.round((pixels[k]! * 255) / a));
+  }
+  return pixels;
 }
 
 export function drawPicture(path: string, subject?: Subject): Picture {
