@@ -40,6 +40,8 @@ export const config = {
   couponMiniProgramId: read('VITE_COUPON_MP_ID', 'gh_0000coupons'),
   /** Background of the product's share poster (750 × 1286). */
   sharePosterImage: read('VITE_SHARE_POSTER_IMAGE', '/static/image/poster/share_bg.png'),
+  /** Background of the agent home's header. */
+  agencyHeaderImage: read('VITE_AGENCY_HEADER_IMAGE', `${imageHost}/banner/agency-750x320.png`),
   /** WeChat account id of the shop's mini program (share cards). */
   miniProgramId: read('VITE_MP_ID', 'gh_0000sandbox'),
   /** App id of the shop's mini program (opening it from the app). */

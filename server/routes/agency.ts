@@ -1,7 +1,7 @@
 import type { AgentClient, AgentOrderRecord } from '../../src/api/agency';
 import { DISTRIBUTOR_STATUS, ENCASHMENT_STATUS } from '../../src/api/agency';
 import { ORDER_STATUS } from '../../src/api/orders';
-import type { User } from '../auth';
+import { userByToken, type User } from '../auth';
 import type { Db } from '../db';
 import { monthOf } from '../domain/calendar';
 import { percentOf, yuan } from '../domain/money';
@@ -21,20 +21,33 @@ function asAgent(user: User): User {
   return user;
 }
 
-/** Frozen and available commission; pending and paid withdrawals come off the available money. */
+const DRAWING = `${ENCASHMENT_STATUS.pending}, ${ENCASHMENT_STATUS.paid}`;
+/** The money an agent (`@agent`) may draw: released commission less the withdrawals in progress or paid. */
+const AVAILABLE = `(SELECT COALESCE(SUM(agent_money), 0) FROM settlements WHERE agent_id = @agent AND settlement_time > 0)
+  - (SELECT COALESCE(SUM(money), 0) FROM encashments WHERE agent_id = @agent AND status IN (${DRAWING}))`;
+const FROZEN = 'SELECT COALESCE(SUM(agent_money), 0) FROM settlements WHERE agent_id = @agent AND settlement_time = 0';
+
+/** Frozen and available commission, in fen. */
 export function balances(db: Db, agentId: number) {
-  const n = (query: string) => (db.prepare(query).get(agentId) as { n: number }).n;
-  const frozen = n('SELECT COALESCE(SUM(agent_money), 0) AS n FROM settlements WHERE agent_id = ? AND settlement_time = 0');
-  const released = n('SELECT COALESCE(SUM(agent_money), 0) AS n FROM settlements WHERE agent_id = ? AND settlement_time > 0');
-  const drawn = n(`SELECT COALESCE(SUM(money), 0) AS n FROM encashments WHERE agent_id = ? AND status IN (${ENCASHMENT_STATUS.pending}, ${ENCASHMENT_STATUS.paid})`);
-  return { frozen, available: released - drawn };
+  return db.prepare(`SELECT (${FROZEN}) AS frozen, ${AVAILABLE} AS available`).get({ agent: agentId }) as { frozen: number; available: number };
+}
+
+function visitorOfCode(db: Db, code: string, now: number): User {
+  const grant = db.prepare('SELECT openid, nickname FROM wechat_grants WHERE code = ?').get(code) as { openid: string; nickname: string } | undefined;
+  if (!grant) throw badInput('微信登录 code 无效');
+  return wechatUser(db, grant, now);
+}
+
+/** After a login without WeChat the visitor is the holder of the token the app sends along. */
+function visitorOfToken(db: Db, token: string, now: number, ttl: number): User {
+  const user = userByToken(db, token, now, ttl);
+  if (!user) throw badInput('微信登录 code 无效');
+  return user;
 }
 
 export function agencyRoutes(define: Define): void {
-  define('/v1/agent/userbind', 'open', ({ db, input, now }) => {
-    const grant = db.prepare('SELECT openid, nickname FROM wechat_grants WHERE code = ?').get(input.code) as { openid: string; nickname: string } | undefined;
-    if (!grant) throw badInput('微信登录 code 无效');
-    const visitor = wechatUser(db, grant, now);
+  define('/v1/agent/userbind', 'open', ({ db, input, now, settings }) => {
+    const visitor = input.code ? visitorOfCode(db, input.code, now) : visitorOfToken(db, String((input as { user_token?: unknown }).user_token ?? ''), now, settings.tokenTtl);
     const inviter = db.prepare('SELECT user_id, user_authentication, user_rank_id FROM users WHERE user_id = ?').get(int(input.send_user_id, 'send_user_id', 1)) as
       | { user_id: number; user_authentication: number; user_rank_id: number }
       | undefined;
@@ -125,8 +138,15 @@ export function agencyRoutes(define: Define): void {
   define('/v1/user/Agent_Settlement_Save', 'user', ({ db, input, user, now }) => {
     const money = fen(input.money, 'money');
     if (money < MIN_WITHDRAWAL) throw badInput('提现金额不少于1元');
-    if (money > balances(db, asAgent(user).user_id).available) throw badInput('余额不足');
-    db.prepare('INSERT INTO encashments (agent_id, money, status, create_time) VALUES (?, ?, ?, ?)').run(user.user_id, money, ENCASHMENT_STATUS.pending, now);
+    asAgent(user);
+    // the balance is read and the amount held against it in one statement, so no two requests can both spend it
+    const held = db
+      .prepare(
+        `INSERT INTO encashments (agent_id, money, status, create_time)
+         SELECT @agent, @money, ${ENCASHMENT_STATUS.pending}, @now WHERE ${AVAILABLE} >= @money`,
+      )
+      .run({ agent: user.user_id, money, now });
+    if (held.changes === 0) throw badInput('余额不足');
     return '';
   });
 

@@ -3,7 +3,7 @@ import type { StoreData } from '../../src/api/account';
 import { GraderCoupon } from '../../src/api/fission';
 import type { User } from '../auth';
 import type { Db } from '../db';
-import { dayOf, monthOf } from '../domain/calendar';
+import { dayOf, dayOfMonth, monthOf, type Period } from '../domain/calendar';
 import { COUPON_STATE, couponState, toCouponRecord } from '../domain/coupons';
 import { chainOf, fanEntry } from '../domain/fans';
 import { yuan } from '../domain/money';
@@ -87,6 +87,13 @@ function couponForWriteOff(db: Db, user: User, id: unknown, now: number) {
   return coupon;
 }
 
+/** The monthly report's sales of each day of the month, in fen summed and then turned into yuan. */
+function dailySales(sales: { order_num: number; create_time: number }[], month: Period, offset: number) {
+  const fen = Array<number>(Math.round((month.end - month.start) / 86400)).fill(0);
+  for (const s of sales) fen[dayOfMonth(s.create_time, offset) - 1]! += s.order_num;
+  return fen.map((f, i) => ({ day: i + 1, sell_money: yuan(f) }));
+}
+
 export function fissionRoutes(define: Define): void {
   define('/v1/user_distribution/AgentStoreUpdate', 'user', ({ db, input, user, now }) => {
     if (!user.is_agent) throw forbidden('没有开店资格');
@@ -138,16 +145,20 @@ export function fissionRoutes(define: Define): void {
     const type = int(input.type, 'type', 1, 2);
     const size = int(input.page_size, 'page_size', 1, 100);
     const offset = (int(input.page, 'page', 1) - 1) * size;
+    // the search: people whose mobile or nickname holds the text
+    const keyword = (input.keyword ?? '').trim();
+    const search = { shop: user.user_id, keyword, like: `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, size, offset };
+    const matching = `u.shop_id = :shop AND (:keyword = '' OR u.mobile LIKE :like ESCAPE '\\' OR u.user_nickname LIKE :like ESCAPE '\\')`;
     if (type === 1)
       return db
         .prepare(
           `SELECT u.user_photo, u.user_nickname, u.mobile,
              (SELECT COUNT(*) FROM users i WHERE i.invited_by = u.user_id) AS user_invite,
              COALESCE((SELECT MAX(create_time) FROM shop_sales s WHERE s.buyer_id = u.user_id AND s.store_id = u.shop_id), 0) AS create_time
-           FROM users u WHERE u.shop_id = ? AND u.is_member = 1 ORDER BY u.create_time DESC, u.user_id DESC LIMIT ? OFFSET ?`,
+           FROM users u WHERE ${matching} AND u.is_member = 1 ORDER BY u.create_time DESC, u.user_id DESC LIMIT :size OFFSET :offset`,
         )
-        .all(user.user_id, size, offset) as never[];
-    const fans = db.prepare('SELECT user_id FROM users WHERE shop_id = ? ORDER BY create_time DESC, user_id DESC LIMIT ? OFFSET ?').all(user.user_id, size, offset) as {
+        .all(search) as never[];
+    const fans = db.prepare(`SELECT u.user_id FROM users u WHERE ${matching} ORDER BY u.create_time DESC, u.user_id DESC LIMIT :size OFFSET :offset`).all(search) as {
       user_id: number;
     }[];
     return fans.map((f) => fanEntry(chainOf(db, f.user_id)));
@@ -226,6 +237,7 @@ export function fissionRoutes(define: Define): void {
     const refunds = rows.filter((r) => r.refund);
     const total = (list: typeof rows, f: (r: (typeof rows)[number]) => number) => yuan(list.reduce((n, r) => n + f(r), 0));
     return {
+      ...(type === 2 ? { daily: dailySales(sales, period, settings.shopUtcOffset) } : {}),
       sell_money: total(sales, (r) => r.order_num),
       pay_num: sales.length,
       profit_money: total(sales, (r) => r.profit_money),
