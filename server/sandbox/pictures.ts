@@ -374,10 +374,12 @@ const DRAW: Record<PictureKind | 'generic', Draw> = {
   scene(w, h, seed) {
     const c = choices(seed);
     const hue = c.int(0, 359);
-    const sofa = object('sofa', seed, w * 0.06, h * 0.4, h * 0.55);
-    const extra = object(c.pick(['teatable', 'vase', 'carpet'] as const), seed + 1, w * 0.42, h * 0.55, h * 0.36);
-    return `<rect width="${w}" height="${h * 0.72}" fill="${hsl(hue, 16, 86)}"/><rect y="${h * 0.72}" width="${w}" height="${h * 0.28}" fill="${hsl(hue + 30, 22, 52)}"/>
-<rect x="${w * 0.62}" y="${h * 0.12}" width="${w * 0.26}" height="${h * 0.4}" fill="#bedef5"/><rect x="${w * 0.745}" y="${h * 0.12}" width="8" height="${h * 0.4}" fill="#fff"/>${sofa}${extra}`;
+    // the lamp view shows the top of the room across a wide screen: the room stands above 60 % of the height
+    const floor = h * 0.6;
+    const sofa = object('sofa', seed, w * 0.06, h * 0.22, h * 0.42);
+    const extra = object(c.pick(['teatable', 'vase', 'carpet'] as const), seed + 1, w * 0.42, h * 0.34, h * 0.28);
+    return `<rect width="${w}" height="${floor}" fill="${hsl(hue, 16, 86)}"/><rect y="${floor}" width="${w}" height="${h - floor}" fill="${hsl(hue + 30, 22, 52)}"/>
+<rect x="${w * 0.62}" y="${h * 0.08}" width="${w * 0.26}" height="${h * 0.36}" fill="#bedef5"/><rect x="${w * 0.745}" y="${h * 0.08}" width="8" height="${h * 0.36}" fill="#fff"/>${sofa}${extra}`;
   },
   banner: (w, h, seed, _s, name) => headlined(w, h, seed, name),
   brand(w, h, seed, subject) {
