@@ -3,8 +3,8 @@
  * first and then, inside the shell only, this chunk over it: the services with
  * something native to them are replaced, the rest (the page stack, whose
  * history port follows the web view's history and so the hardware back button,
- * ui, http, canvas, map) stay the browser's. Nothing here imports the browser's
- * modules, so the first load keeps its shape.
+ * ui, http, canvas, map) stay the browser's. The browser's services extended
+ * here come from the installed kit, not by import, so the first load keeps its shape.
  */
 import { installKit, kit, type Kit } from '../index';
 import { capgoWechat } from './capgoWechat';
