@@ -12,8 +12,13 @@ async function start() {
   const nav = installWebKit(routes, updater);
   // inside the app the phone's services replace the browser's; their chunk and plugins load only there
   if (inNativeShell()) {
-    const { installNativeKit } = await import('@/kit/native');
-    await installNativeKit({ secureKeys: [STORAGE_USER_INFO], miniPrograms: { [config.miniProgramAppId]: config.miniProgramId } });
+    try {
+      const { installNativeKit } = await import('@/kit/native');
+      await installNativeKit({ secureKeys: [STORAGE_USER_INFO], miniPrograms: { [config.miniProgramAppId]: config.miniProgramId } });
+    } catch (e) {
+      // the browser's services still run the app
+      console.error('the native services failed to start', e);
+    }
   }
   const app = createApp(App);
   launch(app);

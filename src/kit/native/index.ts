@@ -2,11 +2,13 @@
  * The phone's services in the native shell. main.ts installs the browser's kit
  * first and then, inside the shell only, this chunk over it: the services with
  * something native to them are replaced, the rest (the page stack, whose
- * history port follows the web view's history and so the hardware back button,
- * ui, http, canvas, map) stay the browser's. The browser's services extended
- * here come from the installed kit, not by import, so the first load keeps its shape.
+ * history port follows the web view's history, ui, http, canvas, map) stay the
+ * browser's; Android's back button steps back in that history. The browser's
+ * services extended here come from the installed kit, not by import, so the
+ * first load keeps its shape.
  */
 import { installKit, kit, type Kit } from '../index';
+import { followBackButton } from './backButton';
 import { capgoWechat } from './capgoWechat';
 import { nativeFiles } from './files';
 import { nativeMedia } from './media';
@@ -34,4 +36,5 @@ export async function installNativeKit({ secureKeys, ...wechat }: NativeKitOptio
     ...wechatServices(capgoWechat, wechat),
   } satisfies Partial<Kit>;
   installKit(services);
+  void followBackButton().catch((e: unknown) => console.warn('the back button is not followed', e));
 }
