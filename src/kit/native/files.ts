@@ -6,7 +6,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FilesService } from '../services/files';
-import { NETWORK_TIMEOUT_MS } from '../constants';
+import { extensionOf } from '../web/files';
+import { send } from '../web/http';
 
 const DOWNLOADS = 'downloads';
 const SAVED = 'saved-files';
@@ -37,24 +38,9 @@ export async function readAsDataUrl(path: string): Promise<string> {
   return blobToDataUrl(await res.blob());
 }
 
-const extensionOf = (url: string, type: string): string => {
-  const fromUrl = /\.(png|jpe?g|gif|webp|svg)(?:$|\?)/i.exec(url)?.[1];
-  return (fromUrl ?? type.split('/')[1]?.split('+')[0] ?? 'bin').toLowerCase();
-};
-
-async function fetchWithTimeout(url: string): Promise<Response> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new Error('timeout')), NETWORK_TIMEOUT_MS);
-  try {
-    return await fetch(url, { signal: abort.signal });
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 export const nativeFiles: FilesService = {
   async downloadFile(url) {
-    const res = await fetchWithTimeout(url);
+    const res = await send(url, {});
     const path = `${DOWNLOADS}/${nextTemp++}.${extensionOf(url, res.headers.get('content-type') ?? '')}`;
     if (res.status !== 200) return { statusCode: res.status, tempFilePath: path };
     const data = (await blobToDataUrl(await res.blob())).replace(/^data:[^,]*,/, '');
