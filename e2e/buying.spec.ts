@@ -261,7 +261,7 @@ for (const role of roles) {
   });
 }
 
-test('WeChat sign-in: the agreement, the authorisation sheet, then the binding page with the token', async ({ page }) => {
+test('WeChat sign-in: the agreement, the authorisation sheet, then the binding page, its token kept out of the address', async ({ page }) => {
   await page.goto('/pages/login/login');
   const login = top(page, '/pages/login/login');
   await login.getByText('微信授权登陆').click();
@@ -272,7 +272,7 @@ test('WeChat sign-in: the agreement, the authorisation sheet, then the binding p
   // the loading overlay behind the sheet must not swallow the tap
   await sheet.getByRole('button', { name: '允许' }).click({ timeout: 5000 });
   await expect(top(page, '/pages/bangding/index')).toBeVisible();
-  expect(new URL(page.url()).searchParams.get('token')).toMatch(/.+/);
+  expect(new URL(page.url()).searchParams.has('token')).toBe(false);
   await shot(page, 'binding-after-wechat');
 });
 

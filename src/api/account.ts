@@ -131,6 +131,10 @@ export const FootprintRecord = Type.Object({
   product_thumb: Type.String(),
   product_title: Type.String(),
   product_pricemin: NumOrText,
+  /** the texts of the product's variants, in order */
+  product_size: Type.String(),
+  /** the stock of all its variants */
+  product_num: Type.Number(),
 });
 export type FootprintRecord = Static<typeof FootprintRecord>;
 

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import AppShell from './shell/AppShell.vue';
 import { FakeHistory } from './fake';
-import { Navigator, parseUrl } from './navigator';
+import { Navigator, parseUrl, publicAddress } from './navigator';
 import { onHide, onLoad, onReady, onShow, onUnload, type RouteEntry } from './index';
 
 /** Pages that log their lifecycle and keep a counter, to see live state underneath. */
@@ -130,6 +130,47 @@ describe('navigator', () => {
     const t = setup();
     await t.nav.start();
     await expect(t.nav.navigateTo('/pages/cat/cat')).rejects.toThrow(/switchTab/);
+  });
+});
+
+describe('tokens in page addresses', () => {
+  it('keeps token fields out of the history while the page still receives them, through push, replace and a deep link', async () => {
+    const t = setup('/pages/c/c?user_token=deep&id=3');
+    await t.nav.start();
+    await t.settle();
+    expect(t.nav.top?.options).toEqual({ user_token: 'deep', id: '3' });
+    expect(t.history.url).toBe('/pages/c/c?id=3');
+    await t.nav.navigateTo('/pages/a/a?token=abc&id=7');
+    await t.settle();
+    expect(t.nav.top?.options).toEqual({ token: 'abc', id: '7' });
+    expect(t.history.url).toBe('/pages/a/a?id=7');
+    await t.nav.redirectTo('/pages/b/b?token=xyz');
+    await t.settle();
+    expect(t.log).toContain('b:load {"token":"xyz"}');
+    expect(t.history.entries.map((e) => e.url)).toEqual(['/pages/c/c?id=3', '/pages/b/b']);
+  });
+
+  it('a reload of such a page opens it without the token', async () => {
+    const first = setup();
+    await first.nav.start();
+    await first.nav.navigateTo('/pages/a/a?token=abc');
+    await first.settle();
+    const reloaded = setup(first.history.url);
+    await reloaded.nav.start();
+    await reloaded.settle();
+    expect(reloaded.nav.top?.entry.path).toBe('/pages/a/a');
+    expect(reloaded.nav.top?.options).toEqual({});
+  });
+
+  it.each([
+    ['/pages/a/a', '/pages/a/a'],
+    ['/pages/a/a?token=1', '/pages/a/a'],
+    ['/pages/a/a?user_token=1&token', '/pages/a/a'],
+    ['/pages/a/a?id=1&user_token=t&type=hot', '/pages/a/a?id=1&type=hot'],
+    // only fields named exactly so
+    ['/pages/a/a?tokens=1&my_token=2&q=token%3D3', '/pages/a/a?tokens=1&my_token=2&q=token%3D3'],
+  ])('%s is shown as %s', (url, shown) => {
+    expect(publicAddress(url)).toBe(shown);
   });
 });
 

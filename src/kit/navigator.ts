@@ -18,6 +18,24 @@ export function parseUrl(url: string): { path: string; query: Query } {
   return { path: path.startsWith('/') ? path : `/${path}`, query };
 }
 
+/** Query fields that carry a login token: kept out of the browser's address bar and history. */
+const PRIVATE_FIELDS = new Set(['token', 'user_token']);
+
+/**
+ * The address the browser shows for a page: its route and query without the
+ * token fields, so a token is never left in the history or on screen. The page
+ * itself still receives them; opened again from this address, it has none.
+ */
+export function publicAddress(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const kept = url
+    .slice(at + 1)
+    .split('&')
+    .filter((pair) => pair && !PRIVATE_FIELDS.has(pair.split('=', 1)[0]!));
+  return kept.length ? `${url.slice(0, at)}?${kept.join('&')}` : url.slice(0, at);
+}
+
 const SCROLL_TO_TOP_STEP_MS = 16;
 
 /** Marks the first page's first render, for the start-up benchmark. */
@@ -65,7 +83,7 @@ export class Navigator implements NavigatorService {
     return this.enqueue(async () => {
       const page = await this.create(url);
       this.place(page, 'base');
-      this.history.replace(page.fullPath, 0);
+      this.history.replace(publicAddress(page.fullPath), 0);
     });
   }
 
@@ -75,7 +93,7 @@ export class Navigator implements NavigatorService {
       if (page.entry.tab !== undefined) throw new Error(`${page.entry.path} is a tab: use switchTab`);
       this.top?.run('hide');
       this.place(page, 'push');
-      this.history.push(page.fullPath, this.stack.length - 1);
+      this.history.push(publicAddress(page.fullPath), this.stack.length - 1);
     });
   }
 
@@ -85,7 +103,7 @@ export class Navigator implements NavigatorService {
       const old = this.top;
       if (old) this.close(old);
       this.place(page, 'push');
-      this.history.replace(page.fullPath, this.stack.length - 1);
+      this.history.replace(publicAddress(page.fullPath), this.stack.length - 1);
     });
   }
 
@@ -176,7 +194,7 @@ export class Navigator implements NavigatorService {
     this.clearFor(target);
     this.place(target, live ? 'reshow' : 'base');
     if (depth > 0) this.history.back(depth);
-    this.history.replace(target.fullPath, 0);
+    this.history.replace(publicAddress(target.fullPath), 0);
   }
 
   private async create(url: string): Promise<PageInstance> {

@@ -4,6 +4,7 @@ import type { BrandPage, BrandRecord, HomeCategoryTab, HomeData, ProductCard, Ad
 import { getApp } from '@/core/app';
 import { BRAND_COLOR, CART_TAB_INDEX, LOGIN_PAGE, STORAGE_INDEX_CACHE } from '@/core/constants';
 import { msg, throttle } from '@/core/helpers';
+import { keepInviter } from '@/core/inviter';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { END_TOAST, PAGE_SIZE, SORT_SALES, brandListUrl, fetchTicket, itemsOf, searchListUrl, sortTap, sortValue } from '../search_list/listing';
@@ -217,7 +218,8 @@ export function usePage() {
   /** Brings a spot `distance` px below the top of the visible area to the top. */
   const toSpot = (distance: number) => kit.nav.pageScrollTo({ scrollTop: scrollTop + distance, duration: TO_SPOT_MS });
 
-  onLoad(() => {
+  onLoad((query) => {
+    keepInviter(query.user_id);
     kit.nav.setNavigationBarTitle(HOME_TITLE);
     kit.nav.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: BRAND_COLOR });
     void getdata();

@@ -5,6 +5,7 @@ import { getApp } from '@/core/app';
 import { CODE_OK } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
+import { noteWechatCode } from '@/core/inviter';
 import { useStore, type UserInfo } from '@/core/store';
 
 export const MY_TAB = '/pages/my/my';
@@ -71,6 +72,7 @@ export function usePage() {
       msg(reply.msg);
       return;
     }
+    noteWechatCode(auth.code);
     store.login(user);
     store.setResetIndex(true);
     if (Number(user.is_tel) === 0) void kit.nav.redirectTo(`${BIND_PAGE}?token=${user.user_token}`);

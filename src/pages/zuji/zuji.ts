@@ -1,0 +1,35 @@
+import { reactive } from 'vue';
+import { kit, onLoad } from '@/kit';
+import type { FootprintRecord } from '@/api';
+import { useLoadState } from '@/composables/loadState';
+import { checkReply } from '@/composables/reply';
+import { LIST_BAR } from '@/core/constants';
+import { to } from '@/core/pages';
+import { request } from '@/core/request';
+
+export function usePage() {
+  const state = reactive({
+    hot_data: [] as FootprintRecord[],
+    /** the list has been answered: an empty one now means no footprints */
+    listed: false,
+  });
+
+  const { view, reload } = useLoadState(async () => {
+    const outcome = checkReply(await request('/v1/user/User_history', {}));
+    if (outcome.kind === 'failed') return false;
+    if (outcome.kind === 'ok') {
+      state.hot_data = Array.isArray(outcome.data?.data) ? outcome.data.data : [];
+      state.listed = true;
+    }
+    return true;
+  });
+
+  const open = (item: FootprintRecord) => void kit.nav.navigateTo(to.detail({ id: item.product_id }));
+
+  onLoad(() => {
+    kit.nav.setNavigationBarColor(LIST_BAR);
+    void reload();
+  });
+
+  return { state, view, reload, open };
+}
