@@ -43,10 +43,10 @@ describe('choosing pictures', () => {
     expect(camera.takePhoto).toHaveBeenCalledTimes(1);
   });
 
-  it('takes up to `count` album pictures, compressed unless only the original is asked for', async () => {
+  it('takes up to `count` album pictures, phone-sized when the compressed form is allowed', async () => {
     const paths = await media().chooseImage({ count: 2, sizeType: ['original', 'compressed'], sourceType: ['album'] });
     expect(paths).toEqual(['a.jpg', 'b.jpg']);
-    expect(camera.chooseFromGallery).toHaveBeenCalledWith({ allowMultipleSelection: true, limit: 2, quality: 80 });
+    expect(camera.chooseFromGallery).toHaveBeenCalledWith({ allowMultipleSelection: true, limit: 2, quality: 82, targetWidth: 1280, targetHeight: 1280 });
     expect(ui.showActionSheet).not.toHaveBeenCalled();
   });
 

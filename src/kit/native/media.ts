@@ -8,14 +8,13 @@ import { Media } from '@capacitor-community/media';
 import type { ChooseOptions, MediaService } from '../services/media';
 import type { UiService } from '../services/ui';
 import { APP_TITLE } from '../constants';
+import { PHONE_JPEG_QUALITY, PHONE_PICTURE_PX } from '../web/media';
 import { readAsDataUrl } from './files';
 
 export const SOURCE_CHOICES = ['拍照', '从相册选择'] as const;
 export const CAMERA_REFUSED = { title: '无法使用相机', content: '请在系统设置中允许本应用使用相机后重试' } as const;
 export const ALBUM_REFUSED = { title: '无法访问相册', content: '请在系统设置中允许本应用访问照片后重试' } as const;
 
-/** The camera's and album's JPEG quality for a 'compressed' choice, 0 to 100. */
-const COMPRESSED_QUALITY = 80;
 
 const CANCELLED: string[] = [CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled];
 const REFUSED: Partial<Record<string, typeof CAMERA_REFUSED | typeof ALBUM_REFUSED>> = {
@@ -44,13 +43,16 @@ export function nativeMedia(web: MediaService, ui: UiService): MediaService {
       if (tapped === null) return null;
       source = tapped === 0 ? 'camera' : 'album';
     }
-    const quality = sizeType.length === 1 && sizeType[0] === 'original' ? 100 : COMPRESSED_QUALITY;
+    // a picture the user may send compressed comes phone-sized, as in the browser (the plugins keep the aspect ratio)
+    const size = sizeType.includes('compressed')
+      ? { quality: Math.round(PHONE_JPEG_QUALITY * 100), targetWidth: PHONE_PICTURE_PX, targetHeight: PHONE_PICTURE_PX }
+      : { quality: 100 };
     try {
       if (source === 'camera') {
-        const { webPath } = await Camera.takePhoto({ quality });
+        const { webPath } = await Camera.takePhoto(size);
         return webPath ? [webPath] : null;
       }
-      const { results } = await Camera.chooseFromGallery({ allowMultipleSelection: count > 1, limit: count, quality });
+      const { results } = await Camera.chooseFromGallery({ allowMultipleSelection: count > 1, limit: count, ...size });
       const paths = results.flatMap((r) => (r.webPath ? [r.webPath] : [])).slice(0, count);
       return paths.length ? paths : null;
     } catch (e) {

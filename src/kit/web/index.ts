@@ -20,8 +20,7 @@ export const inNativeShell = (): boolean =>
 /** Installs the browser's services; the updater's check comes from the app. */
 export function installWebKit(routes: RouteEntry[], updater: UpdaterService): Navigator {
   const nav = new Navigator(routes, browserHistory());
-  // the browser's map and scanner are still to come
-  const services = { nav, ui: webUi, http: webHttp, storage: webStorage, system: webSystem, updater, ...webServices } satisfies Omit<Kit, 'map' | 'scanner'>;
+  const services = { nav, ui: webUi, http: webHttp, storage: webStorage, system: webSystem, updater, ...webServices } satisfies Kit;
   installKit(services);
   return nav;
 }
