@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -49,6 +49,8 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   const settings: Settings = { ...readSettings(), ...options.settings };
   const app = Fastify({
     logger: options.logger ?? false,
+    // one line per request (below), written at info: silent at the default level
+    logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false } },
   });
   const clock = options.clock ?? (() => Math.floor(Date.now() / 1000));
@@ -60,6 +62,9 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     seed(db, settings, clock(), passwords);
   });
   app.addHook('onClose', async () => db.close());
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ method: req.method, url: redactUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
 
   app.register(formbody);
   app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } });

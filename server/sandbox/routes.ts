@@ -16,7 +16,7 @@ import { wechatRoutes } from './wechat';
 
 /** The sandbox-only addresses under /sandbox (listed in server/README.md). */
 export function sandboxRoutes(app: FastifyInstance, shop: Shop, faults: Faults): void {
-  imageRoutes(app);
+  imageRoutes(app, shop);
   gazetteerRoutes(app);
   ossRoutes(app, shop);
   webRoutes(app);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { getApp } from '@/core/app';
-import { ok, setupApp } from '@/core/testing';
+import { fail, ok, setupApp } from '@/core/testing';
 import { useStore } from '@/core/store';
 import { usePage } from './cat';
 import { mockCart, mockCartLine, mockCartShop } from './testing';
@@ -125,8 +125,22 @@ describe('quantity', () => {
     expect(called(fake, 'nav', 'setTabBarBadge')).toHaveLength(1);
   });
 
+  it.each([
+    ['no reply', new Error('offline'), '网络异常'],
+    ['a refusal', fail(1, '库存不足'), '库存不足'],
+  ])('a quantity the server did not take (%s) says so and shows the cart as the server holds it', async (_, reply, text) => {
+    const { fake, page, state } = await open(mockCart(mockCartShop('A店', mockCartLine({ order_price: 2, order_number: 3 }))));
+    fake.http.reply('/v1/cart/submit_cart', reply);
+    page.checkAll();
+    page.numberChange(5, 0, 0);
+    await flush();
+    expect(fake.ui.toasts()).toEqual([text]);
+    expect(state.cartList[0].list[0].order_number).toBe(3);
+  });
+
   it('a reload that brings a new quantity to the stepper sends nothing back', async () => {
     const { fake, page, state } = await open(mockCart(mockCartShop('A店', mockCartLine({ order_number: 3 }))));
+    fake.http.reply('/v1/cart/submit_cart', ok({ count: 1 }));
     state.cartList[0].list[0].order_number = 4;
     page.numberChange(4, 0, 0);
     page.numberChange(0, 0, 0);

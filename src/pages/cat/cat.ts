@@ -108,6 +108,12 @@ export function usePage() {
     line.order_number = number;
     void post('/v1/cart/submit_cart', {
       variable_data: JSON.stringify([{ variable_id: line.product_variable_id, product_number: number }]),
+    }).then((reply) => {
+      const outcome = checkReply(reply);
+      if (outcome.kind === 'ok') return;
+      // the quantity shown was not taken: the cart is shown as the server holds it
+      if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
+      void cart.reload().then(calcTotal);
     });
     calcTotal();
   }
