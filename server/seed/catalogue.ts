@@ -129,7 +129,7 @@ export function seedCatalogue(db: Db, rnd: Random, now: number): CatalogueIds {
     const createdAt = now - (PRODUCTS - id) * DAY * 2 - rnd.int(0, DAY);
     // the random draws keep the order they have always had, so that every fresh shop is the same
     const selling = rnd.pick(['包邮到家，免费安装', '设计师款，限时特惠', '全光谱护眼', '质保三年，售后无忧']);
-    // units sold so far; two draws, as the shop has always drawn them
+    // units sold before the shop opened; two draws, so that the draws after them stay as they were
     const buy = rnd.int(8, 3600) + rnd.int(0, 900);
     const isTemplet = rnd.chance(0.3) ? 1 : 0;
     const rank = rnd.int(1, 1000);
