@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CartData } from '../../src/api/cart';
 import type { ProductCard, ProductDetail, ProductPage } from '../../src/api/catalogue';
 import type { Path } from '../../src/api/index';
 import { MOBILES, buyAndPay, call, login, placeOrder, productOf, shop } from '../test/helper';
@@ -91,6 +92,21 @@ describe('figures a shopper compares', () => {
 
     await call(s.app, '/v1/order/close_order', { order_id: order.order_id }, token);
     expect(await footprintStock(id)).toBe(stockOf(start));
+  });
+
+  it("prices every cart line at the price the product page's sheet shows for its variant", async () => {
+    // beside the seeded lines, one of a product on offer
+    const [offer] = await cards('/v1/goods/daylist');
+    const variable_id = (await detail(offer!.product_id)).sku_data[0]!.variable_id;
+    await call(s.app, '/v1/cart/submit_cart', { user_token: token, variable_data: JSON.stringify([{ variable_id, product_number: 1 }]) }, token);
+    const { body } = await call(s.app, '/v1/cart/cart_list', {}, token);
+    const lines = (body.data as CartData).list.flatMap((shop) => shop.list);
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      const d = await detail(line.product_id);
+      const variant = d.sku_data.find((v) => v.variable_id === line.product_variable_id)!;
+      expect(line.order_price, `cart line ${line.cart_id}`).toBe(d.product_list.is_ttdj ? variant.discount_price : variant.sales_price);
+    }
   });
 
   it('lists by sales in the order of the deals the cards show', async () => {
