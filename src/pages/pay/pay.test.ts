@@ -21,9 +21,9 @@ describe('payment page', () => {
   });
 
   it.each([
-    [true, '/pages/index/index'],
-    [false, '/pages/my/my'],
-  ])('payment completed %s lands on %s', async (completed, tab) => {
+    [true, '/pages/index/index', [[{ scrollTop: 0, duration: 0 }]], ['支付成功']],
+    [false, '/pages/my/my', [], []],
+  ])('payment completed %s lands on %s', async (completed, tab, scrolls, toasts) => {
     const { fake, page } = await open();
     fake.http.reply('/v1/pay/to_pay', ok({ wxpay }));
     fake.pay.answer(completed);
@@ -31,7 +31,8 @@ describe('payment page', () => {
     expect(fake.http.requests('/v1/pay/to_pay')[0].data).toEqual({ order_id: '321', order_payment: 'wxpay', trade_type: 'app', user_token: 'tok' });
     expect(called(fake, 'pay', 'requestPayment')).toEqual([[{ provider: 'wxpay', orderInfo: wxpay }]]);
     expect(called(fake, 'nav', 'switchTab')).toEqual([[tab]]);
-    expect(fake.ui.toasts()).toEqual([]);
+    expect(called(fake, 'nav', 'pageScrollTo')).toEqual(scrolls);
+    expect(fake.ui.toasts()).toEqual(toasts);
   });
 
   it('a reply without wxpay fails the payment and lands on 我的', async () => {

@@ -7,6 +7,7 @@ import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 
 /** 1 = WeChat Pay, the only method offered. */
 export const PAY_TYPE_WECHAT = 1;
+export const PAID = '支付成功';
 
 export function usePage() {
   const state = reactive({
@@ -34,10 +35,14 @@ export function usePage() {
     try {
       // a refusal (its text shown) has no payment parameters, so the payment fails as one without them
       await kit.pay.requestPayment({ provider: 'wxpay', orderInfo: outcome.kind === 'ok' ? outcome.data?.wxpay : undefined });
-      void kit.nav.switchTab(to.index());
     } catch {
       void kit.nav.switchTab(to.my());
+      return;
     }
+    // the home tab comes back where it was left: a paid shopper starts again at its top, and is told so there
+    await kit.nav.switchTab(to.index());
+    kit.nav.pageScrollTo({ scrollTop: 0, duration: 0 });
+    msg(PAID);
   }
 
   return { state, changePayType, appPay };
