@@ -20,11 +20,16 @@ test('the scroll-to-top button never lies on a card\'s cart mark, and takes the 
   await expect(home(page).locator('[data-test="product-card"]').first()).toBeAttached();
   const height = await body.evaluate((el) => el.scrollHeight);
   let seen = 0;
+  let liftedShot = false;
   for (let y = 1200; y < height; y += 37) {
     await body.evaluate((el, top) => (el.scrollTop = top), y);
     await page.waitForTimeout(30);
     expect(await cartsUnderButton(page), `at scrollTop ${y}`).toBe(0);
     seen += 1;
+    if (!liftedShot && (await home(page).locator('.home__top').getAttribute('style'))) {
+      await screenshot(page, `${SHOTS}/home-to-top-lifted.png`);
+      liftedShot = true;
+    }
   }
   expect(seen).toBeGreaterThan(10);
   await screenshot(page, `${SHOTS}/home-to-top.png`);
@@ -45,8 +50,12 @@ test('a payment started from a scrolled home tab lands on its top with "支付�
   await page.locator('section.page-frame[data-route="/pages/pay/pay"]').getByRole('button', { name: '确认支付' }).click();
   await page.getByTestId('pay-sheet').getByRole('button', { name: '确认支付' }).click();
 
-  await expect(page.getByText('支付成功')).toBeVisible();
+  const toast = page.getByText('支付成功');
+  await expect(toast).toBeVisible();
   expect(await topRoute(page)).toBe('/pages/index/index');
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
+  // once the toast has faded in
+  await page.waitForTimeout(400);
+  await expect(toast).toBeVisible();
   await screenshot(page, `${SHOTS}/home-after-paying.png`);
 });
