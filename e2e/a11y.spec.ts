@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { loginRecord, openLoggedIn, picturesInView } from './support';
+import { loginRecord, openLoggedIn, picturesInView, screenshot } from './support';
 
 /**
  * Accessibility and tap targets, page by page: axe (WCAG 2 A and AA) with no
@@ -14,6 +14,7 @@ import { loginRecord, openLoggedIn, picturesInView } from './support';
 const SHOPPER = '13800000001';
 const OWNER = '13800000003';
 const MIN_TAP = 44;
+const SHOTS = '.tmp/shots/a11y';
 
 type Opens = string | ((request: APIRequestContext) => Promise<string>);
 interface Row {
@@ -153,6 +154,7 @@ test.describe('accessibility at 375×812', () => {
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) }));
       const taps = await smallTaps(page);
+      await screenshot(page, `${SHOTS}/${name}.png`);
       expect({ serious, taps }).toEqual({ serious: [], taps: [] });
     });
   }
