@@ -50,7 +50,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: number(env, 'PORT', 8080),
     distDir: text(env, 'DIST_DIR', 'dist'),
     dbFile: text(env, 'SANDBOX_DB', 'data/sandbox.db'),
-    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    // warnings and errors only; 'info' adds a line per request
+    logLevel: text(env, 'LOG_LEVEL', 'warn'),
     tokenTtl: number(env, 'TOKEN_TTL', 30 * 24 * 3600),
     smsTtl: number(env, 'SMS_TTL', 300),
     demoPassword: text(env, 'DEMO_PASSWORD', '123456'),

@@ -8,21 +8,17 @@ import { APP_TITLE } from '@/kit/constants';
 import type { PageName } from '@/core/pages';
 
 type Group = RouteEntry['group'];
-type Row = Omit<RouteEntry, 'group' | 'load'> & { load?: RouteEntry['load'] };
-
-/** Until a route's page is built, it opens a plain page saying so. */
-const notBuilt: RouteEntry['load'] = () => import('@/components/NotBuilt/NotBuilt.vue');
+type Notes = Omit<RouteEntry, 'path' | 'title' | 'group'>;
 
 const groupOf = (path: string): Group => {
   const first = path.split('/')[1];
   return first === 'pages' ? 'main' : (first as Group);
 };
 
-const row = (path: string, title: string | null, notes: Partial<Row> = {}): RouteEntry => ({
+const row = (path: string, title: string | null, notes: Notes): RouteEntry => ({
   path,
   title: title ?? APP_TITLE,
   group: groupOf(path),
-  load: notes.load ?? notBuilt,
   ...notes,
 });
 

@@ -16,8 +16,8 @@ function loadImage(src: string): Promise<HTMLImageElement> {
  * than this on its long side, about what a phone's album gives for an upload
  * (a photo of the camera stays far below the storage's 5 MiB).
  */
-const PHONE_PICTURE_PX = 1280;
-const PHONE_JPEG_QUALITY = 0.82;
+export const PHONE_PICTURE_PX = 1280;
+export const PHONE_JPEG_QUALITY = 0.82;
 
 async function phoneJpeg(file: Blob): Promise<Blob | null> {
   try {
