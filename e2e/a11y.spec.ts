@@ -22,6 +22,8 @@ interface Row {
   opens: Opens;
   /** the demo account the page needs; none opens it logged out */
   login?: string;
+  /** the page is a web view and nothing else: its controls are the web application's */
+  webView?: true;
 }
 
 const json = (value: unknown) => encodeURIComponent(JSON.stringify(value));
@@ -52,7 +54,7 @@ const rows: Record<string, Row> = {
   },
   getCoupons: { opens: `/pages/my/getCoupons?info=${json({ id: 1 })}&token=${json('tkt')}&user=${json({ user_id: 7 })}` },
   test: { opens: '/pages/index/test' },
-  activity: { opens: '/pagesActivity/activity/activity?activity_url=/sandbox/web/activity&user_token=sandbox', login: SHOPPER },
+  activity: { opens: '/pagesActivity/activity/activity?activity_url=/sandbox/web/activity&user_token=sandbox', login: SHOPPER, webView: true },
   pc_login: { opens: `/pagesActivity/pc_login/pc_login?q=${encodeURIComponent('/sandbox/terminal?client_id=a11y')}`, login: SHOPPER },
   versionUpdate: { opens: '/pagesActivity/versionUpdate/versionUpdate', login: SHOPPER },
   fission_register: { opens: '/pagesFis/fission/register', login: '13800000002' },
@@ -91,14 +93,14 @@ async function markTappable(page: Page) {
 }
 
 /**
- * The controls smaller than 44×44 px. Left out, by one rule: what a person
+ * The controls a person can reach, and those of them smaller than 44×44 px. Left out, by one rule: what a person
  * cannot see or reach — no box, `display: none`, `visibility: hidden`, fully
  * transparent (itself or a parent: a native input laid transparently over
  * the control that shows it), or covered at its centre by something that is
  * neither inside it nor one of its parents (under a dialog, for instance).
  * The page body itself is left out too, as it is no control.
  */
-async function smallTaps(page: Page): Promise<Tap[]> {
+async function measureTaps(page: Page): Promise<{ measured: number; small: Tap[] }> {
   await markTappable(page);
   return page.evaluate((min) => {
     const body = [...document.querySelectorAll<HTMLElement>('.page-frame__body')].find((b) => b.offsetParent !== null)!;
@@ -121,11 +123,15 @@ async function smallTaps(page: Page): Promise<Tap[]> {
       const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20);
       return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}${label ? ` "${label}"` : ''}`;
     };
-    return [...body.querySelectorAll<HTMLElement>(controls)]
+    const reachable = [...body.querySelectorAll<HTMLElement>(controls)]
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ el, box }) => box.width > 0 && box.height > 0 && seen(el) && onTop(el, box))
-      .filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5)
-      .map(({ el, box }) => ({ what: name(el), width: Math.round(box.width), height: Math.round(box.height) }));
+      .filter(({ el, box }) => box.width > 0 && box.height > 0 && seen(el) && onTop(el, box));
+    return {
+      measured: reachable.length,
+      small: reachable
+        .filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5)
+        .map(({ el, box }) => ({ what: name(el), width: Math.round(box.width), height: Math.round(box.height) })),
+    };
   }, MIN_TAP);
 }
 
@@ -153,9 +159,12 @@ test.describe('accessibility at 375×812', () => {
       const serious = axe.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) }));
-      const taps = await smallTaps(page);
+      const taps = await measureTaps(page);
       await screenshot(page, `${SHOTS}/${name}.png`);
-      expect({ serious, taps }).toEqual({ serious: [], taps: [] });
+      // every other page of the table shows at least one control: none found means the page did not open
+      if (row.webView) await expect(page.locator('[data-test=activity-web]')).toBeVisible();
+      else expect(taps.measured).toBeGreaterThan(0);
+      expect({ serious, taps: taps.small }).toEqual({ serious: [], taps: [] });
     });
   }
 });
