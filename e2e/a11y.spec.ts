@@ -22,6 +22,8 @@ interface Row {
   opens: Opens;
   /** the demo account the page needs; none opens it logged out */
   login?: string;
+  /** a server path whose reply is broken on this load, to check the page's failure state */
+  failing?: string;
   /** the page is a web view and nothing else: its controls are the web application's */
   webView?: true;
 }
@@ -42,6 +44,7 @@ const rows: Record<string, Row> = {
   login_mobile: { opens: '/pages/login_mobile/login_mobile' },
   bangding: { opens: '/pages/bangding/index?token=sandbox' },
   my_wallet: { opens: '/pages/my_wallet/my_wallet', login: SHOPPER },
+  'my_wallet, its call failed': { opens: '/pages/my_wallet/my_wallet', login: SHOPPER, failing: '/v1/user/get_user_money' },
   shouchang_product: { opens: '/pages/shouchang_product/shouchang_product', login: SHOPPER },
   zuji: { opens: '/pages/zuji/zuji', login: SHOPPER },
   coupons: { opens: '/pages/my/coupons', login: SHOPPER },
@@ -148,6 +151,7 @@ test.describe('accessibility at 375×812', () => {
   for (const [name, row] of Object.entries(rows)) {
     test(name, async ({ page, request }) => {
       const address = typeof row.opens === 'string' ? row.opens : await row.opens(request);
+      if (row.failing) await request.post('/sandbox/faults', { data: { path: row.failing, fault: 'html', times: 1 } });
       if (row.login) await openLoggedIn(page, request, address, row.login);
       else await page.goto(address);
       await settled(page);
@@ -160,10 +164,11 @@ test.describe('accessibility at 375×812', () => {
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) }));
       const taps = await measureTaps(page);
-      await screenshot(page, `${SHOTS}/${name}.png`);
+      await screenshot(page, `${SHOTS}/${name.replace(/\W+/g, '-')}.png`);
       // every other page of the table shows at least one control: none found means the page did not open
       if (row.webView) await expect(page.locator('[data-test=activity-web]')).toBeVisible();
       else expect(taps.measured).toBeGreaterThan(0);
+      if (row.failing) await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
       expect({ serious, taps: taps.small }).toEqual({ serious: [], taps: [] });
     });
   }
