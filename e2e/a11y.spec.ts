@@ -24,6 +24,8 @@ interface Row {
   login?: string;
   /** a server path whose reply is broken on this load, to check the page's failure state */
   failing?: string;
+  /** what a person does on the page before it is checked, for a state the first view does not show */
+  then?: (page: Page) => Promise<void>;
   /** the page is a web view and nothing else: its controls are the web application's */
   webView?: true;
 }
@@ -48,6 +50,14 @@ const rows: Record<string, Row> = {
   shouchang_product: { opens: '/pages/shouchang_product/shouchang_product', login: SHOPPER },
   zuji: { opens: '/pages/zuji/zuji', login: SHOPPER },
   coupons: { opens: '/pages/my/coupons', login: SHOPPER },
+  'coupons, the used ones': {
+    opens: '/pages/my/coupons',
+    login: SHOPPER,
+    then: async (page) => {
+      await page.getByRole('tab', { name: /已使用/ }).click();
+      await expect(page.locator('.coupon--spent').first()).toBeVisible();
+    },
+  },
   code: {
     opens: async (request) => {
       const { coupon, store } = await firstCoupon(request);
@@ -155,6 +165,10 @@ test.describe('accessibility at 375×812', () => {
       if (row.login) await openLoggedIn(page, request, address, row.login);
       else await page.goto(address);
       await settled(page);
+      if (row.then) {
+        await row.then(page);
+        await settled(page);
+      }
 
       // The navigation bar is the shell's, in the colours every page's bar
       // has; the web view shows the activity application, which is not this
