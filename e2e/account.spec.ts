@@ -77,9 +77,9 @@ test('(c) 我的钱包 shows the balances and movements; a tab lists only its st
 
   await wallet.getByRole('tab', { name: '冻结' }).click();
   await expect(wallet.getByRole('tab', { name: '冻结' })).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(() => moves.count()).toBeLessThan(all);
+  // the tab's list starts again empty: wait for its movements, fewer than all
+  await expect.poll(async () => ((n) => n > 0 && n < all)(await moves.count())).toBe(true);
   const frozen = await moves.count();
-  expect(frozen).toBeGreaterThan(0);
   // not released yet: no release date
   for (const text of await moves.allTextContents()) expect(text).toMatch(/解冻日期：查看相关订单详情$/);
   await shot(page, 'c2-frozen');
