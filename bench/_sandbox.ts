@@ -1,5 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
+/**
+ * The port of one benchmark's sandbox: `BENCH_PORT` (default 8190) plus the
+ * module's offset, so that benches of several checkouts can run side by side.
+ */
+export const benchPort = (offset: number): number => Number(process.env.BENCH_PORT ?? 8190) + offset;
+
 /** Starts the sandbox server on a throw-away database; resolves once it answers. */
 export async function startSandbox(port: number): Promise<{ url: string; stop: () => void }> {
   const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts'], {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { startSandbox } from './_sandbox';
+import { benchPort, startSandbox } from './_sandbox';
 
 const COLD_STARTS = 5;
 const BUDGET_KB = 100;
@@ -16,7 +16,7 @@ const BUDGET_KB = 100;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<string[]> {
-  const sandbox = await startSandbox(8190);
+  const sandbox = await startSandbox(benchPort(0));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const times: number[] = [];

@@ -6,9 +6,9 @@
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { startSandbox } from './_sandbox';
+import { benchPort, startSandbox } from './_sandbox';
 
-const PORT = 8192;
+const PORT = benchPort(2);
 const RUNS = 5;
 const HOT_PAGES = 50;
 const SHOPPER = { mobile: '13800000001', passwords: '123456' };

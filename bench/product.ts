@@ -9,7 +9,7 @@
  */
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { startSandbox } from './_sandbox';
+import { benchPort, startSandbox } from './_sandbox';
 
 const MOVES_PER_GESTURE = 100;
 const CPU_SLOWDOWN = 4;
@@ -61,7 +61,7 @@ async function timeMoves(moves: number): Promise<number[]> {
 }
 
 export async function run(): Promise<string[]> {
-  const sandbox = await startSandbox(8193);
+  const sandbox = await startSandbox(benchPort(3));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true });

@@ -4,7 +4,7 @@
  * 127.0.0.1. Budget: p99 under 20 ms.
  */
 import { createRequire } from 'node:module';
-import { startSandbox } from './_sandbox';
+import { benchPort, startSandbox } from './_sandbox';
 
 interface Result {
   requests: { average: number };
@@ -18,7 +18,7 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 const CONNECTIONS = 50;
 const SECONDS = 5;
 const BUDGET_P99_MS = 20;
-const PORT = 8791;
+const PORT = benchPort(1);
 
 const PATHS = [
   ['product list', '/api/v1/goods/GoodsList?user_token=0&page=1&page_size=12&product_sort=1'],
