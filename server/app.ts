@@ -4,8 +4,9 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { hashPassword } from './auth';
 import { readSettings, type Settings } from './config';
-import { isSeeded, openDb } from './db';
+import { isSeeded, openDb, type Db } from './db';
 import { ApiError, CODE } from './http/errors';
 import { API_BASE, createApi, type RouteCodes, type Shop } from './http/route';
 import { accountRoutes } from './routes/account';
@@ -20,24 +21,26 @@ import { systemRoutes } from './routes/system';
 import { createFaults } from './sandbox/faults';
 import { sandboxRoutes } from './sandbox/routes';
 import { shareTicketRoutes } from './sandbox/shareTicket';
-import { seed } from './seed/index';
+import { DEMO, seed } from './seed/index';
 
 export interface BuildOptions {
   settings?: Partial<Settings>;
   /** the current time in Unix seconds; tests move it to reach expiries */
   clock?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** an open database in place of `settings.dbFile` (tests keep a handle to arrange their records) */
+  db?: Db;
 }
 
-/** Query values that must never reach the log. */
-const SECRET_QUERY = /([?&](?:user_token|token|passwords|mobile_code|wx_token|access_token|signature)=)[^&]*/g;
+/** Query fields whose values must never reach the log, however their names are spelt in the address. */
+const SECRET_FIELDS = new Set(['user_token', 'token', 'passwords', 'mobile_code', 'wx_token', 'access_token', 'signature']);
 
 /** The server's log: tokens, passwords and the storage signing key never reach it. */
 export const loggerOptions = (level: string) => ({
   level,
   redact: { paths: ['req.headers.authorization', '*.user_token', '*.passwords', '*.ossSecret', '*.signature'], censor: '[redacted]' },
   serializers: {
-    req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+    req: (req: { method: string; url: string; query?: unknown }) => ({ method: req.method, url: redactUrl(req.url, req.query) }),
   },
 });
 
@@ -48,9 +51,13 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false } },
   });
   const clock = options.clock ?? (() => Math.floor(Date.now() / 1000));
-  const db = openDb(settings.dbFile);
-  if (!isSeeded(db)) seed(db, settings, clock());
+  const db = options.db ?? openDb(settings.dbFile);
   const shop: Shop = { db, settings, clock };
+  app.addHook('onReady', async () => {
+    if (isSeeded(db)) return;
+    const passwords = await Promise.all(Object.values(DEMO).map(() => hashPassword(settings.demoPassword)));
+    seed(db, settings, clock(), passwords);
+  });
   app.addHook('onClose', async () => db.close());
 
   app.register(formbody);
@@ -58,6 +65,8 @@ export function build(options: BuildOptions = {}): FastifyInstance {
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     const { refusal } = (req.routeOptions.config ?? {}) as RouteCodes;
+    // a refusal's envelope is not the path's reply record: it bypasses the reply schema's serialiser
+    reply.serializer(JSON.stringify);
     if (error instanceof ApiError) {
       const code = error.code === CODE.expired ? error.code : (refusal ?? error.code);
       return reply.send({ code, msg: error.message, data: error.data });
@@ -95,4 +104,16 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   return app;
 }
 
-export const redactUrl = (url: string): string => url.replace(SECRET_QUERY, '$1[redacted]');
+/**
+ * The address with the values of its secret fields replaced, field by field
+ * of the query as the server parsed it (`query`, when the request has one),
+ * so that no spelling of a name (pass%77ords) slips past.
+ */
+export function redactUrl(url: string, query?: unknown): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const fields: [string, unknown][] =
+    query && typeof query === 'object' ? Object.entries(query).flatMap(([name, v]) => (Array.isArray(v) ? v : [v]).map((value): [string, unknown] => [name, value])) : [...new URLSearchParams(url.slice(at + 1))];
+  const shown = fields.map(([name, value]) => `${encodeURIComponent(name)}=${SECRET_FIELDS.has(name.toLowerCase()) ? '[redacted]' : encodeURIComponent(String(value))}`);
+  return `${url.slice(0, at)}?${shown.join('&')}`;
+}

@@ -38,7 +38,21 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY,
   code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sms_sends (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
   sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_time ON sms_sends(sent_at);
+CREATE TABLE IF NOT EXISTS login_guard (
+  mobile TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  first_failed_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS wechat_grants (
   openid TEXT PRIMARY KEY,
@@ -298,11 +312,21 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 
-export const isSeeded = (db: Db): boolean =>
-  (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n > 0;
+/** Columns added after the first release, for a sandbox.db made before them. */
+const ADDED_COLUMNS = [['sms_codes', 'attempts', 'INTEGER NOT NULL DEFAULT 0']] as const;
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
+
+export const isSeeded = (db: Db): boolean => query<{ n: number }>('SELECT COUNT(*) AS n FROM products')(db).get()!.n > 0;
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
 
@@ -314,3 +338,18 @@ export function sql(db: Db, text: string): Database.Statement {
   if (!stmt) cache.set(text, (stmt = db.prepare(text)));
   return stmt;
 }
+
+type Bind<P> = [P] extends [void] ? [] : [P];
+
+/**
+ * A statement with named parameters (`@user_id`), typed by the parameters it
+ * takes and the row it gives: `query<UserRow, { user_id: number }>('SELECT …')`
+ * gives a function of the database whose `get`, `all` and `run` the compiler checks.
+ */
+export const query =
+  <R = never, P extends object | void = void>(text: string) =>
+  (db: Db): Database.Statement<Bind<P>, R> =>
+    sql(db, text) as unknown as Database.Statement<Bind<P>, R>;
+
+/** A LIKE pattern (with `ESCAPE '\'`) that finds the text anywhere. */
+export const contains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

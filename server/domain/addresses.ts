@@ -1,19 +1,4 @@
 import { areaList } from '@vant/area-data';
-import type { AddressRecord } from '../../src/api/account';
-import type { Db } from '../db';
-
-const SELECT = `SELECT consignee_id, name AS consignee_name, mobile AS consignee_mobile, province AS consignee_province,
-  city AS consignee_city, county AS consignee_county, address AS consignee_address, isdefault AS consignee_isdefault
-  FROM addresses`;
-
-export const addressesOf = (db: Db, userId: number): AddressRecord[] =>
-  db.prepare(`${SELECT} WHERE user_id = ? ORDER BY isdefault DESC, consignee_id DESC`).all(userId) as AddressRecord[];
-
-export const addressOf = (db: Db, userId: number, consigneeId: number): AddressRecord | null =>
-  (db.prepare(`${SELECT} WHERE user_id = ? AND consignee_id = ?`).get(userId, consigneeId) as AddressRecord | undefined) ?? null;
-
-export const defaultAddress = (db: Db, userId: number): AddressRecord | null =>
-  (db.prepare(`${SELECT} WHERE user_id = ? AND isdefault = 1`).get(userId) as AddressRecord | undefined) ?? null;
 
 /**
  * Region lists, keyed by six-digit codes: a city belongs to the province

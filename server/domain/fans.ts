@@ -1,14 +1,6 @@
 import type { FanEntry, PersonRecord } from '../../src/api/fission';
 import type { Db } from '../db';
-
-interface ChainRow {
-  user_id: number;
-  user_photo: string;
-  user_nickname: string;
-  mobile: string | null;
-  invited_by: number | null;
-  shop_id: number | null;
-}
+import { chainPerson, type ChainPerson } from '../repo/fission';
 
 const GRADERS = ['user', 'p1', 'p2'] as const;
 
@@ -16,14 +8,13 @@ const GRADERS = ['user', 'p1', 'p2'] as const;
  * A fan of a shop and the fan's inviters inside the same shop, nearest
  * first: [holder, p1, p2]. The shop owner is the root and is not listed.
  */
-export function chainOf(db: Db, userId: number): ChainRow[] {
-  const get = db.prepare('SELECT user_id, user_photo, user_nickname, mobile, invited_by, shop_id FROM users WHERE user_id = ?');
-  const first = get.get(userId) as ChainRow | undefined;
+export function chainOf(db: Db, userId: number): ChainPerson[] {
+  const first = chainPerson(db, userId);
   if (!first) return [];
   const chain = [first];
   let current = first;
   while (chain.length < GRADERS.length && current.invited_by !== null && current.invited_by !== first.shop_id) {
-    const next = get.get(current.invited_by) as ChainRow | undefined;
+    const next = chainPerson(db, current.invited_by);
     if (!next || next.shop_id !== first.shop_id) break;
     chain.push(next);
     current = next;
@@ -31,7 +22,7 @@ export function chainOf(db: Db, userId: number): ChainRow[] {
   return chain;
 }
 
-export const fanEntry = (chain: ChainRow[]): FanEntry =>
+export const fanEntry = (chain: ChainPerson[]): FanEntry =>
   Object.fromEntries(
     chain.map((p, i): [string, PersonRecord] => [
       GRADERS[i]!,

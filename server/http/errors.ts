@@ -9,12 +9,15 @@ export const CODE = {
   forbidden: 403,
   notFound: 404,
   conflict: 409,
+  /** a limit on codes sent or logins tried is reached */
+  tooMany: 429,
   internal: 500,
 } as const;
 
 /**
  * A refusal that becomes the reply `{code, msg, data}`. Thrown inside a
- * handler it also rolls the handler's transaction back.
+ * handler it also rolls the handler's transaction back, unless it keeps the
+ * writes made before it (a wrong code counted against its limit).
  */
 export class ApiError extends Error {
   constructor(
@@ -22,6 +25,7 @@ export class ApiError extends Error {
     message: string,
     /** the reply's `data`; a few calls show a text from there */
     readonly data: unknown = '',
+    readonly keepWrites = false,
   ) {
     super(message);
   }
@@ -31,3 +35,4 @@ export const badInput = (msg: string) => new ApiError(CODE.badInput, msg);
 export const forbidden = (msg = '无权操作该记录') => new ApiError(CODE.forbidden, msg);
 export const notFound = (msg: string) => new ApiError(CODE.notFound, msg);
 export const conflict = (msg: string) => new ApiError(CODE.conflict, msg);
+export const tooMany = (msg: string) => new ApiError(CODE.tooMany, msg);

@@ -12,11 +12,13 @@ export function int(value: unknown, field: string, min = 0, max = Number.MAX_SAF
   return n;
 }
 
-/** A yuan amount with at most two decimals, returned in fen. */
+/** A yuan amount with at most two decimals, returned in fen, read digit by digit (no float in between). */
 export function fen(value: unknown, field: string, max = 100_000_000): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw badInput(`${field} 必须是最多两位小数的金额`);
-  const cents = Math.round(Number(text) * 100);
+  const parts = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
+  if (!parts) throw badInput(`${field} 必须是最多两位小数的金额`);
+  const [, whole, fraction = ''] = parts;
+  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
   if (cents > max * 100) throw badInput(`${field} 超出范围`);
   return cents;
 }

@@ -1,6 +1,7 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import { Type, type TObject } from '@sinclair/typebox';
-import { endpoints, type Path, type QueryOf, type ReplyOf, type RequestOf } from '../../src/api/index';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type TObject, type TSchema } from '@sinclair/typebox';
+import fastJson from 'fast-json-stringify';
+import { ApiReplySchema, endpoints, type Path, type QueryOf, type ReplyOf, type RequestOf } from '../../src/api/index';
 import { userByToken, type User } from '../auth';
 import type { Settings } from '../config';
 import type { Db } from '../db';
@@ -32,10 +33,21 @@ export interface Context<P extends Path, A extends Access> {
   db: Db;
   settings: Settings;
   now: number;
+  /** the client's network address */
+  address: string;
   log: FastifyBaseLogger;
 }
 
 export type Handler<P extends Path, A extends Access> = (ctx: Context<P, A>) => ReplyOf<P>;
+
+/**
+ * A handler that waits for slow work (password hashing) before it writes:
+ * it runs outside a transaction and puts its writes into `transaction`,
+ * which never spans an await.
+ */
+export type AsyncHandler<P extends Path, A extends Access> = (
+  ctx: Context<P, A> & { transaction: <T>(work: () => T) => T },
+) => Promise<ReplyOf<P>>;
 
 /**
  * Codes a path answers in place of the usual ones: `code` on success, and
@@ -45,6 +57,10 @@ export type Handler<P extends Path, A extends Access> = (ctx: Context<P, A>) => 
 export interface RouteCodes {
   code?: number;
   refusal?: number;
+}
+
+export interface AsyncRoute extends RouteCodes {
+  async: true;
 }
 
 const LOGGED_OUT = '0';
@@ -62,17 +78,62 @@ function caller(shop: Shop, token: string, access: Access, now: number): User | 
 }
 
 /**
+ * Runs work in one transaction. A refusal that keeps its writes (a wrong
+ * code counted) is thrown after the commit; any other error rolls back.
+ * Made once per database: making a transaction function costs more than running one.
+ */
+function transactions(db: Db) {
+  const run = db.transaction((work: () => unknown) => {
+    try {
+      return { value: work() };
+    } catch (error) {
+      if (error instanceof ApiError && error.keepWrites) return { refusal: error };
+      throw error;
+    }
+  });
+  return <T>(work: () => T): T => {
+    const outcome = run(work);
+    if ('refusal' in outcome) throw outcome.refusal;
+    return outcome.value as T;
+  };
+}
+
+/**
+ * The reply serialiser of a path: fast-json-stringify of the path's data
+ * schema inside the envelope, so only the interface's fields leave. A data
+ * record that comes back unchanged (a cached product page) is serialised once.
+ */
+function envelopeSerialiser(envelope: TObject) {
+  const dataJson = fastJson(envelope.properties.data as TSchema);
+  const done = new WeakMap<object, string>();
+  const data = (value: unknown): string => {
+    if (typeof value !== 'object' || value === null) return dataJson(value);
+    const known = done.get(value);
+    if (known !== undefined) return known;
+    const text = dataJson(value);
+    done.set(value, text);
+    return text;
+  };
+  return (reply: { code: number; msg: string; data: unknown }) => `{"code":${Number(reply.code)},"msg":${JSON.stringify(reply.msg)},"data":${data(reply.data)}}`;
+}
+
+/**
  * Registers the server paths of the interface. Each path takes its method,
- * token placement and request schema from `src/api`; the handler runs in one
- * transaction and its result becomes `data` of the reply envelope. A thrown
- * ApiError becomes the refusal (see the app's error handler).
+ * token placement, request schema and reply schema from `src/api`; the
+ * handler runs in one transaction (an async handler opens its own) and its
+ * result becomes `data` of the reply envelope, serialised by the reply
+ * schema (see envelopeSerialiser).
+ * A thrown ApiError becomes the refusal (see the app's error handler).
  */
 export function createApi(app: FastifyInstance, shop: Shop) {
-  return function define<P extends Path, A extends Access>(
+  const transaction = transactions(shop.db);
+  function define<P extends Path, A extends Access>(path: P, access: A, handler: Handler<P, A>, options?: RouteCodes): void;
+  function define<P extends Path, A extends Access>(path: P, access: A, handler: AsyncHandler<P, A>, options: AsyncRoute): void;
+  function define<P extends Path, A extends Access>(
     path: P,
     access: A,
-    handler: Handler<P, A>,
-    options: RouteCodes = {},
+    handler: Handler<P, A> | AsyncHandler<P, A>,
+    options: RouteCodes | AsyncRoute = {},
   ): void {
     const e = endpoints[path];
     const request = e.request as TObject;
@@ -83,38 +144,47 @@ export function createApi(app: FastifyInstance, shop: Shop) {
           ? Type.Composite([request, tokenInAddress])
           : request
         : Type.Composite([tokenInAddress, ('query' in e ? e.query : Type.Object({})) as TObject]);
-    const schema = e.method === 'GET' ? { querystring } : { querystring, body: request };
+    const response = { 200: ApiReplySchema(e.data) };
+    const schema = e.method === 'GET' ? { querystring, response } : { querystring, body: request, response };
     const urls = path === '' ? [API_BASE, `${API_BASE}/`] : [`${API_BASE}${path}`];
+    const ownTransaction = 'async' in options;
 
+    const context = (req: FastifyRequest): Context<P, A> => {
+      const query = req.query as Record<string, unknown>;
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const now = shop.clock();
+      const token = String(query.user_token ?? body.user_token ?? '');
+      const user = access === 'open' ? null : caller(shop, token, access, now);
+      return {
+        input: { ...body, ...query } as RequestOf<P> & QueryOf<P>,
+        body,
+        user: user as Context<P, A>['user'],
+        db: shop.db,
+        settings: shop.settings,
+        now,
+        address: req.ip,
+        log: req.log,
+      };
+    };
     for (const url of urls) {
       app.route({
         method: e.method,
         url,
         schema,
+        serializerCompiler: ({ schema: envelope }) => envelopeSerialiser(envelope as unknown as TObject),
+        // a HEAD request must not run a handler that writes
+        exposeHeadRoute: false,
         config: { refusal: options.refusal },
         handler: async (req) => {
-          const query = req.query as Record<string, unknown>;
-          const body = (req.body ?? {}) as Record<string, unknown>;
-          const input = { ...body, ...query } as RequestOf<P> & QueryOf<P>;
-          const now = shop.clock();
-          const run = shop.db.transaction(() => {
-            const token = String(query.user_token ?? body.user_token ?? '');
-            const user = access === 'open' ? null : caller(shop, token, access, now);
-            return handler({
-              input,
-              body,
-              user: user as Context<P, A>['user'],
-              db: shop.db,
-              settings: shop.settings,
-              now,
-              log: req.log,
-            });
-          });
-          return { code: options.code ?? 0, msg: 'success', data: run() };
+          const data = ownTransaction
+            ? await (handler as AsyncHandler<P, A>)({ ...context(req), transaction })
+            : transaction(() => (handler as Handler<P, A>)(context(req)));
+          return { code: options.code ?? 0, msg: 'success', data };
         },
       });
     }
-  };
+  }
+  return define;
 }
 
 export type Define = ReturnType<typeof createApi>;

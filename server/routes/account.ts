@@ -1,16 +1,32 @@
 import { randomInt } from 'node:crypto';
 import type { UserRecord } from '../../src/api/account';
-import { hashPassword, issueToken, userById, verifyPassword, type User } from '../auth';
+import { hashPassword, issueToken, verifyPassword, type User } from '../auth';
 import type { Db } from '../db';
-import { ApiError, CODE, badInput, conflict } from '../http/errors';
+import { ApiError, CODE, badInput, conflict, tooMany } from '../http/errors';
 import { mobile as mobileNumber, text } from '../http/input';
 import type { Define } from '../http/route';
-import { picture } from '../sandbox/picture-urls';
+import {
+  addPcLogin, addUser, bindPhone, clearLoginGuard, countWrongCode, grantOfCode, grantOfToken, loginGuard, putSmsCode, setLoginGuard,
+  smsCodeOf, smsSends, spendSmsCode, userByMobile, userByOpenid,
+} from '../repo/account';
+import type { WechatGrantRow } from '../rows';
 
 /** Seconds before the same number may ask for another code. */
 const SMS_INTERVAL = 60;
+/** Codes sent within an hour: to one number, and on the requests of one client address. */
+const SMS_HOUR = 3600;
+const SMS_PER_NUMBER = 5;
+const SMS_PER_ADDRESS = 10;
+/** Wrong codes a code takes; the last of them spends it. */
+const SMS_TRIES = 5;
+/** Wrong passwords an account takes within the window, then it is locked for as long. */
+const LOGIN_TRIES = 5;
+const LOGIN_WINDOW = 15 * 60;
+const LOCKED = '密码错误次数过多，请15分钟后再试';
+const WRONG_CODE = '验证码错误或已过期';
 
-const loginFailed = (reason: string) => new ApiError(CODE.loginFailed, reason, reason);
+/** The reason travels in `data` too: the login pages show that field. */
+const loginFailed = (reason: string, keepWrites = false) => new ApiError(CODE.loginFailed, reason, reason, keepWrites);
 
 /** The login reply: the user's record with a fresh token. */
 export function loginRecord(db: Db, user: User, now: number): UserRecord {
@@ -24,63 +40,82 @@ export function loginRecord(db: Db, user: User, now: number): UserRecord {
   };
 }
 
-export function createUser(db: Db, fields: { mobile?: string; openid?: string; nickname: string }, now: number): User {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO users (mobile, openid, user_nickname, user_name, create_time) VALUES (?, ?, ?, ?, ?)')
-    .run(fields.mobile ?? null, fields.openid ?? null, fields.nickname, fields.nickname, now);
-  const id = Number(lastInsertRowid);
-  db.prepare('UPDATE users SET user_photo = ? WHERE user_id = ?').run(picture('avatar', id), id);
-  return userById(db, id)!;
-}
+const signUp = (db: Db, fields: { mobile?: string; openid?: string; nickname: string }, now: number): User =>
+  addUser(db, { mobile: fields.mobile ?? null, openid: fields.openid ?? null, password: null, user_nickname: fields.nickname, user_name: fields.nickname, create_time: now });
 
 /** The WeChat account behind a sandbox grant, signed up on first use. */
-export function wechatUser(db: Db, grant: { openid: string; nickname: string }, now: number): User {
-  const known = db.prepare('SELECT user_id FROM users WHERE openid = ?').get(grant.openid) as { user_id: number } | undefined;
-  return known ? userById(db, known.user_id)! : createUser(db, { openid: grant.openid, nickname: grant.nickname }, now);
+export const wechatUser = (db: Db, grant: Pick<WechatGrantRow, 'openid' | 'nickname'>, now: number): User =>
+  userByOpenid(db, grant.openid) ?? signUp(db, { openid: grant.openid, nickname: grant.nickname }, now);
+
+/** Checks and spends the SMS code of a number; a wrong code counts against the code's tries. */
+function spendCode(db: Db, mobile: string, code: unknown, now: number, ttl: number): void {
+  const row = smsCodeOf(db, mobile);
+  if (!row || now - row.sent_at > ttl) throw loginFailed(WRONG_CODE);
+  if (row.code !== String(code).trim()) {
+    if (row.attempts + 1 >= SMS_TRIES) spendSmsCode(db, mobile);
+    else countWrongCode(db, mobile);
+    throw loginFailed(WRONG_CODE, true);
+  }
+  spendSmsCode(db, mobile);
 }
 
-/** Checks and spends the SMS code of a number. */
-function spendCode(db: Db, mobile: string, code: unknown, now: number, ttl: number): void {
-  const row = db.prepare('SELECT code, sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { code: string; sent_at: number } | undefined;
-  if (!row || row.code !== String(code).trim() || now - row.sent_at > ttl) throw loginFailed('验证码错误或已过期');
-  db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+const lockedOut = (db: Db, mobile: string, now: number) => (loginGuard(db, mobile)?.locked_until ?? 0) > now;
+
+function countWrongPassword(db: Db, mobile: string, now: number): void {
+  const guard = loginGuard(db, mobile);
+  const fresh = !guard || now - guard.first_failed_at >= LOGIN_WINDOW;
+  const failures = fresh ? 1 : guard.failures + 1;
+  const lock = failures >= LOGIN_TRIES;
+  setLoginGuard(db, { mobile, failures: lock ? 0 : failures, first_failed_at: fresh ? now : guard.first_failed_at, locked_until: lock ? now + LOGIN_WINDOW : 0 });
 }
 
 export function accountRoutes(define: Define): void {
-  define('/v1/login/login', 'open', ({ db, input, now }) => {
-    const user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(input.mobile.trim()) as (User & { password: string | null }) | undefined;
-    if (!user || !verifyPassword(input.passwords, user.password)) throw loginFailed('账号或密码错误');
-    return loginRecord(db, user, now);
-  });
+  define(
+    '/v1/login/login',
+    'open',
+    async ({ db, input, now, transaction }) => {
+      const mobile = input.mobile.trim();
+      if (lockedOut(db, mobile, now)) throw loginFailed(LOCKED);
+      const user = userByMobile(db, mobile);
+      const right = await verifyPassword(input.passwords, user?.password ?? null);
+      return transaction(() => {
+        // other logins of the number may have locked it while this password was checked
+        if (lockedOut(db, mobile, now)) throw loginFailed(LOCKED);
+        if (!user || !right) {
+          countWrongPassword(db, mobile, now);
+          throw loginFailed('账号或密码错误', true);
+        }
+        clearLoginGuard(db, mobile);
+        return loginRecord(db, user, now);
+      });
+    },
+    { async: true },
+  );
 
   define('/v1/login/wchatLogin', 'open', ({ db, input, now }) => {
     if (input.from === 'app') {
-      const grant = db.prepare('SELECT openid, nickname FROM wechat_grants WHERE openid = ? AND access_token = ?').get(input.openid ?? '', input.wx_token ?? '') as
-        | { openid: string; nickname: string }
-        | undefined;
+      const grant = grantOfToken(db, input.openid ?? '', input.wx_token ?? '');
       if (!grant) throw loginFailed('微信授权无效,请重新授权');
       return loginRecord(db, wechatUser(db, grant, now), now);
     }
     if (input.from === 'wxmini') {
-      const grant = db.prepare('SELECT openid, nickname FROM wechat_grants WHERE code = ?').get(input.code ?? '') as
-        | { openid: string; nickname: string }
-        | undefined;
+      const grant = grantOfCode(db, input.code ?? '');
       if (!grant) throw loginFailed('微信登录 code 无效');
       const user = wechatUser(db, grant, now);
       const clientId = (input.client_id ?? '').trim();
-      if (clientId) db.prepare('INSERT INTO pc_logins (client_id, user_id, created_at) VALUES (?, ?, ?)').run(clientId.slice(0, 64), user.user_id, now);
+      if (clientId) addPcLogin(db, clientId.slice(0, 64), user.user_id, now);
       return loginRecord(db, user, now);
     }
     throw badInput('from 必须是 app 或 wxmini');
   });
 
-  define('/v1/login/GetCode', 'open', ({ db, input, now, log }) => {
+  define('/v1/login/GetCode', 'open', ({ db, input, now, address, log }) => {
     const mobile = mobileNumber(input.mobile);
-    const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
-    if (last && now - last.sent_at < SMS_INTERVAL) throw conflict('验证码发送太频繁,请稍后再试');
+    const sent = smsSends(db, mobile, address, now - SMS_HOUR);
+    if (sent.lastToNumber !== null && now - sent.lastToNumber < SMS_INTERVAL) throw conflict('验证码发送太频繁,请稍后再试');
+    if (sent.toNumber >= SMS_PER_NUMBER || sent.fromAddress >= SMS_PER_ADDRESS) throw tooMany('验证码发送次数过多,请1小时后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare('INSERT INTO sms_codes (mobile, code, sent_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at')
-      .run(mobile, code, now);
+    putSmsCode(db, { mobile, code, address }, now, SMS_HOUR);
     // the sandbox's stand-in for the text message
     log.info({ sms: { mobile, code } }, `SMS code for ${mobile}: ${code}`);
     return '';
@@ -89,19 +124,26 @@ export function accountRoutes(define: Define): void {
   define('/v1/login/MobileLogin', 'open', ({ db, input, now, settings }) => {
     const mobile = mobileNumber(input.mobile);
     spendCode(db, mobile, input.mobile_code, now, settings.smsTtl);
-    const known = db.prepare('SELECT user_id FROM users WHERE mobile = ?').get(mobile) as { user_id: number } | undefined;
-    const user = known ? userById(db, known.user_id)! : createUser(db, { mobile, nickname: `用户${mobile.slice(-4)}` }, now);
+    const user = userByMobile(db, mobile) ?? signUp(db, { mobile, nickname: `用户${mobile.slice(-4)}` }, now);
     return loginRecord(db, user, now);
   });
 
-  define('/v1/login/MobileBind', 'user', ({ db, input, user, now, settings }) => {
-    const mobile = mobileNumber(input.mobile);
-    const nickname = text(input.user_name, '昵称', 20);
-    if (input.passwords.length < 6 || input.passwords.length > 20) throw badInput('密码长度须为 6 到 20 位');
-    spendCode(db, mobile, input.mobile_code, now, settings.smsTtl);
-    const owner = db.prepare('SELECT user_id FROM users WHERE mobile = ?').get(mobile) as { user_id: number } | undefined;
-    if (owner && owner.user_id !== user.user_id) throw conflict('该手机号已绑定其他账号');
-    db.prepare('UPDATE users SET mobile = ?, password = ?, user_nickname = ? WHERE user_id = ?').run(mobile, hashPassword(input.passwords), nickname, user.user_id);
-    return '';
-  });
+  define(
+    '/v1/login/MobileBind',
+    'user',
+    async ({ db, input, user, now, settings, transaction }) => {
+      const mobile = mobileNumber(input.mobile);
+      const nickname = text(input.user_name, '昵称', 20);
+      if (input.passwords.length < 6 || input.passwords.length > 20) throw badInput('密码长度须为 6 到 20 位');
+      const password = await hashPassword(input.passwords);
+      return transaction(() => {
+        spendCode(db, mobile, input.mobile_code, now, settings.smsTtl);
+        const owner = userByMobile(db, mobile);
+        if (owner && owner.user_id !== user.user_id) throw conflict('该手机号已绑定其他账号');
+        bindPhone(db, user.user_id, { mobile, password, user_nickname: nickname });
+        return '';
+      });
+    },
+    { async: true },
+  );
 }

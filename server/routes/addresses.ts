@@ -1,8 +1,9 @@
 import { CONSIGNEE_STATUS } from '../../src/api/account';
-import { addressOf, addressesOf, regions } from '../domain/addresses';
+import { regions } from '../domain/addresses';
 import { badInput, notFound } from '../http/errors';
 import { int, mobile, text } from '../http/input';
 import type { Define } from '../http/route';
+import { addAddress, addressOf, addressesOf, countAddresses, deleteAddress } from '../repo/account';
 
 /** Enough for any household; keeps a runaway form from filling the table. */
 const MAX_ADDRESSES = 20;
@@ -19,14 +20,7 @@ export function addressRoutes(define: Define): void {
   define('/v1/consignee/update', 'user', ({ db, input, user, now }) => {
     const status = int(input.consignee_status, 'consignee_status');
     if (status === CONSIGNEE_STATUS.delete) {
-      const id = int(input.consignee_id, 'consignee_id', 1);
-      const gone = db.prepare('DELETE FROM addresses WHERE consignee_id = ? AND user_id = ?').run(id, user.user_id);
-      if (gone.changes === 0) throw notFound('收货地址不存在');
-      // the newest remaining address takes over as the default
-      db.prepare(
-        `UPDATE addresses SET isdefault = 1 WHERE consignee_id = (SELECT consignee_id FROM addresses WHERE user_id = ? ORDER BY consignee_id DESC LIMIT 1)
-         AND NOT EXISTS (SELECT 1 FROM addresses WHERE user_id = ? AND isdefault = 1)`,
-      ).run(user.user_id, user.user_id);
+      if (!deleteAddress(db, user.user_id, int(input.consignee_id, 'consignee_id', 1))) throw notFound('收货地址不存在');
       return '';
     }
     if (status !== CONSIGNEE_STATUS.ordinary && status !== CONSIGNEE_STATUS.default) throw badInput('consignee_status 必须是 0、1 或 3');
@@ -39,14 +33,12 @@ export function addressRoutes(define: Define): void {
       int(input.consignee_county, 'consignee_county', 1),
     );
     if (!names) throw badInput('省份、城市和区域不匹配');
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.user_id) as { n: number };
+    const n = countAddresses(db, user.user_id);
     if (n >= MAX_ADDRESSES) throw badInput(`最多保存 ${MAX_ADDRESSES} 个收货地址`);
+    const [province, city, county] = names;
     // at most one default address; the first address is the default whatever the switch says
-    const isDefault = status === CONSIGNEE_STATUS.default || n === 0 ? 1 : 0;
-    if (isDefault) db.prepare('UPDATE addresses SET isdefault = 0 WHERE user_id = ?').run(user.user_id);
-    db.prepare(
-      'INSERT INTO addresses (user_id, name, mobile, province, city, county, address, isdefault, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(user.user_id, name, phone, ...names, street, isDefault, now);
+    const isdefault = status === CONSIGNEE_STATUS.default || n === 0 ? 1 : 0;
+    addAddress(db, { user_id: user.user_id, name, mobile: phone, province, city, county, address: street, isdefault, created_at: now });
     return '';
   });
 

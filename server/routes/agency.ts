@@ -1,96 +1,69 @@
-import type { AgentClient, AgentOrderRecord } from '../../src/api/agency';
+import type { AgentOrderRecord } from '../../src/api/agency';
 import { DISTRIBUTOR_STATUS, ENCASHMENT_STATUS } from '../../src/api/agency';
 import { ORDER_STATUS } from '../../src/api/orders';
 import type { User } from '../auth';
-import type { Db } from '../db';
 import { monthOf } from '../domain/calendar';
 import { percentOf, yuan } from '../domain/money';
-import { orderRecords } from '../domain/orders';
 import { badInput, forbidden } from '../http/errors';
 import { decimal, fen, int, mobile, text } from '../http/input';
 import type { Define } from '../http/route';
+import { addEncashment, balances, bindToAgent, encashmentsOf, isClientOf, peopleOf, saveDistributor, settlementsOf } from '../repo/agency';
+import { grantOfCode, userById } from '../repo/account';
+import { agentOrders, orderRecords } from '../repo/orders';
 import { wechatUser } from './account';
+import { LIST_STATUSES } from './orders';
 
-const STATUSES = [0, 15, 16, 17, 21, 22];
-/** Settlement list filters: 0 all, 1 released, 2 frozen. */
-const SETTLEMENT_FILTER: Record<number, string> = { 0: '', 1: 'AND settlement_time > 0', 2: 'AND settlement_time = 0' };
 const MIN_WITHDRAWAL = 100;
 
-function asAgent(user: User): User {
-  if (user.user_authentication !== 1 || user.user_rank_id !== 1) throw forbidden('只有代理可以使用');
-  return user;
-}
+/** The agent role: `user_authentication` 1 with `user_rank_id` 1. */
+export const isAgent = (u: Pick<User, 'user_authentication' | 'user_rank_id'>): boolean => u.user_authentication === 1 && u.user_rank_id === 1;
 
-/** Frozen and available commission; pending and paid withdrawals come off the available money. */
-export function balances(db: Db, agentId: number) {
-  const n = (query: string) => (db.prepare(query).get(agentId) as { n: number }).n;
-  const frozen = n('SELECT COALESCE(SUM(agent_money), 0) AS n FROM settlements WHERE agent_id = ? AND settlement_time = 0');
-  const released = n('SELECT COALESCE(SUM(agent_money), 0) AS n FROM settlements WHERE agent_id = ? AND settlement_time > 0');
-  const drawn = n(`SELECT COALESCE(SUM(money), 0) AS n FROM encashments WHERE agent_id = ? AND status IN (${ENCASHMENT_STATUS.pending}, ${ENCASHMENT_STATUS.paid})`);
-  return { frozen, available: released - drawn };
+function asAgent(user: User): User {
+  if (!isAgent(user)) throw forbidden('只有代理可以使用');
+  return user;
 }
 
 export function agencyRoutes(define: Define): void {
   define('/v1/agent/userbind', 'open', ({ db, input, now }) => {
-    const grant = db.prepare('SELECT openid, nickname FROM wechat_grants WHERE code = ?').get(input.code) as { openid: string; nickname: string } | undefined;
+    const grant = grantOfCode(db, input.code);
     if (!grant) throw badInput('微信登录 code 无效');
     const visitor = wechatUser(db, grant, now);
-    const inviter = db.prepare('SELECT user_id, user_authentication, user_rank_id FROM users WHERE user_id = ?').get(int(input.send_user_id, 'send_user_id', 1)) as
-      | { user_id: number; user_authentication: number; user_rank_id: number }
-      | undefined;
-    if (!inviter || inviter.user_authentication !== 1 || inviter.user_rank_id !== 1) throw badInput('邀请人不是代理');
+    const inviter = userById(db, int(input.send_user_id, 'send_user_id', 1));
+    if (!inviter || !isAgent(inviter)) throw badInput('邀请人不是代理');
     // a visitor stays with the first agent who brought them
-    if (visitor.agent_id === null && visitor.user_id !== inviter.user_id)
-      db.prepare('UPDATE users SET agent_id = ? WHERE user_id = ?').run(inviter.user_id, visitor.user_id);
+    if (visitor.user_id !== inviter.user_id) bindToAgent(db, visitor.user_id, inviter.user_id);
     return '';
   });
 
   define('/v1/user/agent_list', 'user', ({ db, input, user }) => {
-    asAgent(user);
-    const type = int(input.type, 'type', 1, 2);
-    const name = (input.user_nickname ?? '').trim();
-    return db
-      .prepare(
-        `SELECT u.user_id, u.user_photo, u.user_name, COALESCE(d.store_name, '') AS store_name,
-           COALESCE(d.store_mobiles, u.mobile, '') AS store_mobiles, COALESCE(d.partner_rate, 0) AS partner_rate,
-           COALESCE(d.user_status, ${DISTRIBUTOR_STATUS.review}) AS user_status, u.create_time AS user_create_time
-         FROM users u LEFT JOIN distributors d ON d.user_id = u.user_id
-         WHERE u.agent_id = ? AND (d.user_id IS ${type === 2 ? 'NOT' : ''} NULL)
-           AND (? = '' OR u.user_nickname LIKE ? ESCAPE '\\' OR u.user_name LIKE ? ESCAPE '\\')
-         ORDER BY u.create_time DESC`,
-      )
-      .all(user.user_id, name, ...Array(2).fill(`%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)) as AgentClient[];
+    const kind = int(input.type, 'type', 1, 2) === 2 ? 'distributors' : 'clients';
+    return peopleOf(db, asAgent(user).user_id, kind, (input.user_nickname ?? '').trim());
   });
 
   define('/v1/user/user_update', 'user', ({ db, input, user }) => {
     asAgent(user);
     const clientId = int(input.user_id, 'user_id', 1);
-    if (!db.prepare('SELECT 1 FROM users WHERE user_id = ? AND agent_id = ?').get(clientId, user.user_id)) throw forbidden('不是你的客户');
-    const status = int(input.user_status, 'user_status', DISTRIBUTOR_STATUS.review, DISTRIBUTOR_STATUS.locked);
-    db.prepare('UPDATE users SET user_name = ? WHERE user_id = ?').run(text(input.user_name, '姓名', 20), clientId);
-    db.prepare(
-      `INSERT INTO distributors (user_id, store_name, store_mobiles, partner_rate, user_status) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET store_name = excluded.store_name, store_mobiles = excluded.store_mobiles,
-         partner_rate = excluded.partner_rate, user_status = excluded.user_status`,
-    ).run(clientId, text(input.store_name, '店铺名', 40), mobile(input.store_mobiles, '联系电话'), decimal(input.partner_rate, 'partner_rate', 0, 100), status);
+    if (!isClientOf(db, user.user_id, clientId)) throw forbidden('不是你的客户');
+    saveDistributor(db, {
+      user_id: clientId,
+      user_status: int(input.user_status, 'user_status', DISTRIBUTOR_STATUS.review, DISTRIBUTOR_STATUS.locked),
+      user_name: text(input.user_name, '姓名', 20),
+      store_name: text(input.store_name, '店铺名', 40),
+      store_mobiles: mobile(input.store_mobiles, '联系电话'),
+      partner_rate: decimal(input.partner_rate, 'partner_rate', 0, 100),
+    });
     return '';
   });
 
   define('/v1/user/Agent_Order_List', 'user', ({ db, input, user, settings }) => {
     asAgent(user);
     const status = int(input.order_status, 'order_status');
-    if (!STATUSES.includes(status)) throw badInput('order_status 不正确');
+    if (!LIST_STATUSES.includes(status)) throw badInput('order_status 不正确');
     const search = String(input.order_id ?? '').trim();
     // the page shows whatever list comes back, so a search that is no order number finds nothing rather than failing
     if (!/^\d{0,12}$/.test(search)) return [];
     const size = int(input.page_size, 'page_size', 1, 100);
-    const rows = db
-      .prepare(
-        `SELECT * FROM orders WHERE agent_id = ? AND (? = 0 OR status = ?) AND (? = '' OR CAST(order_id AS TEXT) LIKE ? || '%')
-         ORDER BY create_time DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.user_id, status, status, search, search, size, (int(input.page, 'page', 1) - 1) * size) as (Parameters<typeof orderRecords>[1][number] &
-      Record<'consignee_name' | 'consignee_mobile' | 'consignee_address', string> & Record<'create_time' | 'pay_time' | 'agent_money', number>)[];
+    const rows = agentOrders(db, user.user_id, { status, search, size, offset: (int(input.page, 'page', 1) - 1) * size });
     const records = orderRecords(db, rows);
     return rows.map(
       (o, i): AgentOrderRecord => ({
@@ -110,31 +83,31 @@ export function agencyRoutes(define: Define): void {
   });
 
   define('/v1/user/Agent_Settlement_log', 'user', ({ db, input, user }) => {
-    const filter = SETTLEMENT_FILTER[int(input.type, 'type', 0, 2)];
-    return (
-      db.prepare(`SELECT * FROM settlements WHERE agent_id = ? ${filter} ORDER BY create_time DESC`).all(asAgent(user).user_id) as Record<string, number>[]
-    ).map((s) => ({
-      order_id: s.order_id!,
-      pay_money: yuan(s.pay_money!),
-      agent_money: yuan(s.agent_money!),
-      settlement_create_time: s.create_time!,
-      settlement_time: s.settlement_time!,
+    const filter = int(input.type, 'type', 0, 2);
+    return settlementsOf(db, asAgent(user).user_id, filter).map((s) => ({
+      order_id: s.order_id,
+      pay_money: yuan(s.pay_money),
+      agent_money: yuan(s.agent_money),
+      settlement_create_time: s.create_time,
+      settlement_time: s.settlement_time,
     }));
   });
 
   define('/v1/user/Agent_Settlement_Save', 'user', ({ db, input, user, now }) => {
+    asAgent(user);
     const money = fen(input.money, 'money');
     if (money < MIN_WITHDRAWAL) throw badInput('提现金额不少于1元');
-    if (money > balances(db, asAgent(user).user_id).available) throw badInput('余额不足');
-    db.prepare('INSERT INTO encashments (agent_id, money, status, create_time) VALUES (?, ?, ?, ?)').run(user.user_id, money, ENCASHMENT_STATUS.pending, now);
+    if (money > balances(db, user.user_id).available) throw badInput('余额不足');
+    addEncashment(db, { agent_id: user.user_id, money, status: ENCASHMENT_STATUS.pending, create_time: now });
     return '';
   });
 
   define('/v1/user/Agent_encashment_log', 'user', ({ db, input, user, settings }) => {
     const month = monthOf(int(input.time_data, 'time_data', 0), settings.shopUtcOffset);
-    return (
-      db.prepare('SELECT * FROM encashments WHERE agent_id = ? AND create_time >= ? AND create_time < ? ORDER BY create_time DESC')
-        .all(asAgent(user).user_id, month.start, month.end) as Record<string, number>[]
-    ).map((e) => ({ encashment_money: yuan(e.money!), encashment_create_time: e.create_time!, encashment_status: e.status! }));
+    return encashmentsOf(db, asAgent(user).user_id, month).map((e) => ({
+      encashment_money: yuan(e.money),
+      encashment_create_time: e.create_time,
+      encashment_status: e.status,
+    }));
   });
 }

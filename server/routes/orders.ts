@@ -1,20 +1,23 @@
 import { createHash } from 'node:crypto';
+import { ORDER_STATUS } from '../../src/api/orders';
 import { randomToken } from '../auth';
-import { closeOrder, confirmReceipt, orderForPayment, orderRecords } from '../domain/orders';
+import { closeOrder, confirmReceipt, orderForPayment } from '../domain/orders';
+import { addPayment, orderRecords, ordersOf } from '../repo/orders';
 import { badInput } from '../http/errors';
 import { int } from '../http/input';
 import type { Define } from '../http/route';
 
 /** The sandbox's WeChat Pay merchant. */
 export const WXPAY = { appid: 'wx0000sandboxapp', partnerid: '1900000109' } as const;
-const STATUSES = [0, 15, 16, 17, 21, 22];
+/** The list filters: 0 every status, else one status. */
+export const LIST_STATUSES: number[] = [0, ...Object.values(ORDER_STATUS)];
 
 export function orderRoutes(define: Define): void {
   define('/v1/pay/to_pay', 'user', ({ db, input, user, now }) => {
     if (input.order_payment !== 'wxpay') throw badInput('只支持微信支付');
     const order = orderForPayment(db, user.user_id, int(input.order_id, 'order_id', 1));
     const prepayid = `wx${now}${randomToken().slice(0, 12)}`;
-    db.prepare("INSERT INTO payments (prepay_id, order_id, status, created_at) VALUES (?, ?, 'open', ?)").run(prepayid, order.order_id, now);
+    addPayment(db, prepayid, order.order_id, now);
     const noncestr = randomToken().slice(0, 16);
     const fields = { ...WXPAY, prepayid, package: 'Sign=WXPay', noncestr, timestamp: String(now) };
     const sign = createHash('md5')
@@ -26,16 +29,10 @@ export function orderRoutes(define: Define): void {
 
   define('/v1/order/orderlist', 'user', ({ db, input, user }) => {
     const status = int(input.order_status, 'order_status');
-    if (!STATUSES.includes(status)) throw badInput('order_status 不正确');
+    if (!LIST_STATUSES.includes(status)) throw badInput('order_status 不正确');
     const size = int(input.page_size, 'page_size', 1, 100);
     const offset = (int(input.page, 'page', 1) - 1) * size;
-    const rows = db
-      .prepare(
-        `SELECT order_id, status, total_num, pay_money FROM orders WHERE user_id = ? AND (? = 0 OR status = ?)
-         ORDER BY create_time DESC, order_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.user_id, status, status, size, offset) as { order_id: number; status: number; total_num: number; pay_money: number }[];
-    return { list: orderRecords(db, rows) };
+    return { list: orderRecords(db, ordersOf(db, user.user_id, { status, size, offset })) };
   });
 
   define('/v1/order/close_order', 'user', ({ db, input, user, now }) => {

@@ -34,7 +34,8 @@ export function createFaults() {
     if (fault.times !== undefined && --fault.times <= 0) active.delete(fault.path);
     switch (fault.fault) {
       case 'expired':
-        return reply.send({ code: -999, msg: '登录过期,请重新登录', data: '' });
+        // the refusal envelope, not the path's reply record
+        return reply.serializer(JSON.stringify).send({ code: -999, msg: '登录过期,请重新登录', data: '' });
       case 'malformed':
         return reply.type('application/json').send('{"code":0,"msg":"success","data":{"data":[');
       case 'html':

@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Shop } from '../http/route';
 import { pictureReply } from './images';
+import { objectOf, saveObject } from '../repo/storage';
 
 /** Stands in for the bucket's form upload: the same fields, checks and reply statuses. */
 interface Form {
@@ -75,16 +76,14 @@ export function ossRoutes(app: FastifyInstance, shop: Shop): void {
     if (!validObjectKey(key)) return ossError(reply, 400, 'InvalidObjectName', 'The object key is not valid.');
     const failure = policyFailure(parsed.conditions as Condition[], key, file.body.length);
     if (failure) return ossError(reply, 400, 'InvalidPolicyDocument', failure);
-    shop.db
-      .prepare('INSERT INTO oss_objects (key, content_type, body, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (key) DO UPDATE SET content_type = excluded.content_type, body = excluded.body, created_at = excluded.created_at')
-      .run(key, file.type || 'application/octet-stream', file.body, shop.clock());
+    saveObject(shop.db, { key, content_type: file.type || 'application/octet-stream', body: file.body, created_at: shop.clock() });
     const status = STATUSES.includes(form.success_action_status ?? '') ? Number(form.success_action_status) : 204;
     return reply.status(status).send('');
   });
 
   app.get('/sandbox/oss/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*'];
-    const object = shop.db.prepare('SELECT content_type, body FROM oss_objects WHERE key = ?').get(key) as { content_type: string; body: Buffer } | undefined;
+    const object = objectOf(shop.db, key);
     if (!object) return pictureReply(reply, key);
     return reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'public, max-age=3600').type(object.content_type).send(object.body);
   });

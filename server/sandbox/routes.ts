@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { yuan } from '../domain/money';
 import { shipOrder } from '../domain/orders';
+import { smsCodeOf } from '../repo/account';
+import { orderById } from '../repo/orders';
 import type { Shop } from '../http/route';
 import { FAULT_KINDS, type Fault, type Faults } from './faults';
 import { imageRoutes } from './images';
@@ -24,18 +26,16 @@ export function sandboxRoutes(app: FastifyInstance, shop: Shop, faults: Faults):
   // the text messages the shop would have sent
   app.get('/sandbox/sms', async (req, reply) => {
     const mobile = String((req.query as { mobile?: string }).mobile ?? '');
-    const row = shop.db.prepare('SELECT mobile, code, sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
-      | { mobile: string; code: string; sent_at: number }
-      | undefined;
+    const row = smsCodeOf(shop.db, mobile);
     if (!row) return reply.status(404).send({ code: 404, msg: `no code sent to ${mobile}`, data: '' });
-    return { code: 0, msg: 'success', data: { ...row, expires_at: row.sent_at + shop.settings.smsTtl } };
+    return { code: 0, msg: 'success', data: { mobile: row.mobile, code: row.code, sent_at: row.sent_at, expires_at: row.sent_at + shop.settings.smsTtl } };
   });
 
   // the warehouse: a paid order is shipped
   app.post('/sandbox/ship', async (req) => {
     const orderId = Number(((req.body ?? {}) as { order_id?: unknown }).order_id);
     shop.db.transaction(() => shipOrder(shop.db, orderId, shop.clock()))();
-    const order = shop.db.prepare('SELECT order_id, status, pay_money FROM orders WHERE order_id = ?').get(orderId) as { order_id: number; status: number; pay_money: number };
+    const order = orderById(shop.db, orderId)!;
     return { code: 0, msg: 'shipped', data: { order_id: order.order_id, pay_status: order.status, money: yuan(order.pay_money) } };
   });
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { randomToken } from '../auth';
 import { markPaid } from '../domain/orders';
+import { addGrant, grantOfCode, grantOfOpenid, pcLoginsOf } from '../repo/account';
+import { cancelOpenPayments, paymentOf, setPaymentStatus } from '../repo/orders';
 import { yuan } from '../domain/money';
 import type { Shop } from '../http/route';
 
@@ -17,34 +19,28 @@ export function wechatRoutes(app: FastifyInstance, shop: Shop): void {
   // the authorisation sheet's "允许": a grant for a WeChat account, new unless an openid is named
   app.post('/sandbox/wechat/authorize', async (req) => {
     const body = (req.body ?? {}) as { openid?: string; nickname?: string };
-    const known = body.openid
-      ? (shop.db.prepare('SELECT openid, access_token, code, nickname FROM wechat_grants WHERE openid = ?').get(body.openid) as Record<string, string> | undefined)
-      : undefined;
-    if (known) return known;
+    const known = body.openid ? grantOfOpenid(shop.db, body.openid) : undefined;
+    if (known) return { openid: known.openid, access_token: known.access_token, code: known.code, nickname: known.nickname };
     const grant = {
       openid: `o${randomToken().slice(0, 27)}`,
       access_token: randomToken(),
       code: randomToken().slice(0, 24),
       nickname: (body.nickname ?? '').trim().slice(0, 20) || `微信用户${Math.floor(shop.clock() % 10000)}`,
     };
-    shop.db.prepare('INSERT INTO wechat_grants (openid, access_token, code, nickname, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      grant.openid, grant.access_token, grant.code, grant.nickname, shop.clock());
+    addGrant(shop.db, { ...grant, created_at: shop.clock() });
     return grant;
   });
 
   // the user-info result of a mini-program login
   app.post('/sandbox/wechat/userinfo', async (req, reply) => {
     const { code = '' } = (req.body ?? {}) as { code?: string };
-    const grant = shop.db.prepare('SELECT nickname FROM wechat_grants WHERE code = ?').get(code) as { nickname: string } | undefined;
+    const grant = grantOfCode(shop.db, code);
     if (!grant) return reply.status(404).send({ code: 404, msg: 'unknown login code', data: '' });
     const rawData = JSON.stringify({ nickName: grant.nickname, avatarUrl: '/sandbox/img/avatar/wechat.png' });
     return { rawData, encryptedData: Buffer.from(rawData).toString('base64'), iv: randomToken().slice(0, 16) };
   });
 
-  const payment = (prepayid: string) =>
-    shop.db
-      .prepare('SELECT p.prepay_id, p.status, o.order_id, o.pay_money, o.status AS order_status FROM payments p JOIN orders o ON o.order_id = p.order_id WHERE p.prepay_id = ?')
-      .get(prepayid) as { prepay_id: string; status: string; order_id: number; pay_money: number; order_status: number } | undefined;
+  const payment = (prepayid: string) => paymentOf(shop.db, prepayid);
 
   // the pay sheet shows the order and the amount
   app.get('/sandbox/wechat/pay', async (req, reply) => {
@@ -59,8 +55,8 @@ export function wechatRoutes(app: FastifyInstance, shop: Shop): void {
     if (p.status !== 'open') return reply.status(409).send({ code: 409, msg: `payment is ${p.status}`, data: '' });
     shop.db.transaction(() => {
       markPaid(shop.db, p.order_id, shop.clock(), shop.settings.agentRate);
-      shop.db.prepare("UPDATE payments SET status = 'paid' WHERE prepay_id = ?").run(p.prepay_id);
-      shop.db.prepare("UPDATE payments SET status = 'cancelled' WHERE order_id = ? AND status = 'open'").run(p.order_id);
+      setPaymentStatus(shop.db, p.prepay_id, 'paid');
+      cancelOpenPayments(shop.db, p.order_id);
     })();
     return { code: 0, msg: 'paid', data: { order_id: p.order_id } };
   });
@@ -68,7 +64,7 @@ export function wechatRoutes(app: FastifyInstance, shop: Shop): void {
   app.post('/sandbox/wechat/pay/cancel', async (req, reply) => {
     const p = payment(String(((req.body ?? {}) as { prepayid?: string }).prepayid ?? ''));
     if (!p) return reply.status(404).send({ code: 404, msg: 'unknown prepayid', data: '' });
-    if (p.status === 'open') shop.db.prepare("UPDATE payments SET status = 'cancelled' WHERE prepay_id = ?").run(p.prepay_id);
+    if (p.status === 'open') setPaymentStatus(shop.db, p.prepay_id, 'cancelled');
     return { code: 0, msg: 'cancelled', data: { order_id: p.order_id } };
   });
 
@@ -86,7 +82,6 @@ export function wechatRoutes(app: FastifyInstance, shop: Shop): void {
   app.get('/sandbox/wechat/pc-login', async (req) => ({
     code: 0,
     msg: 'success',
-    data: shop.db.prepare('SELECT client_id, user_id, created_at FROM pc_logins WHERE client_id = ? ORDER BY created_at DESC').all(
-      String((req.query as { client_id?: string }).client_id ?? '')),
+    data: pcLoginsOf(shop.db, String((req.query as { client_id?: string }).client_id ?? '')),
   }));
 }

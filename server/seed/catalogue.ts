@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import { query, type Db } from '../db';
+import type { BrandRow, CategoryRow, ProductRow, SceneRow, VariantRow } from '../rows';
 import { picture } from '../sandbox/picture-urls';
 import type { Random } from './random';
 
@@ -51,43 +52,51 @@ export interface CatalogueIds {
   variantIds: number[];
 }
 
+const ADD_CATEGORY = query<never, CategoryRow>(
+  'INSERT INTO categories (id, pid, name, icon, variable, status, sort, link_id) VALUES (@id, @pid, @name, @icon, @variable, @status, @sort, @link_id)',
+);
+const ADD_BRAND = query<never, BrandRow>('INSERT INTO brands (id, name, icon, slogan) VALUES (@id, @name, @icon, @slogan)');
+const ADD_PRODUCT = query<never, ProductRow>(
+  `INSERT INTO products (product_id, title, supplier_no, selling, brand_id, product_category, product_style,
+    product_space, product_material, product_call, pricemin, pricemax, is_ttdj, discount, discount_price, video,
+    video_duration, virtualnum, buy, is_new, is_templet, rank, created_at, thumb, pictures, content, params)
+   VALUES (@product_id, @title, @supplier_no, @selling, @brand_id, @product_category, @product_style,
+    @product_space, @product_material, @product_call, @pricemin, @pricemax, @is_ttdj, @discount, @discount_price, @video,
+    @video_duration, @virtualnum, @buy, @is_new, @is_templet, @rank, @created_at, @thumb, @pictures, @content, @params)`,
+);
+const ADD_VARIANT = query<never, VariantRow>(
+  `INSERT INTO variants (variable_id, product_id, size, sales_price, discount_price, stock, product_no, thumb)
+   VALUES (@variable_id, @product_id, @size, @sales_price, @discount_price, @stock, @product_no, @thumb)`,
+);
+const ADD_SCENE = query<never, SceneRow>('INSERT INTO scenes (category_id, name, pictures) VALUES (@category_id, @name, @pictures)');
+
 /** Categories, brands, 216 products with variants, and the lamp view's scenes. */
 export function seedCatalogue(db: Db, rnd: Random, now: number): CatalogueIds {
-  const category = db.prepare(
-    'INSERT INTO categories (id, pid, name, icon, variable, status, sort, link_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  GROUPS.forEach((g, i) => category.run(g.id, 0, g.name, picture('category', g.id), g.variable, 0, i, null));
-  const styleIds = STYLES.map((name, i) => (category.run(201 + i, 2, name, picture('category', 201 + i), 'product_style', 0, i, null), 201 + i));
-  const spaceIds = SPACES.map((name, i) => (category.run(301 + i, 3, name, picture('category', 301 + i), 'product_space', 0, i, null), 301 + i));
-  const materialIds = MATERIALS.map((name, i) => (category.run(401 + i, 4, name, picture('category', 401 + i), 'product_material', 0, i, null), 401 + i));
+  const addCategory = (id: number, pid: number, name: string, variable: string, sort: number, linkId: number | null = null) => {
+    ADD_CATEGORY(db).run({ id, pid, name, icon: picture('category', id), variable, status: 0, sort, link_id: linkId });
+    return id;
+  };
+  GROUPS.forEach((g, i) => addCategory(g.id, 0, g.name, g.variable, i));
+  const styleIds = STYLES.map((name, i) => addCategory(201 + i, 2, name, 'product_style', i));
+  const spaceIds = SPACES.map((name, i) => addCategory(301 + i, 3, name, 'product_space', i));
+  const materialIds = MATERIALS.map((name, i) => addCategory(401 + i, 4, name, 'product_material', i));
   let callId = 701;
   const callsOf = new Map<number, { id: number; name: string }[]>();
   CATEGORIES.forEach((c, i) => {
-    category.run(c.id, 1, c.name, picture('category', c.id), 'product_category', 0, i, null);
+    addCategory(c.id, 1, c.name, 'product_category', i);
     callsOf.set(c.id, c.calls.map((name) => {
       const id = callId++;
-      category.run(id, 5, name, picture('category', id), 'product_call', 0, id, c.id);
+      addCategory(id, 5, name, 'product_call', id, c.id);
       return { id, name };
     }));
   });
 
-  const brand = db.prepare('INSERT INTO brands (id, name, icon, slogan) VALUES (?, ?, ?, ?)');
   const brandIds = BRANDS.map(([name, slogan], i) => {
     const id = 1001 + i;
-    brand.run(id, name, picture('brand', id), slogan);
+    ADD_BRAND(db).run({ id, name, icon: picture('brand', id), slogan });
     return id;
   });
 
-  const product = db.prepare(
-    `INSERT INTO products (product_id, title, supplier_no, selling, brand_id, product_category, product_style,
-      product_space, product_material, product_call, pricemin, pricemax, is_ttdj, discount, discount_price, video,
-      video_duration, virtualnum, buy, is_new, is_templet, rank, created_at, thumb, pictures, content, params)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const variant = db.prepare(
-    `INSERT INTO variants (variable_id, product_id, size, sales_price, discount_price, stock, product_no, thumb)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const ids: CatalogueIds = { productIds: [], variantIds: [] };
   let variableId = 1;
   const PRODUCTS = 216;
@@ -118,23 +127,32 @@ export function seedCatalogue(db: Db, rnd: Random, now: number): CatalogueIds {
       { title: '保修', value: rnd.pick(['1年', '2年', '3年']) },
     ];
     const createdAt = now - (PRODUCTS - id) * DAY * 2 - rnd.int(0, DAY);
-    product.run(id, title, `LT-${cat.id}-${String(id).padStart(4, '0')}`, rnd.pick(['包邮到家，免费安装', '设计师款，限时特惠', '全光谱护眼', '质保三年，售后无忧']),
-      brandIds[brandIndex], cat.id, style, space, material, call.id, Math.min(...prices), Math.max(...prices), isTtdj, discount,
-      offer(Math.min(...prices)), videoOf(id).url, videoOf(id).seconds, rnd.int(8, 3600), rnd.int(0, 900),
-      id > PRODUCTS - 36 ? 1 : 0, rnd.chance(0.3) ? 1 : 0, rnd.int(1, 1000), createdAt,
-      pictures[0], JSON.stringify(pictures), JSON.stringify(content), JSON.stringify(params));
+    // the random draws keep the order they have always had, so that every fresh shop is the same
+    const selling = rnd.pick(['包邮到家，免费安装', '设计师款，限时特惠', '全光谱护眼', '质保三年，售后无忧']);
+    const virtualnum = rnd.int(8, 3600);
+    const buy = rnd.int(0, 900);
+    const isTemplet = rnd.chance(0.3) ? 1 : 0;
+    const rank = rnd.int(1, 1000);
+    ADD_PRODUCT(db).run({
+      product_id: id, title, supplier_no: `LT-${cat.id}-${String(id).padStart(4, '0')}`, selling, brand_id: brandIds[brandIndex]!,
+      product_category: cat.id, product_style: style, product_space: space, product_material: material, product_call: call.id,
+      pricemin: Math.min(...prices), pricemax: Math.max(...prices), is_ttdj: isTtdj, discount, discount_price: offer(Math.min(...prices)),
+      video: videoOf(id).url, video_duration: videoOf(id).seconds, virtualnum, buy, is_new: id > PRODUCTS - 36 ? 1 : 0, is_templet: isTemplet,
+      rank, created_at: createdAt, thumb: pictures[0]!, pictures: JSON.stringify(pictures), content: JSON.stringify(content), params: JSON.stringify(params),
+    });
     prices.forEach((price, v) => {
       const thumb = cat.lamp ? picture('lamp', variableId) : picture('product', `${id}-v${v}`);
-      variant.run(variableId, id, SIZES[(id + v) % SIZES.length], price, offer(price), rnd.int(0, 9) === 0 ? 0 : rnd.int(5, 300),
-        `${cat.id}-${String(id).padStart(4, '0')}-${v + 1}`, thumb);
+      ADD_VARIANT(db).run({
+        variable_id: variableId, product_id: id, size: SIZES[(id + v) % SIZES.length]!, sales_price: price, discount_price: offer(price),
+        stock: rnd.int(0, 9) === 0 ? 0 : rnd.int(5, 300), product_no: `${cat.id}-${String(id).padStart(4, '0')}-${v + 1}`, thumb,
+      });
       ids.variantIds.push(variableId++);
     });
     ids.productIds.push(id);
   }
 
-  const scene = db.prepare('INSERT INTO scenes (category_id, name, pictures) VALUES (?, ?, ?)');
   SCENES.forEach((name, i) =>
-    scene.run(i + 1, name, JSON.stringify(Array.from({ length: 4 }, (_, n) => picture('scene', `${i + 1}-${n + 1}`)))),
+    ADD_SCENE(db).run({ category_id: i + 1, name, pictures: JSON.stringify(Array.from({ length: 4 }, (_, n) => picture('scene', `${i + 1}-${n + 1}`))) }),
   );
   return ids;
 }

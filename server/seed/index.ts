@@ -6,11 +6,14 @@ import { Random, SEED } from './random';
 
 export { DEMO } from './people';
 
-/** Fills a fresh database with the demo shop; the same seed gives the same shop every time. */
-export function seed(db: Db, settings: Settings, now: number): void {
+/**
+ * Fills a fresh database with the demo shop; the same seed gives the same
+ * shop every time. `passwords`: the demo accounts' hashed password, in the order of DEMO.
+ */
+export function seed(db: Db, settings: Settings, now: number, passwords: readonly string[]): void {
   const rnd = new Random(SEED);
   db.transaction(() => {
     const ids = seedCatalogue(db, rnd, now);
-    seedPeople(db, rnd, ids, settings, now);
+    seedPeople(db, rnd, ids, settings, now, passwords);
   })();
 }

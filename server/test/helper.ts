@@ -3,18 +3,24 @@ import { Value } from '@sinclair/typebox/value';
 import { ApiReplySchema, endpoints, type Path } from '../../src/api/index';
 import { build, type BuildOptions } from '../app';
 import type { Settings } from '../config';
+import { openDb } from '../db';
 
 export const DEMO_PASSWORD = '123456';
 export const MOBILES = { shopper: '13800000001', fission: '13800000002', owner: '13800000003', agent: '13800000004' } as const;
 export const OSS_SECRET = 'test-signing-key';
 
-/** A fresh in-memory shop with a clock the test can move. */
-export async function shop(settings: Partial<Settings> = {}, options: Omit<BuildOptions, 'settings' | 'clock'> = {}) {
+/**
+ * A fresh in-memory shop with a clock the test can move, and its database
+ * for arranging the records a case needs.
+ */
+export async function shop(settings: Partial<Settings> = {}, options: Omit<BuildOptions, 'settings' | 'clock' | 'db'> = {}) {
   let now = Math.floor(Date.UTC(2024, 5, 15, 4) / 1000);
-  const app = build({ ...options, settings: { dbFile: ':memory:', ossSecret: OSS_SECRET, ...settings }, clock: () => now });
+  const db = openDb(settings.dbFile ?? ':memory:');
+  const app = build({ ...options, db, settings: { ossSecret: OSS_SECRET, ...settings }, clock: () => now });
   await app.ready();
   return {
     app,
+    db,
     get now() {
       return now;
     },
@@ -56,6 +62,36 @@ export const matchesContract = (path: Path, body: unknown): boolean => Value.Che
 
 export const contractErrors = (path: Path, body: unknown) =>
   [...Value.Errors(ApiReplySchema(endpoints[path].data), body)].slice(0, 3).map((e) => `${e.path}: ${e.message}`);
+
+/** Signs a number in with the SMS code the sandbox sent it. */
+export async function smsLogin(app: FastifyInstance, mobile: string): Promise<string> {
+  await call(app, '/v1/login/GetCode', { mobile });
+  const code = ((await app.inject({ url: `/sandbox/sms?mobile=${mobile}` })).json() as { data: { code: string } }).data.code;
+  const r = await call(app, '/v1/login/MobileLogin', { mobile, mobile_code: code });
+  if (r.body.code !== 0) throw new Error(`SMS login of ${mobile} failed: ${r.body.msg}`);
+  return (r.body.data as { user_token: string }).user_token;
+}
+
+/** Gives a user a default delivery address and answers its id. */
+export async function addAddress(app: FastifyInstance, token: string): Promise<number> {
+  const fields = { consignee_name: '林小满', consignee_mobile: '13800000001', consignee_address: '创业路 1 号', consignee_province: 440000, consignee_city: 440300, consignee_county: 440305, consignee_status: 1 };
+  await call(app, '/v1/consignee/update', fields, token);
+  const list = (await call(app, '/v1/consignee/Con_list', {}, token)).body.data as { data: { consignee_id: number; consignee_isdefault: number }[] };
+  return list.data.find((a) => a.consignee_isdefault === 1)!.consignee_id;
+}
+
+/** Orders units of a variant at once (not from the cart), then pays through the sandbox's pay sheet. */
+export async function buyAndPay(app: FastifyInstance, token: string, variableId: number, number = 1) {
+  const consignee = await addAddress(app, token);
+  const line = JSON.stringify([{ cart_id: 0, variable_id: variableId, product_number: number, order_remark: '' }]);
+  const placed = await call(app, '/v1/cart/submit_order', { variable_data: line, consignee_id: consignee, order_remark: '' }, token);
+  if (placed.body.code !== 0) throw new Error(`order failed: ${placed.body.msg}`);
+  const order = placed.body.data as { order_id: number; order_pay_money: number };
+  const pay = await call(app, '/v1/pay/to_pay', { order_id: order.order_id, order_payment: 'wxpay', trade_type: 'app' }, token);
+  const { prepayid } = (pay.body.data as { wxpay: { prepayid: string } }).wxpay;
+  await app.inject({ method: 'POST', url: '/sandbox/wechat/pay/confirm', payload: { prepayid } });
+  return order;
+}
 
 export async function login(app: FastifyInstance, mobile: string): Promise<string> {
   const r = await call(app, '/v1/login/login', { mobile, passwords: DEMO_PASSWORD });

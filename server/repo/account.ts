@@ -1,0 +1,232 @@
+import type { AddressRecord, FootprintRecord } from '../../src/api/account';
+import { query, type Db } from '../db';
+import { yuan } from '../domain/money';
+import type {
+  AddressRow,
+  FavouriteRow,
+  LoginGuardRow,
+  MoneyLogRow,
+  PcLoginRow,
+  ProductRow,
+  SmsCodeRow,
+  SmsSendRow,
+  TokenRow,
+  UserRow,
+  WechatGrantRow,
+} from '../rows';
+import { picture } from '../sandbox/picture-urls';
+import { CARD_COLUMNS, toCard, type CardRow } from './catalogue';
+
+// users and their login tokens
+
+const USER = query<UserRow, { user_id: number }>('SELECT * FROM users WHERE user_id = @user_id');
+export const userById = (db: Db, userId: number): UserRow | undefined => USER(db).get({ user_id: userId });
+
+const BY_MOBILE = query<UserRow, { mobile: string }>('SELECT * FROM users WHERE mobile = @mobile');
+export const userByMobile = (db: Db, mobile: string): UserRow | undefined => BY_MOBILE(db).get({ mobile });
+
+const BY_OPENID = query<UserRow, { openid: string }>('SELECT * FROM users WHERE openid = @openid');
+export const userByOpenid = (db: Db, openid: string): UserRow | undefined => BY_OPENID(db).get({ openid });
+
+export type NewUser = Pick<UserRow, 'mobile' | 'password' | 'openid' | 'user_nickname' | 'user_name' | 'create_time'> &
+  Partial<Pick<UserRow, 'is_agent' | 'user_authentication' | 'user_rank_id' | 'user_money' | 'user_sumscore' | 'agent_id' | 'shop_id' | 'invited_by' | 'is_member'>>;
+const ADD_USER = query<never, Required<NewUser>>(
+  `INSERT INTO users (mobile, password, openid, user_nickname, user_name, is_agent, user_authentication, user_rank_id,
+     user_money, user_sumscore, agent_id, shop_id, invited_by, is_member, create_time)
+   VALUES (@mobile, @password, @openid, @user_nickname, @user_name, @is_agent, @user_authentication, @user_rank_id,
+     @user_money, @user_sumscore, @agent_id, @shop_id, @invited_by, @is_member, @create_time)`,
+);
+const SET_PHOTO = query<never, { user_id: number; user_photo: string }>('UPDATE users SET user_photo = @user_photo WHERE user_id = @user_id');
+/** A new user with the generated avatar of their id. */
+export function addUser(db: Db, user: NewUser): UserRow {
+  const { lastInsertRowid } = ADD_USER(db).run({
+    is_agent: 0, user_authentication: 0, user_rank_id: 0, user_money: 0, user_sumscore: 0, agent_id: null, shop_id: null, invited_by: null, is_member: 0,
+    ...user,
+  });
+  const id = Number(lastInsertRowid);
+  SET_PHOTO(db).run({ user_id: id, user_photo: picture('avatar', id) });
+  return userById(db, id)!;
+}
+
+const BIND_PHONE = query<never, { user_id: number; mobile: string; password: string; user_nickname: string }>(
+  'UPDATE users SET mobile = @mobile, password = @password, user_nickname = @user_nickname WHERE user_id = @user_id',
+);
+export const bindPhone = (db: Db, userId: number, fields: { mobile: string; password: string; user_nickname: string }): void =>
+  void BIND_PHONE(db).run({ ...fields, user_id: userId });
+
+const ADD_TOKEN = query<never, TokenRow>('INSERT INTO tokens (token, user_id, created_at) VALUES (@token, @user_id, @created_at)');
+export const addToken = (db: Db, token: string, userId: number, now: number): void => void ADD_TOKEN(db).run({ token, user_id: userId, created_at: now });
+
+const BY_TOKEN = query<UserRow, { token: string; since: number }>(
+  'SELECT u.* FROM tokens t JOIN users u ON u.user_id = t.user_id WHERE t.token = @token AND t.created_at > @since',
+);
+/** The user of a token issued after `since`. */
+export const userOfToken = (db: Db, token: string, since: number): UserRow | undefined => BY_TOKEN(db).get({ token, since });
+
+// failed password logins of a number
+
+const GUARD = query<LoginGuardRow, { mobile: string }>('SELECT * FROM login_guard WHERE mobile = @mobile');
+export const loginGuard = (db: Db, mobile: string): LoginGuardRow | undefined => GUARD(db).get({ mobile });
+const SET_GUARD = query<never, LoginGuardRow>(
+  `INSERT INTO login_guard (mobile, failures, first_failed_at, locked_until) VALUES (@mobile, @failures, @first_failed_at, @locked_until)
+   ON CONFLICT (mobile) DO UPDATE SET failures = excluded.failures, first_failed_at = excluded.first_failed_at, locked_until = excluded.locked_until`,
+);
+export const setLoginGuard = (db: Db, guard: LoginGuardRow): void => void SET_GUARD(db).run(guard);
+const CLEAR_GUARD = query<never, { mobile: string }>('DELETE FROM login_guard WHERE mobile = @mobile');
+export const clearLoginGuard = (db: Db, mobile: string): void => void CLEAR_GUARD(db).run({ mobile });
+
+// SMS codes
+
+const CODE = query<SmsCodeRow, { mobile: string }>('SELECT * FROM sms_codes WHERE mobile = @mobile');
+export const smsCodeOf = (db: Db, mobile: string): SmsCodeRow | undefined => CODE(db).get({ mobile });
+const PUT_CODE = query<never, { mobile: string; code: string; now: number }>(
+  `INSERT INTO sms_codes (mobile, code, sent_at, attempts) VALUES (@mobile, @code, @now, 0)
+   ON CONFLICT DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, attempts = 0`,
+);
+const ADD_SEND = query<never, Omit<SmsSendRow, 'id'>>('INSERT INTO sms_sends (mobile, address, sent_at) VALUES (@mobile, @address, @sent_at)');
+const FORGET_SENDS = query<never, { before: number }>('DELETE FROM sms_sends WHERE sent_at < @before');
+/** A new code for a number (replacing its last one), sent on the request of a client address. */
+export function putSmsCode(db: Db, send: { mobile: string; code: string; address: string }, now: number, keepSeconds: number): void {
+  PUT_CODE(db).run({ mobile: send.mobile, code: send.code, now });
+  FORGET_SENDS(db).run({ before: now - keepSeconds });
+  ADD_SEND(db).run({ mobile: send.mobile, address: send.address, sent_at: now });
+}
+const SENDS_TO = query<{ n: number; last: number | null }, { mobile: string; since: number }>(
+  'SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM sms_sends WHERE mobile = @mobile AND sent_at > @since',
+);
+const SENDS_FROM = query<{ n: number }, { address: string; since: number }>('SELECT COUNT(*) AS n FROM sms_sends WHERE address = @address AND sent_at > @since');
+/** Codes sent since a moment: to a number (and when the last was), and on the requests of a client address. */
+export function smsSends(db: Db, mobile: string, address: string, since: number) {
+  const toNumber = SENDS_TO(db).get({ mobile, since })!;
+  return { toNumber: toNumber.n, lastToNumber: toNumber.last, fromAddress: SENDS_FROM(db).get({ address, since })!.n };
+}
+const WRONG_CODE = query<never, { mobile: string }>('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = @mobile');
+export const countWrongCode = (db: Db, mobile: string): void => void WRONG_CODE(db).run({ mobile });
+const SPEND = query<never, { mobile: string }>('DELETE FROM sms_codes WHERE mobile = @mobile');
+export const spendSmsCode = (db: Db, mobile: string): void => void SPEND(db).run({ mobile });
+
+// WeChat
+
+const GRANT_BY_TOKEN = query<WechatGrantRow, { openid: string; access_token: string }>(
+  'SELECT * FROM wechat_grants WHERE openid = @openid AND access_token = @access_token',
+);
+export const grantOfToken = (db: Db, openid: string, accessToken: string): WechatGrantRow | undefined =>
+  GRANT_BY_TOKEN(db).get({ openid, access_token: accessToken });
+const GRANT_BY_CODE = query<WechatGrantRow, { code: string }>('SELECT * FROM wechat_grants WHERE code = @code');
+export const grantOfCode = (db: Db, code: string): WechatGrantRow | undefined => GRANT_BY_CODE(db).get({ code });
+const GRANT_BY_OPENID = query<WechatGrantRow, { openid: string }>('SELECT * FROM wechat_grants WHERE openid = @openid');
+export const grantOfOpenid = (db: Db, openid: string): WechatGrantRow | undefined => GRANT_BY_OPENID(db).get({ openid });
+const ADD_GRANT = query<never, WechatGrantRow>(
+  'INSERT INTO wechat_grants (openid, access_token, code, nickname, created_at) VALUES (@openid, @access_token, @code, @nickname, @created_at)',
+);
+export const addGrant = (db: Db, grant: WechatGrantRow): void => void ADD_GRANT(db).run(grant);
+
+const ADD_PC_LOGIN = query<never, PcLoginRow>('INSERT INTO pc_logins (client_id, user_id, created_at) VALUES (@client_id, @user_id, @created_at)');
+export const addPcLogin = (db: Db, clientId: string, userId: number, now: number): void =>
+  void ADD_PC_LOGIN(db).run({ client_id: clientId, user_id: userId, created_at: now });
+const PC_LOGINS = query<PcLoginRow, { client_id: string }>('SELECT * FROM pc_logins WHERE client_id = @client_id ORDER BY created_at DESC');
+export const pcLoginsOf = (db: Db, clientId: string) => PC_LOGINS(db).all({ client_id: clientId });
+
+// addresses
+
+const toAddress = (a: AddressRow): AddressRecord => ({
+  consignee_id: a.consignee_id,
+  consignee_name: a.name,
+  consignee_mobile: a.mobile,
+  consignee_province: a.province,
+  consignee_city: a.city,
+  consignee_county: a.county,
+  consignee_address: a.address,
+  consignee_isdefault: a.isdefault,
+});
+const ADDRESSES = query<AddressRow, { user_id: number }>('SELECT * FROM addresses WHERE user_id = @user_id ORDER BY isdefault DESC, consignee_id DESC');
+export const addressesOf = (db: Db, userId: number): AddressRecord[] => ADDRESSES(db).all({ user_id: userId }).map(toAddress);
+const ADDRESS = query<AddressRow, { user_id: number; consignee_id: number }>('SELECT * FROM addresses WHERE user_id = @user_id AND consignee_id = @consignee_id');
+export const addressOf = (db: Db, userId: number, consigneeId: number): AddressRecord | null => {
+  const a = ADDRESS(db).get({ user_id: userId, consignee_id: consigneeId });
+  return a ? toAddress(a) : null;
+};
+const DEFAULT = query<AddressRow, { user_id: number }>('SELECT * FROM addresses WHERE user_id = @user_id AND isdefault = 1');
+export const defaultAddress = (db: Db, userId: number): AddressRecord | null => {
+  const a = DEFAULT(db).get({ user_id: userId });
+  return a ? toAddress(a) : null;
+};
+const COUNT_ADDRESSES = query<{ n: number }, { user_id: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = @user_id');
+export const countAddresses = (db: Db, userId: number): number => COUNT_ADDRESSES(db).get({ user_id: userId })!.n;
+
+export type NewAddress = Omit<AddressRow, 'consignee_id'>;
+const CLEAR_DEFAULT = query<never, { user_id: number }>('UPDATE addresses SET isdefault = 0 WHERE user_id = @user_id');
+const ADD_ADDRESS = query<never, NewAddress>(
+  `INSERT INTO addresses (user_id, name, mobile, province, city, county, address, isdefault, created_at)
+   VALUES (@user_id, @name, @mobile, @province, @city, @county, @address, @isdefault, @created_at)`,
+);
+/** Adds an address; a default one takes the place of the last default. */
+export function addAddress(db: Db, address: NewAddress): number {
+  if (address.isdefault) CLEAR_DEFAULT(db).run({ user_id: address.user_id });
+  return Number(ADD_ADDRESS(db).run(address).lastInsertRowid);
+}
+
+const DELETE_ADDRESS = query<never, { user_id: number; consignee_id: number }>('DELETE FROM addresses WHERE consignee_id = @consignee_id AND user_id = @user_id');
+const NEWEST_BECOMES_DEFAULT = query<never, { user_id: number }>(
+  `UPDATE addresses SET isdefault = 1 WHERE consignee_id = (SELECT consignee_id FROM addresses WHERE user_id = @user_id ORDER BY consignee_id DESC LIMIT 1)
+   AND NOT EXISTS (SELECT 1 FROM addresses WHERE user_id = @user_id AND isdefault = 1)`,
+);
+/** Deletes an address of the user; the newest remaining one takes over as the default. False when there was none. */
+export function deleteAddress(db: Db, userId: number, consigneeId: number): boolean {
+  if (DELETE_ADDRESS(db).run({ user_id: userId, consignee_id: consigneeId }).changes === 0) return false;
+  NEWEST_BECOMES_DEFAULT(db).run({ user_id: userId });
+  return true;
+}
+
+// the wallet
+
+const FROZEN = query<{ n: number }, { user_id: number }>('SELECT COALESCE(SUM(number), 0) AS n FROM money_log WHERE user_id = @user_id AND status = 0');
+export const frozenMoney = (db: Db, userId: number): number => FROZEN(db).get({ user_id: userId })!.n;
+
+/** Movements by tab: 999 all, 0 frozen, 1 completed. */
+const MOVEMENTS: Record<number, ReturnType<typeof query<MoneyLogRow, { user_id: number; size: number; offset: number }>>> = {
+  999: query('SELECT * FROM money_log WHERE user_id = @user_id ORDER BY create_time DESC LIMIT @size OFFSET @offset'),
+  0: query('SELECT * FROM money_log WHERE user_id = @user_id AND status = 0 ORDER BY create_time DESC LIMIT @size OFFSET @offset'),
+  1: query('SELECT * FROM money_log WHERE user_id = @user_id AND status = 1 ORDER BY create_time DESC LIMIT @size OFFSET @offset'),
+};
+export const MOVEMENT_TABS = Object.keys(MOVEMENTS).map(Number);
+export const movements = (db: Db, userId: number, tab: number, size: number, offset: number): MoneyLogRow[] =>
+  MOVEMENTS[tab]?.(db).all({ user_id: userId, size, offset }) ?? [];
+
+// favourites and footprints
+
+const FAVOURITE = query<never, FavouriteRow>('INSERT OR IGNORE INTO favourites (user_id, product_id, created_at) VALUES (@user_id, @product_id, @created_at)');
+export const addFavourite = (db: Db, userId: number, productId: number, now: number): void =>
+  void FAVOURITE(db).run({ user_id: userId, product_id: productId, created_at: now });
+const UNFAVOURITE = query<never, { user_id: number; product_id: number }>('DELETE FROM favourites WHERE user_id = @user_id AND product_id = @product_id');
+export const removeFavourite = (db: Db, userId: number, productId: number): void => void UNFAVOURITE(db).run({ user_id: userId, product_id: productId });
+
+const FAVOURITES = query<CardRow, { user_id: number; size: number; offset: number }>(
+  `SELECT ${CARD_COLUMNS} FROM favourites f JOIN products p ON p.product_id = f.product_id
+   WHERE f.user_id = @user_id ORDER BY f.created_at DESC LIMIT @size OFFSET @offset`,
+);
+const COUNT_FAVOURITES = query<{ n: number }, { user_id: number }>('SELECT COUNT(*) AS n FROM favourites WHERE user_id = @user_id');
+export const favouriteCount = (db: Db, userId: number): number => COUNT_FAVOURITES(db).get({ user_id: userId })!.n;
+export const favourites = (db: Db, userId: number, size: number, offset: number) => FAVOURITES(db).all({ user_id: userId, size, offset }).map(toCard);
+
+type FootprintRow = Pick<ProductRow, 'product_id' | 'thumb' | 'title' | 'pricemin'> & { product_size: string | null; product_num: number };
+const FOOTPRINTS = query<FootprintRow, { user_id: number }>(
+  `SELECT p.product_id, p.thumb, p.title, p.pricemin,
+     (SELECT group_concat(size, ' / ') FROM (SELECT size FROM variants WHERE product_id = p.product_id ORDER BY variable_id)) AS product_size,
+     (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = p.product_id) AS product_num
+   FROM footprints f JOIN products p ON p.product_id = f.product_id
+   WHERE f.user_id = @user_id ORDER BY f.viewed_at DESC, f.product_id DESC`,
+);
+export const footprints = (db: Db, userId: number): FootprintRecord[] =>
+  FOOTPRINTS(db)
+    .all({ user_id: userId })
+    .map((p) => ({
+      product_id: p.product_id,
+      product_thumb: p.thumb,
+      product_title: p.title,
+      product_pricemin: yuan(p.pricemin),
+      product_size: p.product_size ?? '',
+      product_num: p.product_num,
+    }));
+const COUNT_FOOTPRINTS = query<{ n: number }, { user_id: number }>('SELECT COUNT(*) AS n FROM footprints WHERE user_id = @user_id');
+export const footprintCount = (db: Db, userId: number): number => COUNT_FOOTPRINTS(db).get({ user_id: userId })!.n;
