@@ -4,6 +4,7 @@ import type { BrandPage, BrandRecord, HomeCategoryTab, HomeData, ProductCard, Ad
 import { getApp } from '@/core/app';
 import { BRAND_COLOR, CART_TAB_INDEX, LOGIN_PAGE, STORAGE_INDEX_CACHE } from '@/core/constants';
 import { msg, throttle } from '@/core/helpers';
+import { takeHomeReply } from '@/core/prefetch';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { END_TOAST, PAGE_SIZE, SORT_SALES, brandListUrl, fetchTicket, itemsOf, searchListUrl, sortTap, sortValue } from '../search_list/listing';
@@ -69,7 +70,8 @@ export function usePage() {
   }
 
   async function getdata() {
-    const reply = await request('', {});
+    // the entry code may have asked already (src/core/prefetch.ts)
+    const reply = await (takeHomeReply() ?? request('', {}));
     const d = reply?.data;
     if (!d || typeof d !== 'object') return;
     state.allData = d;
