@@ -14,7 +14,10 @@ export async function loginRecord(request: APIRequestContext, mobile = SHOPPER):
 /** Opens the app already logged in, as after an earlier session. */
 export async function openLoggedIn(page: Page, request: APIRequestContext, path = '/', mobile = SHOPPER): Promise<void> {
   const user = await loginRecord(request, mobile);
-  await page.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), user);
+  await page.addInitScript((record) => {
+    // documents without storage (about:blank after leaving the app) are left alone
+    if (location.protocol.startsWith('http')) localStorage.setItem('userInfo', JSON.stringify(record));
+  }, user);
   await page.goto(path);
 }
 

@@ -72,6 +72,37 @@ describe('usePagedList', () => {
     expect(fake.ui.toasts()).toEqual(ended ? ['没有了'] : []);
   });
 
+  it.each([
+    ['never', false, [[1], [], [2]], [1, 2, 2], false],
+    ['short', true, [[1], [], [2]], [1, 2, 2], true],
+  ] as const)('end %s, asking after the end %s: pages asked %j', async (end, askAfterEnd, replies, asked, ended) => {
+    const queue = replies.map((r) => [...r]);
+    const fetch = vi.fn(async () => queue.shift());
+    const list = usePagedList({ fetch, pageSize: 2, end, askAfterEnd, endToast: '没有了' });
+    for (let i = 0; i < 3; i++) await list.next();
+    expect(fetch.mock.calls.map((call) => (call as unknown[])[0])).toEqual(asked);
+    expect(list.items.value).toEqual([1, 2]);
+    expect(list.state.ended).toBe(ended);
+  });
+
+  it('appends a page only after the delay, and drops it when a reset came meanwhile', async () => {
+    vi.useFakeTimers();
+    const list = usePagedList({ fetch: async (page: number) => [page], pageSize: 1, end: 'never', appendDelay: 500 });
+    void list.next();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(list.items.value).toEqual([]);
+    expect(list.state.loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(list.items.value).toEqual([1]);
+    void list.next();
+    await vi.advanceTimersByTimeAsync(100);
+    void list.reset();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(list.items.value).toEqual([1]);
+    expect(list.state.page).toBe(2);
+    vi.useRealTimers();
+  });
+
   it('drops a reply to a request made before a reset', async () => {
     const { fetch, pending } = deferredFetch<string>();
     const list = usePagedList({ fetch, pageSize: 1 });

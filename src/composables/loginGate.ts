@@ -1,17 +1,20 @@
 import { kit } from '@/kit';
-import { LOGIN_PAGE } from '@/core/constants';
+import { msg } from '@/core/helpers';
+import { to } from '@/core/pages';
 import { useStore } from '@/core/store';
 
 /**
  * The login gate of the pages that need a user: `requireLogin()` is true when
- * someone is logged in; otherwise it opens the login page and is false.
+ * someone is logged in; otherwise it opens the login page (or, with `prompt`,
+ * only says that text) and is false.
  */
-export function useLoginGate() {
+export function useLoginGate({ prompt }: { prompt?: string } = {}) {
   const store = useStore();
   const loggedIn = () => store.hasLogin && String(store.userInfo.user_token) !== '0';
   function requireLogin(): boolean {
     if (loggedIn()) return true;
-    void kit.nav.navigateTo(LOGIN_PAGE);
+    if (prompt) msg(prompt);
+    else void kit.nav.navigateTo(to.login());
     return false;
   }
   return { loggedIn, requireLogin, token: () => String(store.userInfo.user_token) };

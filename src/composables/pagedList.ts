@@ -13,11 +13,16 @@ export interface PagedListOptions<T> {
   pageSize: number;
   /**
    * When the list has ended: 'short' at a page with fewer than `pageSize`
-   * items, 'empty' only at a page without items.
+   * items, 'empty' only at a page without items, 'never' for a list that
+   * pages on for as long as it is scrolled.
    */
-  end?: 'short' | 'empty';
-  /** shown once when the list ends */
+  end?: 'short' | 'empty' | 'never';
+  /** shown each time a page ends the list */
   endToast?: string;
+  /** an ended list still asks for the next page at a later `next()` (a product may have been added since) */
+  askAfterEnd?: boolean;
+  /** a page is appended this long after its reply, in ms, so that the footer shows while it comes */
+  appendDelay?: number;
 }
 
 export interface PagedListState<T> {
@@ -33,7 +38,9 @@ export interface PagedListState<T> {
   failed: boolean;
 }
 
-export function usePagedList<T>({ fetch, pageSize, end = 'short', endToast }: PagedListOptions<T>) {
+const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function usePagedList<T>({ fetch, pageSize, end = 'short', endToast, askAfterEnd = false, appendDelay = 0 }: PagedListOptions<T>) {
   const state = reactive({ pages: [], page: 1, loading: false, slow: false, ended: false, failed: false }) as PagedListState<T>;
   const items = computed(() => state.pages.flat() as T[]);
   /** nothing shown and the last fetch failed: the page shows its failure state */
@@ -44,33 +51,41 @@ export function usePagedList<T>({ fetch, pageSize, end = 'short', endToast }: Pa
 
   /** Asks for the next page, unless one is on its way or the list has ended. */
   async function next(): Promise<void> {
-    if (state.loading || state.ended) return;
+    if (state.loading || (state.ended && !askAfterEnd)) return;
     const mine = ++ticket;
     state.loading = true;
     const list = await whileSlow(state, () => fetch(state.page));
     if (mine !== ticket) return;
-    state.loading = false;
     if (!list) {
+      state.loading = false;
       state.failed = true;
       return;
     }
+    if (appendDelay && list.length) await later(appendDelay);
+    if (mine !== ticket) return;
+    state.loading = false;
     state.failed = false;
     if (list.length) {
       state.pages.push(list);
       state.page += 1;
     }
-    if (list.length === 0 || (end === 'short' && list.length < pageSize)) {
+    if (end !== 'never' && (list.length === 0 || (end === 'short' && list.length < pageSize))) {
       state.ended = true;
       if (endToast) msg(endToast);
     }
   }
 
-  /** Starts the list again from page 1 (a new sort, filter or search); a fetch under way is dropped. */
-  function reset(): Promise<void> {
+  /** Empties the list without fetching; a fetch under way is dropped. */
+  function clear(): void {
     ticket += 1;
     Object.assign(state, { pages: [], page: 1, loading: false, slow: false, ended: false, failed: false });
+  }
+
+  /** Starts the list again from page 1 (a new sort, filter or search); a fetch under way is dropped. */
+  function reset(): Promise<void> {
+    clear();
     return next();
   }
 
-  return { state, items, failedEmpty, empty, next, reset };
+  return { state, items, failedEmpty, empty, next, reset, clear };
 }

@@ -42,3 +42,13 @@ export function replyData<T>(reply: ApiReply<T> | undefined, options?: CheckOpti
   const outcome = checkReply(reply, options);
   return outcome.kind === 'ok' ? outcome.data : undefined;
 }
+
+/** A reply that came as text (`requestText`): undefined when it is not JSON, so `checkReply` sees a failure. */
+export function parseReply<T>(text: string | undefined): ApiReply<T> | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as ApiReply<T>;
+  } catch {
+    return undefined;
+  }
+}

@@ -13,9 +13,6 @@ export const CODE_LOGIN_EXPIRED = -999;
 export const MSG_DURATION_MS = 1500;
 export const TO_LOGIN_DELAY_MS = 1500;
 
-export const LOGIN_PAGE = '/pages/login/login';
-export const HOME_PAGE = '/pages/index/index';
-
 /** The tab that carries the cart badge. */
 export const CART_TAB_INDEX = 2;
 
@@ -28,9 +25,11 @@ export const ORDER_STATUS = {
   closed: 22,
 } as const;
 
-/** The brand's orange, and the darker one of the list pages' bars. */
-export const BRAND_COLOR = '#f7662d';
+/** The bar of the home page and the product lists: white text on the brand's orange (`--lt-brand` in the theme). */
 export const LIST_BAR = { frontColor: '#ffffff', backgroundColor: '#f7662d' } as const;
+
+/** The share poster's background, drawn on the canvas. */
+export const POSTER_BACKGROUND = '#ffffff';
 
 /** The version text the update check sends (not the version name). */
 export const UPDATE_CLIENT_VER = '1.11.1';

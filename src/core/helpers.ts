@@ -1,5 +1,6 @@
 import { kit, type ToastOptions } from '@/kit';
-import { CODE_LOGIN_EXPIRED, LOGIN_PAGE, MSG_DURATION_MS, TO_LOGIN_DELAY_MS } from './constants';
+import { CODE_LOGIN_EXPIRED, MSG_DURATION_MS, TO_LOGIN_DELAY_MS } from './constants';
+import { to } from './pages';
 
 /** A short toast; an empty text shows nothing. */
 export function msg(title: string, duration = MSG_DURATION_MS, mask = false, icon: ToastOptions['icon'] = 'none'): void {
@@ -11,7 +12,7 @@ export function msg(title: string, duration = MSG_DURATION_MS, mask = false, ico
 export function toLogin(code: unknown): void {
   if (Number(code) !== CODE_LOGIN_EXPIRED) return;
   kit.ui.toast({ title: '登录过期,即将跳转登录页面', duration: TO_LOGIN_DELAY_MS, mask: true, icon: 'none' });
-  setTimeout(() => void kit.nav.navigateTo(LOGIN_PAGE), TO_LOGIN_DELAY_MS);
+  setTimeout(() => void kit.nav.navigateTo(to.login()), TO_LOGIN_DELAY_MS);
 }
 
 /** Runs `fn` only when more than `interval` ms have passed since it last ran; calls in between are dropped. */

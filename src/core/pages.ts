@@ -20,7 +20,7 @@ export interface PageQueries {
   search_list: { val: V; id: V; title?: V };
   search: { val?: V; id?: V };
   login: object;
-  submit_cart: { variable_id?: V; product_number?: V };
+  submit_cart: { variable_id: V; product_number: V } | { data: V };
   peideng: { id: V };
   order_statu: { id: V };
   bangding: { token: V };

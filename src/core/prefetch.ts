@@ -7,7 +7,7 @@
  */
 import type { HomeData } from '@/api';
 import { config } from '@/config';
-import { HOME_PAGE } from './constants';
+import { routeOf } from './pages';
 import { request } from './request';
 import { useStore, type IndexCache } from './store';
 
@@ -18,7 +18,7 @@ const requested = new Set<string>();
 
 /** Whether the app opens the home page at `path`: its own route, or any address that is no page. */
 export const opensHome = (path: string, routes: readonly { path: string }[]): boolean =>
-  path === HOME_PAGE || !routes.some((r) => r.path === path);
+  path === routeOf('index') || !routes.some((r) => r.path === path);
 
 /**
  * The pictures of the first screen in the order they matter: the carousel's

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/kit';
-import { INDEX_CACHE_MAX_AGE_MS, LOGIN_PAGE, STORAGE_INDEX_CACHE, STORAGE_USER_INFO } from './constants';
+import { INDEX_CACHE_MAX_AGE_MS, STORAGE_INDEX_CACHE, STORAGE_USER_INFO } from './constants';
+import { to } from './pages';
 import { getLocalStorageAndTime } from './timedStorage';
 
 /** The login reply's record, kept whole; these are the fields the app reads. */
@@ -80,7 +81,7 @@ export const useStore = defineStore('store', {
     },
     checklogin(): boolean {
       if (this.hasLogin) return true;
-      void kit.nav.navigateTo(LOGIN_PAGE);
+      void kit.nav.navigateTo(to.login());
       return false;
     },
   },

@@ -2,8 +2,8 @@ import { reactive, toRefs } from 'vue';
 import { kit, onLoad, onReachBottom } from '@/kit';
 import { LIST_BAR } from '@/core/constants';
 import { delayFunc } from '@/core/helpers';
-import { BOTTOM_DELAY_MS, SORT_SALES, sortTap } from '@/pages/search_list/listing';
-import { usePagedList } from './themedList';
+import { BOTTOM_DELAY_MS, SORT_SALES, sortTap } from '@/composables/listing';
+import { useThemedList } from './themedList';
 
 /**
  * The daily low-price and new-product lists: a sort bar over an endless list.
@@ -11,7 +11,7 @@ import { usePagedList } from './themedList';
  */
 export function useSortedList(path: '/v1/goods/daylist' | '/v1/goods/NewList', openOn?: number) {
   const sorting = reactive({ product_sort: SORT_SALES, item: openOn ?? 0, index: true });
-  const { list, fetchPage, restart } = usePagedList(path, () => ({ product_sort: sorting.product_sort }));
+  const { list, fetchPage, restart } = useThemedList(path, () => ({ product_sort: sorting.product_sort }));
   const state = reactive({ ...toRefs(list), ...toRefs(sorting) });
 
   function hh(tab: number) {
@@ -31,5 +31,5 @@ export function useSortedList(path: '/v1/goods/daylist' | '/v1/goods/NewList', o
   });
   onReachBottom(() => onBottom());
 
-  return { state, hh };
+  return { state, hh, retry: () => void fetchPage() };
 }

@@ -3,12 +3,12 @@
  * shorter than a full one ends the list with the toast; later bottom reaches
  * still ask for the next page.
  */
-import { reactive } from 'vue';
-import type { Path, ProductCard } from '@/api';
+import { computed, reactive } from 'vue';
+import type { Path } from '@/api';
 import { config } from '@/config';
-import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
-import { END_TOAST, PAGE_SIZE, fetchTicket, itemsOf } from '@/pages/search_list/listing';
+import { END_TOAST, PAGE_SIZE, itemsOf } from '@/composables/listing';
+import { usePagedList } from '@/composables/pagedList';
 
 /** The fixed pictures heading the themed lists, on the shop's hosts. */
 export const THEMED_PICTURES = {
@@ -20,33 +20,18 @@ export const THEMED_PICTURES = {
 type ListPath = Extract<Path, '/v1/goods/daylist' | '/v1/goods/NewList' | '/v1/goods/GoodsList'>;
 
 /** A paged list of `path`; `fields` gives the request's other fields at the moment of each fetch. */
-export function usePagedList(path: ListPath, fields: () => Record<string, unknown>) {
-  const list = reactive({ hot_data: [] as ProductCard[][], page: 1, loading_type: 1 });
-  const fetches = fetchTicket();
-
-  async function fetchPage() {
-    const ticket = fetches.next();
-    const reply = await request(path, { page: list.page, page_size: PAGE_SIZE, ...fields() } as never);
-    if (!fetches.isCurrent(ticket)) return;
-    const items = itemsOf(reply);
-    if (!items) return;
-    if (items.length) {
-      list.hot_data.push(items);
-      list.page += 1;
-    }
-    if (items.length < PAGE_SIZE) {
-      msg(END_TOAST);
-      list.loading_type = 0;
-    }
-  }
-
-  /** Empties the list and fetches its first page again. */
-  function restart() {
-    list.hot_data = [];
-    list.page = 1;
-    list.loading_type = 1;
-    void fetchPage();
-  }
-
-  return { list, fetchPage, restart };
+export function useThemedList(path: ListPath, fields: () => Record<string, unknown>) {
+  const paged = usePagedList({
+    pageSize: PAGE_SIZE,
+    endToast: END_TOAST,
+    askAfterEnd: true,
+    fetch: async (page) => itemsOf(await request(path, { page, page_size: PAGE_SIZE, ...fields() } as never)),
+  });
+  const list = reactive({
+    hot_data: computed(() => paged.state.pages),
+    page: computed(() => paged.state.page),
+    loading_type: computed(() => (paged.state.ended ? 0 : 1)),
+    failed: computed(() => paged.state.failed),
+  });
+  return { list, paged, fetchPage: () => paged.next(), restart: () => void paged.reset() };
 }

@@ -1,10 +1,5 @@
 import type { ProductCard } from '@/api';
 
-export const PRODUCT_PAGE = '/pages/detail/detail';
-
-/** The address of a product's page. */
-export const productUrl = (id: ProductCard['product_id']) => `${PRODUCT_PAGE}?id=${id}`;
-
 /** In the daily low-price offer. */
 export const onOffer = (card: ProductCard) => Number(card.is_ttdj) === 1;
 

@@ -29,11 +29,16 @@ export const webPay: PayService = {
     const prepayid = prepayIdOf(orderInfo);
     if (!prepayid) throw new Error('requestPayment:fail invalid orderInfo');
     const money = await amountOf(prepayid);
-    const confirmed = await askInSheet({ title: '微信支付', lines: [`￥${money}`, '沙盒支付：确认后订单即为已付款'], confirmText: '确认支付', cancelText: '取消' }, 'pay-sheet');
+    // while the payment is confirmed the sheet stays up and ignores taps, so a
+    // quick second tap of "确认支付" cannot land on the dimmed layer and cancel it
+    const confirmed = await askInSheet(
+      { title: '微信支付', lines: [`￥${money}`, '沙盒支付：确认后订单即为已付款'], confirmText: '确认支付', cancelText: '取消' },
+      'pay-sheet',
+      { maskCancels: false, onConfirm: () => sandboxPost(SANDBOX_PAY.confirm, { prepayid }) },
+    );
     if (!confirmed) {
       await sandboxPost(SANDBOX_PAY.cancel, { prepayid }).catch(() => undefined);
       throw new Error('requestPayment:fail cancel');
     }
-    await sandboxPost(SANDBOX_PAY.confirm, { prepayid });
   },
 };

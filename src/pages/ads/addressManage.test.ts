@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
-import { ok, setupApp } from '@/core/testing';
+import { fail, ok, setupApp } from '@/core/testing';
 import { usePage } from './addressManage';
 import { cities, counties, provinces } from './testing';
-import { mockAddress } from '@/pages/submit_cart/testing';
+import { mockAddress } from '@/core/mocks';
 
 function regions(fake: ReturnType<typeof setupApp>) {
   fake.http.reply('/v1/aret/get_province', ok(provinces));
@@ -12,11 +12,11 @@ function regions(fake: ReturnType<typeof setupApp>) {
   fake.http.reply('/v1/aret/get_county', (req: { data?: Record<string, unknown> }) => ok(counties[Number(req.data!.city_id)]));
 }
 
-async function open(query: Record<string, string> = { type: 'add' }) {
+async function open(query: Record<string, string> = { type: 'add' }, ...saves: unknown[]) {
   const fake = setupApp({ login: { user_token: 'tok', user_nickname: '小澜' } });
   regions(fake);
   fake.http.reply('/v1/consignee/detail', ok(mockAddress({ consignee_id: 8 })));
-  fake.http.reply('/v1/consignee/update', ok(''));
+  fake.http.reply('/v1/consignee/update', ...(saves.length ? saves : [ok('')]));
   const p = await runPage(usePage, query);
   await flush();
   return { fake, p, page: p.state, state: p.state.state };
@@ -151,10 +151,42 @@ describe('saving', () => {
     const { fake, page } = await open();
     await chooseAll(page);
     fill(page);
-    page.confirm();
-    page.confirm();
+    for (let i = 0; i < 5; i++) page.confirm();
+    await flush();
     vi.advanceTimersByTime(800);
     expect(fake.http.requests('/v1/consignee/update')).toHaveLength(1);
+    expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a network failure', new Error('offline'), '网络异常'],
+    ['a refusal', fail(-1, '最多20个地址'), '最多20个地址'],
+  ])('after %s the form stays, says "%s" and can be sent again', async (_, reply, text) => {
+    const { fake, page } = await open(undefined, reply, ok(''));
+    await chooseAll(page);
+    fill(page);
+    page.confirm();
+    await flush();
+    vi.advanceTimersByTime(800);
+    expect(called(fake, 'nav', 'navigateBack')).toEqual([]);
+    expect(fake.ui.toasts()).toEqual([text]);
+    page.confirm();
+    await flush();
+    vi.advanceTimersByTime(800);
+    expect(fake.http.requests('/v1/consignee/update')).toHaveLength(2);
+    expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
+  });
+
+  it('a save answered after the 800 ms goes back when it is answered', async () => {
+    let answer!: (v: unknown) => void;
+    const { fake, page } = await open(undefined, () => new Promise((r) => (answer = r)));
+    await chooseAll(page);
+    fill(page);
+    page.confirm();
+    vi.advanceTimersByTime(800);
+    expect(called(fake, 'nav', 'navigateBack')).toEqual([]);
+    answer(ok(''));
+    await flush();
     expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
   });
 

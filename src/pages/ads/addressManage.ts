@@ -3,6 +3,7 @@ import { kit, onLoad, onUnload } from '@/kit';
 import type { AddressRecord, CityRecord, CountyRecord, ProvinceRecord } from '@/api';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
+import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { CONSIGNEE_STATUS } from './constants';
 
 /** The form goes back this long after "提交", without waiting for the reply. */
@@ -31,6 +32,7 @@ export function usePage() {
   });
   let consigneeId: string | undefined;
   let saved = false;
+  let left = false;
   let backTimer: ReturnType<typeof setTimeout> | undefined;
 
   async function getProvince() {
@@ -137,8 +139,23 @@ export function usePage() {
       consignee_county: state.province[2],
       consignee_status: state.defaule ? CONSIGNEE_STATUS.default : CONSIGNEE_STATUS.ordinary,
     };
-    void post('/v1/consignee/update', state.ads_type === 'edit' ? { consignee_id: consigneeId ?? '', ...fields } : fields);
-    backTimer = setTimeout(() => kit.nav.navigateBack(), BACK_AFTER_SUBMIT_MS);
+    // the form goes back 800 ms after the tap, or when the save is answered if that comes later;
+    // a save that fails keeps the form, says why and can be sent again
+    let answer: 'waiting' | 'ok' | 'no' = 'waiting';
+    let due = false;
+    backTimer = setTimeout(() => {
+      if (answer === 'ok') kit.nav.navigateBack();
+      else due = true;
+    }, BACK_AFTER_SUBMIT_MS);
+    void post('/v1/consignee/update', state.ads_type === 'edit' ? { consignee_id: consigneeId ?? '', ...fields } : fields).then((reply) => {
+      const outcome = checkReply(reply);
+      answer = outcome.kind === 'ok' ? 'ok' : 'no';
+      if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
+      if (answer === 'no') {
+        clearTimeout(backTimer);
+        saved = false;
+      } else if (due && !left) kit.nav.navigateBack();
+    });
   }
 
   onLoad((query) => {
@@ -148,7 +165,10 @@ export function usePage() {
       void getDetail(query.id ?? '');
     } else void getProvince();
   });
-  onUnload(() => clearTimeout(backTimer));
+  onUnload(() => {
+    left = true;
+    clearTimeout(backTimer);
+  });
 
   return { state, chooseProvince, chooseCity, chooseCounty, confirm };
 }

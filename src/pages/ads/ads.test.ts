@@ -4,7 +4,7 @@ import { PageInstance } from '@/kit/page';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { ok, setupApp } from '@/core/testing';
-import { mockAddress } from '@/pages/submit_cart/testing';
+import { mockAddress } from '@/core/mocks';
 import { usePage } from './ads';
 
 const home = mockAddress({ consignee_id: 1, consignee_isdefault: 1 });
@@ -108,4 +108,45 @@ describe('address list', () => {
     vi.advanceTimersByTime(500);
     expect(called(fake, 'ui', 'showModal')).toEqual([]);
   });
+});
+
+describe('a list that cannot be read', () => {
+  it.each([
+    ['a network failure', new Error('offline')],
+    ['a body that is not JSON', '<html>'],
+  ])('after %s shows the failure state, not "no address"', async (_, reply) => {
+    const { page } = await open(reply, ok({ data: [home] }));
+    expect(page.view.status).toBe('failed');
+    expect(page.state.addressList).toEqual([]);
+    await page.reload();
+    expect(page.view.status).toBe('ready');
+    expect(page.state.addressList).toHaveLength(1);
+  });
+
+  it('a failed reload keeps the addresses shown and says so', async () => {
+    const { p, page, fake } = await open(ok({ data: [home, office] }), new Error('offline'));
+    p.show();
+    await flush();
+    expect(page.state.addressList).toHaveLength(2);
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
+  });
+});
+
+it('five long presses on an address while its deletion runs delete it once', async () => {
+  const fake = setupApp({ login: { user_token: 'tok', user_nickname: '小澜' } });
+  fake.http.reply('/v1/consignee/Con_list', ok({ data: [home, office] }));
+  let answer!: (v: unknown) => void;
+  fake.http.reply('/v1/consignee/update', () => new Promise((r) => (answer = r)));
+  const { state: page } = await runPage(usePage);
+  await flush();
+  for (let i = 0; i < 5; i++) {
+    page.touchStart(office);
+    vi.advanceTimersByTime(500);
+    await flush();
+    page.touchEnd();
+  }
+  answer(ok(''));
+  await flush();
+  expect(called(fake, 'ui', 'showModal')).toHaveLength(5);
+  expect(fake.http.requests('/v1/consignee/update')).toHaveLength(1);
 });

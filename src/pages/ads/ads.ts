@@ -2,7 +2,12 @@ import { reactive } from 'vue';
 import { getCurrentPages, kit, onShow, onUnload } from '@/kit';
 import type { AddressRecord } from '@/api';
 import { post, request } from '@/core/request';
-import { ADDRESS_FORM_PAGE, CONSIGNEE_STATUS } from './constants';
+import { msg } from '@/core/helpers';
+import { to } from '@/core/pages';
+import { useLoadState } from '@/composables/loadState';
+import { oneAtATime } from '@/composables/oneAtATime';
+import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { CONSIGNEE_STATUS } from './constants';
 /** A touch held this long offers deletion, as the platform's long press. */
 export const LONG_PRESS_MS = 500;
 
@@ -18,23 +23,29 @@ export function usePage() {
   });
   let longPressed = false;
 
-  async function getList() {
-    const reply = await request('/v1/consignee/Con_list');
-    if (!reply) return;
-    const list = reply.data?.data;
+  /** The addresses; false when no readable reply came, which keeps those shown. */
+  async function getList(): Promise<boolean> {
+    const outcome = checkReply(await request('/v1/consignee/Con_list'), { toast: false });
+    if (outcome.kind === 'failed') return false;
+    const list = outcome.kind === 'ok' ? outcome.data?.data : undefined;
     state.addressList = Array.isArray(list) ? list : [];
+    return true;
   }
+  const addresses = useLoadState(getList);
 
   function clearTimer() {
     if (state.timeOutEvent) clearTimeout(state.timeOutEvent);
     state.timeOutEvent = 0;
   }
 
+  const remove = oneAtATime(async (item: AddressRecord) => {
+    const reply = await post('/v1/consignee/update', { consignee_id: item.consignee_id, consignee_status: CONSIGNEE_STATUS.delete });
+    if (reply) await addresses.reload();
+    else msg(NETWORK_FAILURE);
+  });
   async function askDelete(item: AddressRecord) {
     const { confirm } = await kit.ui.showModal({ content: '确定要删除该收货地址吗' });
-    if (!confirm) return;
-    const reply = await post('/v1/consignee/update', { consignee_id: item.consignee_id, consignee_status: CONSIGNEE_STATUS.delete });
-    if (reply) await getList();
+    if (confirm) await remove(item);
   }
 
   function touchStart(item: AddressRecord) {
@@ -67,12 +78,12 @@ export function usePage() {
     kit.nav.navigateBack();
   }
 
-  const edit = (item: AddressRecord) => void kit.nav.navigateTo(`${ADDRESS_FORM_PAGE}?type=edit&id=${item.consignee_id}`);
-  const add = () => void kit.nav.navigateTo(`${ADDRESS_FORM_PAGE}?type=add`);
+  const edit = (item: AddressRecord) => void kit.nav.navigateTo(to.addressManage({ type: 'edit', id: item.consignee_id }));
+  const add = () => void kit.nav.navigateTo(to.addressManage({ type: 'add' }));
   const isDefault = (item: AddressRecord) => (item.consignee_isdefault as unknown) === 1;
 
-  onShow(() => void getList());
+  onShow(() => void addresses.reload());
   onUnload(clearTimer);
 
-  return { state, getList, touchStart, touchMove, touchEnd, choose, edit, add, isDefault };
+  return { state, view: addresses.view, reload: addresses.reload, getList, touchStart, touchMove, touchEnd, choose, edit, add, isDefault };
 }

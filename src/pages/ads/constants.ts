@@ -1,4 +1,3 @@
 /** `consignee_status` of the address update: add ordinary, add as default, delete. */
 export const CONSIGNEE_STATUS = { ordinary: 0, default: 1, delete: 3 } as const;
 
-export const ADDRESS_FORM_PAGE = '/pages/ads/addressManage';

@@ -192,3 +192,39 @@ describe('settlement', () => {
     expect(getApp().globalData.cat_data).toEqual([]);
   });
 });
+
+describe('a cart that cannot be read', () => {
+  it.each([
+    ['a network failure', new Error('offline')],
+    ['a body that is not JSON', '<html>'],
+  ])('after %s on first show is the failure state, not "空空如也"', async (_, reply) => {
+    const fake = setupApp({ login });
+    fake.http.reply('/v1/cart/cart_list', reply);
+    const { state: page } = await runPage(usePage);
+    await flush();
+    expect([page.view.status, page.state.cartList]).toEqual(['failed', []]);
+  });
+
+  it('a failed reload keeps the lines shown and says so', async () => {
+    const { fake, p, state } = await open(undefined, new Error('offline'));
+    p.show();
+    await flush();
+    expect(state.cartList.flatMap((s) => s.list.map((l) => l.cart_id))).toEqual([1, 2, 3]);
+    expect(state.empty).toBe(false);
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
+  });
+
+  it('a delete that fails puts the lines back, and taps meanwhile send nothing more', async () => {
+    const { fake, page, state } = await open();
+    let answer!: (v: unknown) => void;
+    fake.http.reply('/v1/cart/del', () => new Promise((r) => (answer = r)));
+    page.checkLine(0, 1);
+    const first = page.shanchu();
+    for (let i = 0; i < 4; i++) void page.shanchu();
+    answer(undefined);
+    await first;
+    expect(fake.http.requests('/v1/cart/del')).toHaveLength(1);
+    expect(state.cartList[0].list.map((l) => l.cart_id)).toEqual([1, 2]);
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
+  });
+});

@@ -2,13 +2,15 @@ import { reactive } from 'vue';
 import { kit, onHide, onShow } from '@/kit';
 import type { CartLine, CartShop } from '@/api';
 import { getApp, type CatDataLine } from '@/core/app';
-import { CART_TAB_INDEX, HOME_PAGE, LOGIN_PAGE } from '@/core/constants';
+import { to } from '@/core/pages';
+import { useCartBadge } from '@/composables/cartBadge';
+import { useLoadState } from '@/composables/loadState';
+import { oneAtATime } from '@/composables/oneAtATime';
+import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
 import { useStore } from '@/core/store';
 
-export const SUBMIT_PAGE = '/pages/submit_cart/submit_cart';
-export const DETAIL_PAGE = '/pages/detail/detail';
 /** The cart's own remark for a line; the order confirmation replaces it. */
 export const CART_REMARK = '未填';
 export const QUANTITY_MIN = 1;
@@ -52,14 +54,15 @@ export function usePage() {
     state.total = Number(sum.toFixed(2)) || 0;
   }
 
-  function setTabBarBadge(count?: number) {
-    kit.nav.setTabBarBadge(CART_TAB_INDEX, String(count || store.cart_count));
-  }
+  const badge = useCartBadge();
+  const setTabBarBadge = (count?: number) => badge.show(count || undefined);
 
-  async function loadData() {
-    const reply = await request('/v1/cart/cart_list');
-    if (!reply) return;
-    const data = reply.data;
+  /** The cart's lines; false when no readable reply came, which leaves the lines shown as they are. */
+  async function loadData(): Promise<boolean> {
+    const outcome = checkReply(await request('/v1/cart/cart_list'), { toast: false });
+    if (outcome.kind === 'failed') return false;
+    const data = outcome.kind === 'ok' ? outcome.data : undefined;
+    if (outcome.kind === 'ok' && data && data.total_count > 0 && !Array.isArray(data.list)) return false;
     if (data && data.total_count > 0) {
       store.setCartCount(data.total_count);
       setTabBarBadge(data.total_count);
@@ -69,7 +72,9 @@ export function usePage() {
       setCartList([]);
     }
     calcTotal();
+    return true;
   }
+  const cart = useLoadState(loadData);
 
   function checkLine(fu_index: number, index: number) {
     const line = state.cartList[fu_index].list[index];
@@ -107,20 +112,26 @@ export function usePage() {
     calcTotal();
   }
 
-  async function shanchu() {
+  const shanchu = oneAtATime(async () => {
     kit.ui.showLoading({ title: '' });
     const cart_data = markedLines()
       .map((line) => `${line.cart_id},`)
       .join('');
+    const before = state.cartList.map((shop) => shop.list);
     for (const shop of state.cartList) shop.list = shop.list.filter((line) => !line.checked);
     try {
       const reply = await request('/v1/cart/del', { cart_data });
-      if (reply) await loadData();
+      if (reply) await cart.reload();
+      else {
+        // nothing was deleted: the lines come back
+        state.cartList.forEach((shop, i) => (shop.list = before[i] ?? shop.list));
+        msg(NETWORK_FAILURE);
+      }
       calcTotal();
     } finally {
       kit.ui.hideLoading();
     }
-  }
+  });
 
   function createOrder() {
     const lines = markedLines();
@@ -136,19 +147,19 @@ export function usePage() {
     }));
     getApp().globalData.cat_data = chosen;
     const text = chosen.map((line) => JSON.stringify({ cart_id: line.cart_id, variable_id: line.variable_id, product_number: line.product_number, order_remark: '' })).join(',');
-    void kit.nav.navigateTo(`${SUBMIT_PAGE}?data=${text}`);
+    void kit.nav.navigateTo(to.submit_cart({ data: text }));
   }
 
   const toggleManage = () => (state.guanli = !state.guanli);
-  const openDetail = (product_id: number) => void kit.nav.navigateTo(`${DETAIL_PAGE}?id=${product_id}`);
-  const goLogin = () => void kit.nav.navigateTo(LOGIN_PAGE);
-  const goShopping = () => void kit.nav.switchTab(HOME_PAGE);
+  const openDetail = (product_id: number) => void kit.nav.navigateTo(to.detail({ id: product_id }));
+  const goLogin = () => void kit.nav.navigateTo(to.login());
+  const goShopping = () => void kit.nav.switchTab(to.index());
 
   onShow(() => {
-    void loadData();
+    void cart.reload();
     calcTotal();
   });
   onHide(() => (state.guanli = false));
 
-  return { state, store, loadData, calcTotal, setTabBarBadge, checkLine, checkShop, checkAll, numberChange, shanchu, createOrder, toggleManage, openDetail, goLogin, goShopping };
+  return { state, store, view: cart.view, reload: cart.reload, loadData, calcTotal, setTabBarBadge, checkLine, checkShop, checkAll, numberChange, shanchu, createOrder, toggleManage, openDetail, goLogin, goShopping };
 }

@@ -67,6 +67,7 @@ describe('category list', () => {
   ])('after %s the lists stay empty and the overlay goes, so the app can be used', async (_, reply) => {
     const p = await open(reply);
     expect(p.state.state.flist).toEqual([]);
+    expect(p.state.view.status).toBe(reply instanceof Error ? 'failed' : 'ready');
     expect(called(fake, 'ui', 'showLoading')).toHaveLength(1);
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
   });

@@ -6,7 +6,9 @@ import { config } from '@/config';
 import { getApp } from '@/core/app';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
-import { brandListUrl, searchListUrl } from '../search_list/listing';
+import { useLoadState } from '@/composables/loadState';
+import { checkReply } from '@/composables/reply';
+import { to } from '@/core/pages';
 
 export const BRAND_GROUP = 100000;
 /** The home page's preset lands this long after the tab is shown. */
@@ -66,13 +68,16 @@ export function usePage() {
     else if (groups[0]) state.currentId = state.index_tap = groups[0].id;
   }
 
-  async function getCategories() {
+  /** The category table; false when no readable table came. */
+  async function getCategories(): Promise<boolean> {
     kit.ui.showLoading({ title: '加载中' });
-    const entries = (await request('/v1/category', { token: config.categoryToken }))?.data;
+    const outcome = checkReply(await request('/v1/category', { token: config.categoryToken }));
     // the overlay blocks every tap of the app, the tab bar too: it goes whatever came back
-    if (Array.isArray(entries)) sortEntries(entries);
     kit.ui.hideLoading();
+    if (outcome.kind === 'ok' && Array.isArray(outcome.data)) sortEntries(outcome.data);
+    return outcome.kind === 'refused' || (outcome.kind === 'ok' && Array.isArray(outcome.data));
   }
+  const categories = useLoadState(getCategories);
 
   async function searchBrands(name = state.search_data) {
     const brands = (await request('/v1/brand/index', { brand_name: name }))?.data;
@@ -128,11 +133,11 @@ export function usePage() {
       if (g.s_id !== '') record[g.category_variable || 'product_brand_id'] = g.s_id;
     }
     if (!Object.keys(record).length) return msg('请选择后再搜索!');
-    void kit.nav.navigateTo(searchListUrl('all', encodeURIComponent(JSON.stringify(record))));
+    void kit.nav.navigateTo(to.search_list({ val: 'all', id: encodeURIComponent(JSON.stringify(record)) }));
   }
 
-  const openEntry = (e: CategoryItem) => void kit.nav.navigateTo(searchListUrl(e.category_variable, e.id));
-  const openBrand = (b: Brand) => void kit.nav.navigateTo(brandListUrl(b.id, b.icon, b.name));
+  const openEntry = (e: CategoryItem) => void kit.nav.navigateTo(to.search_list({ val: e.category_variable, id: e.id }));
+  const openBrand = (b: Brand) => void kit.nav.navigateTo(to.brand_list({ id: b.id, icon: b.icon, name: b.name }));
 
   /** The window's height above the tab bar. */
   const usableHeight = () => kit.system.info().windowHeight - TAB_BAR.height;
@@ -148,7 +153,7 @@ export function usePage() {
     state.statusBarHeight = info.statusBarHeight;
     state.clientHieght = usableHeight() - info.statusBarHeight;
     state.drawerWidth = DRAWER_SHARE * info.windowWidth;
-    void getCategories();
+    void categories.reload();
   });
 
   onShow(() => {
@@ -161,5 +166,5 @@ export function usePage() {
     }, PRESET_DELAY_MS);
   });
 
-  return { state, entriesOf, tabtap, choose, chooseBrand, clearChoices, toSearch, searchBrands, onBrandInput, openEntry, openBrand, setHeaderHeight, sortEntries };
+  return { state, view: categories.view, reload: categories.reload, entriesOf, tabtap, choose, chooseBrand, clearChoices, toSearch, searchBrands, onBrandInput, openEntry, openBrand, setHeaderHeight, sortEntries };
 }

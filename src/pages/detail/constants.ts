@@ -34,9 +34,5 @@ export const SERVICE_BADGES = [
 
 export const PREVIEW_MENU = ['保存图片'];
 
-export const CART_PAGE = '/pages/cat/cat';
-export const DETAIL_PAGE = '/pages/detail/detail';
-/** The mini-program code opens the product page with the product id as its scene. */
-export const CODE_PAGE = 'pages/detail/detail';
 
 export const POSTER_CANVAS_ID = 'firstCanvas';

@@ -5,9 +5,10 @@ const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 /** Pictures come from the web or the shop's own hosts; any other scheme (javascript:, data:) is dropped. */
 const isPictureUrl = (url: string) => !/^\s*[a-z][a-z0-9+.-]*:/i.test(url) || /^\s*https?:/i.test(url);
 
-/** One full-width block picture per URL, in one container. */
-export function pictureMarkup(content: string[]): string {
-  const pictures = content
+/** One full-width block picture per URL, in one container; a description that is not a list of addresses shows none. */
+export function pictureMarkup(content: unknown): string {
+  const urls = Array.isArray(content) ? content.filter((url): url is string => typeof url === 'string') : [];
+  const pictures = urls
     .filter(isPictureUrl)
     .map((url) => `<img class="desc-img" src="${escapeAttr(url)}" loading="lazy">`)
     .join('');
@@ -18,6 +19,6 @@ export function pictureMarkup(content: string[]): string {
  * The description for the rich-text view. The sanitiser keeps only the
  * markup built above, so nothing the server sends can run as script.
  */
-export function descriptionHtml(content: string[]): string {
+export function descriptionHtml(content: unknown): string {
   return DOMPurify.sanitize(pictureMarkup(content), { ALLOWED_TAGS: ['div', 'img'], ALLOWED_ATTR: ['class', 'src', 'loading'] });
 }

@@ -6,7 +6,7 @@ import { runPage, flush } from '@/kit/testing';
 import { usePage } from './detail';
 import { productIdOf } from './productId';
 import { pictureMarkup } from './description';
-import { mockDetail, mockVariant } from './testing';
+import { mockDetail, mockVariant } from '@/core/mocks';
 
 const LOGIN = { user_token: 'tok1', user_nickname: 'Ann' };
 let fake: ReturnType<typeof setupApp>;
@@ -95,12 +95,28 @@ describe('on the detail reply', () => {
     expect(p.selected.value).toBeUndefined();
   });
 
-  it('shows nothing but the bars while the reply is missing', async () => {
-    fake.http.reply('/v1/goods/detail', new Error('offline'));
+  it.each([
+    ['a network failure', new Error('offline')],
+    ['a body that is not JSON', '<html>'],
+    ['a reply without the product', ok({})],
+  ])('after %s shows the failure state, and 重新加载 asks again', async (_, reply) => {
+    fake.http.reply('/v1/goods/detail', reply, ok(mockDetail()));
     const { state: p } = await runPage(usePage, { id: '7' });
     await flush();
-    expect(p.dataLength.value).toBe(0);
-    expect(fake.ui.toasts()).toEqual([]);
+    expect([p.dataLength.value, p.view.status]).toEqual([0, 'failed']);
+    await p.reload();
+    expect(p.view.status).toBe('ready');
+    expect(p.product.value?.product_title).toBe('北欧落地灯');
+  });
+
+  it('a description given as HTML text instead of a list of pictures shows none and the page stands', async () => {
+    vi.useFakeTimers();
+    const p = await open(mockDetail({ content: '<p>说明</p>' as unknown as string[] }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pictureMarkup('<p>说明</p>')).toBe('<div class="desc"></div>');
+    expect(p.state.desc).not.toContain('说明');
+    expect(p.product.value?.product_title).toBe('北欧落地灯');
+    vi.useRealTimers();
   });
 
   it('keeps the page standing when the product is unknown', async () => {
@@ -191,7 +207,8 @@ describe('add to cart', () => {
 
   it.each([
     ['a refusal', JSON.stringify(fail(1, '库存不足')), ['库存不足']],
-    ['a body that is not JSON', '<html>', []],
+    ['a body that is not JSON', '<html>', ['网络异常']],
+    ['no reply', new Error('offline'), ['网络异常']],
   ])('reports no success on %s', async (_, body, toasts) => {
     const p = await open();
     p.openSheet(0);
@@ -200,6 +217,22 @@ describe('add to cart', () => {
     expect(p.state.showSheet).toBe(true);
     expect(fake.ui.toasts()).toEqual(toasts);
     expect(useStore().cart_count).toBe(0);
+  });
+});
+
+describe('five fast taps', () => {
+  it.each([
+    ['加入购物车', '/v1/cart/submit_cart', JSON.stringify(ok({ count: 1 })), (p: Awaited<ReturnType<typeof open>>) => (p.openSheet(0), p.confirmSheet())],
+    ['the favourite', '/v1/user/user_edit_brand_product', ok(''), (p: Awaited<ReturnType<typeof open>>) => p.toggleFavourite()],
+  ] as const)('on %s give one call and one effect', async (_, path, body, tap) => {
+    const p = await open();
+    let answer!: (v: unknown) => void;
+    fake.http.reply(path, () => new Promise((r) => (answer = r)));
+    const taps = Array.from({ length: 5 }, () => tap(p));
+    answer(body);
+    await Promise.all(taps);
+    expect(fake.http.requests(path)).toHaveLength(1);
+    expect(called(fake, 'ui', 'toast')).toHaveLength(1);
   });
 });
 
@@ -245,7 +278,7 @@ describe('favourite', () => {
   });
 
   it.each([
-    ['a network failure', new Error('offline'), []],
+    ['a network failure', new Error('offline'), ['网络异常']],
     ['a refusal', fail(1, '操作失败'), ['操作失败']],
   ])('stays as it was on %s', async (_, reply, toasts) => {
     const p = await open();

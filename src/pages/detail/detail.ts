@@ -6,18 +6,21 @@
 import { computed, nextTick, reactive, ref, watch, type Ref } from 'vue';
 import { kit, onHide, onLoad, onReady, onShow } from '@/kit';
 import type { ProductDetail, ProductVariant } from '@/api';
-import { CART_TAB_INDEX, CODE_LOGIN_EXPIRED, CODE_OK, LOGIN_PAGE } from '@/core/constants';
+import { to } from '@/core/pages';
+import { useCartBadge } from '@/composables/cartBadge';
+import { useLoginGate } from '@/composables/loginGate';
+import { useLoadState } from '@/composables/loadState';
+import { oneAtATime } from '@/composables/oneAtATime';
+import { NETWORK_FAILURE, checkReply, parseReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { saveImageFromUrl, shareCard } from '@/core/poster';
 import { request, requestText } from '@/core/request';
 import { useStore } from '@/core/store';
 import {
   BARS_HEIGHT_UNITS,
-  CART_PAGE,
   DESC_DELAY_MS,
   DET_MEASURE_MS,
   DETAIL_DET_MEASURE_MS,
-  DETAIL_PAGE,
   DETAIL_TAB_SLACK,
   PARAMS_TAB_SLACK,
   PREVIEW_MENU,
@@ -33,16 +36,10 @@ import { productIdOf } from './productId';
 export type Variant = ProductVariant & { selected: boolean };
 type Section = (typeof TABS)[number]['section'];
 
-/** A reply the page may act on: code 0; other codes show the server's message (an expired login has its own). */
-function succeeded(reply: { code: number | string; msg?: string } | undefined): boolean {
-  if (!reply) return false;
-  if (Number(reply.code) === CODE_OK) return true;
-  if (Number(reply.code) !== CODE_LOGIN_EXPIRED) msg(reply.msg ?? '');
-  return false;
-}
-
 export function usePage() {
   const store = useStore();
+  const gate = useLoginGate();
+  const badge = useCartBadge();
   const state = reactive({
     pro_id: 0 as string | number,
     data: {} as ProductDetail | Record<string, never>,
@@ -88,11 +85,12 @@ export function usePage() {
   const selected = computed<Variant | undefined>(() => state.specSelected[0]);
   const token = () => String(store.userInfo.user_token);
 
-  async function getDetail() {
-    const reply = await request('/v1/goods/detail', { user_token: token(), product_id: state.pro_id });
-    if (!reply) return;
-    const detail = reply.data;
-    if (!detail?.product_list) return void succeeded(reply);
+  /** The product; false when no readable reply came. */
+  async function getDetail(): Promise<boolean> {
+    const outcome = checkReply(await request('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }));
+    if (outcome.kind !== 'ok') return outcome.kind === 'refused';
+    const detail = outcome.data;
+    if (!detail?.product_list || !Array.isArray(detail.sku_data)) return false;
     state.data = detail;
     state.gg_a = detail.product_list.is_product === 1;
     state.imgList = detail.product_list.product_picture;
@@ -103,7 +101,9 @@ export function usePage() {
     await nextTick();
     setTimeout(() => (state.det = sectionTop('item2')), DET_MEASURE_MS);
     setTimeout(() => (state.detailDet = sectionTop('item3')), DETAIL_DET_MEASURE_MS);
+    return true;
   }
+  const detailLoad = useLoadState(getDetail);
 
   /** A section's top within the scrolled content, so that it compares with the scroll offset. */
   function sectionTop(section: Section): number {
@@ -171,68 +171,58 @@ export function usePage() {
     state.showSheet = true;
   }
 
-  function needsLogin(): boolean {
-    if (store.hasLogin) return false;
-    void kit.nav.navigateTo(LOGIN_PAGE);
-    return true;
-  }
+  const needsLogin = () => !gate.requireLogin();
 
-  async function addCart() {
+  const addCart = oneAtATime(async () => {
     const variant = selected.value;
     if (needsLogin() || !variant) return;
     const variable_data = JSON.stringify([{ variable_id: variant.variable_id, product_number: state.product_number }]);
     const text = await requestText('/v1/cart/submit_cart', { user_token: token(), variable_data }, { method: 'POST' });
-    if (text === undefined) return;
-    let reply: { code: number; msg?: string; data?: { count?: number } };
-    try {
-      reply = JSON.parse(text);
-    } catch {
-      console.warn('submit_cart: the reply is not JSON', text);
-      return;
-    }
-    if (!succeeded(reply)) return;
+    const outcome = checkReply(parseReply<{ count?: number }>(text));
+    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
+    if (outcome.kind !== 'ok') return;
     state.showSheet = false;
     kit.ui.toast({ title: '已加入购物车', icon: 'success', duration: SUCCESS_TOAST_MS });
-    const count = Number(reply.data?.count ?? store.cart_count);
-    store.setCartCount(count);
-    kit.nav.setTabBarBadge(CART_TAB_INDEX, String(count));
-  }
+    badge.show(Number(outcome.data?.count ?? store.cart_count));
+  });
 
   function buyNow() {
     const variant = selected.value;
     if (needsLogin() || !variant) return;
     state.showSheet = false;
-    void kit.nav.navigateTo(`/pages/submit_cart/submit_cart?variable_id=${variant.variable_id}&product_number=${state.product_number}`);
+    void kit.nav.navigateTo(to.submit_cart({ variable_id: variant.variable_id, product_number: state.product_number }));
   }
 
   const confirmSheet = () => (state.cat_type === 0 ? addCart() : buyNow());
 
-  async function toggleFavourite() {
+  const toggleFavourite = oneAtATime(async () => {
     if (needsLogin()) return;
     const adding = !state.gg_a;
     const path = adding ? '/v1/user/user_edit_brand_product' : '/v1/user/User_del_brand_product';
     const reply = await request(path, { follow_id: state.pro_id, follow_type: 'product' });
-    if (!succeeded(reply)) return;
+    const outcome = checkReply(reply);
+    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
+    if (outcome.kind !== 'ok') return;
     state.gg_a = adding;
     kit.ui.toast({ title: adding ? '已收藏' : '取消收藏', icon: 'success', duration: SUCCESS_TOAST_MS });
-  }
+  });
 
   function toShop() {
     const p = product.value;
-    if (p) void kit.nav.navigateTo(`/pages/brand_list/brand_list?icon=${p.brand_logo}&id=${p.product_brand_id}&name=${p.product_brand}`);
+    if (p) void kit.nav.navigateTo(to.brand_list({ icon: p.brand_logo, id: p.product_brand_id, name: p.product_brand }));
   }
-  const toPeideng = () => void kit.nav.navigateTo(`/pages/peideng/peideng?id=${state.pro_id}`);
-  const toCart = () => void kit.nav.switchTab(CART_PAGE).catch((e: unknown) => console.warn('switching to the cart failed', e));
+  const toPeideng = () => void kit.nav.navigateTo(to.peideng({ id: state.pro_id }));
+  const toCart = () => void kit.nav.switchTab(to.cat()).catch((e: unknown) => console.warn('switching to the cart failed', e));
 
-  const shareWechat = () => shareCard(state.imgList[0], product.value?.product_title ?? '', `${DETAIL_PAGE}?id=${state.pro_id}`);
+  const shareWechat = () => shareCard(state.imgList[0], product.value?.product_title ?? '', to.detail({ id: state.pro_id }));
   function shareMoments() {
     state.showShare = false;
-    void kit.nav.navigateTo(`/pages/detail/share_detail?id=${state.pro_id}`);
+    void kit.nav.navigateTo(to.share_detail({ id: state.pro_id }));
   }
 
   onLoad((query) => {
     state.pro_id = productIdOf(query);
-    void getDetail();
+    void detailLoad.reload();
   });
   onShow(() => kit.orientation.lock('portrait-primary'));
   // a page opened on top (the lamp view, the poster, the order) would otherwise play on unseen underneath
@@ -245,6 +235,8 @@ export function usePage() {
 
   return {
     state,
+    view: detailLoad.view,
+    reload: detailLoad.reload,
     store,
     bind,
     dataLength,

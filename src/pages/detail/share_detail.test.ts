@@ -3,7 +3,7 @@ import { setupApp, ok } from '@/core/testing';
 import { called } from '@/kit/fake';
 import { runPage, flush } from '@/kit/testing';
 import { usePage } from './share_detail';
-import { mockDetail } from './testing';
+import { mockDetail } from '@/core/mocks';
 
 const CODE = '/sandbox/wxcode/7.png';
 let fake: ReturnType<typeof setupApp>;

@@ -9,9 +9,14 @@ import type { ProductDetail } from '@/api';
 import { Poster, drawCover, savePoster } from '@/core/poster';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
+import { POSTER_BACKGROUND } from '@/core/constants';
 import { getCode } from '@/core/wxcode';
 import { config } from '@/config';
-import { CODE_PAGE, POSTER_CANVAS_ID, PREVIEW_MENU } from './constants';
+import { routeOf } from '@/core/pages';
+import { POSTER_CANVAS_ID, PREVIEW_MENU } from './constants';
+
+/** The mini-program code opens the product page (its route without the leading slash) with the product id as its scene. */
+const CODE_PAGE = routeOf('detail').slice(1);
 
 export const POSTER_TITLE = '生成分享海报';
 export const POSTER_FAILED_TEXT = '海报生成失败，请返回后重试';
@@ -62,7 +67,7 @@ export function usePage() {
     const ctx = poster.context();
     ctx.drawImage(bg.path, 0, 0, poster.width, poster.height);
     drawCover(ctx, picture, 0, 100, 375, 375);
-    ctx.setFillStyle('#ffffff');
+    ctx.setFillStyle(POSTER_BACKGROUND);
     ctx.setFontSize(20);
     ctx.fillText(detail.product_list.product_supplier_no, 170, 550);
     ctx.setFontSize(12);

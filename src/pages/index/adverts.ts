@@ -1,4 +1,4 @@
-import { searchListUrl } from '../search_list/listing';
+import { to } from '@/core/pages';
 
 /** Advert link keys that open the results filtered by that field, and the field. */
 const FILTER_KEYS: Record<string, string> = {
@@ -22,7 +22,7 @@ export function advertTarget(appurl: unknown): string | null {
   if (halves.length !== 2) return null;
   const [key, value] = halves.map((h) => h.replace(/"/g, ''));
   if (!key || !value) return null;
-  if (key === 'product_id') return `/pages/detail/detail?id=${value}`;
+  if (key === 'product_id') return to.detail({ id: value });
   const field = FILTER_KEYS[key];
-  return field ? searchListUrl(field, value) : null;
+  return field ? to.search_list({ val: field, id: value }) : null;
 }

@@ -246,3 +246,30 @@ describe('links', () => {
     ]);
   });
 });
+
+describe('a home page whose data cannot be read', () => {
+  it('shows the failure state, and 重新加载 asks for the home data again', async () => {
+    fake.http.reply('', new Error('offline'), ok(mockHome()));
+    fake.http.reply('/v1/goods/GoodsList', goodsDefault);
+    fake.storage.setSync('indexCache', 'present');
+    const p = await runPage(usePage);
+    await flush();
+    expect([p.state.home.status, p.state.loaded.value]).toEqual(['failed', false]);
+    p.state.retry();
+    await flush();
+    expect([p.state.home.status, p.state.loaded.value]).toEqual(['ready', true]);
+  });
+
+  it('hot sellers that fail keep their pages and ask for the same page at the next bottom reach', async () => {
+    let n = 0;
+    const p = await open((req) => (req.data?.page === 2 && n++ === 0 ? '<html>' : ok({ data: mockPage(12), total_count: 30 })));
+    await vi.advanceTimersByTimeAsync(1100);
+    for (let i = 0; i < 2; i++) {
+      p.reachBottom();
+      await flush();
+      await vi.advanceTimersByTimeAsync(1100);
+    }
+    expect(fake.http.requests('/v1/goods/GoodsList').map((r) => r.data?.page)).toEqual([1, 2, 2]);
+    expect(p.state.state.hot_data).toHaveLength(2);
+  });
+});

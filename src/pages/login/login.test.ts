@@ -40,6 +40,17 @@ describe('password login', () => {
     expect(store.resetIndex).toBe(true);
   });
 
+  it('five fast taps on 登陆 send one login', async () => {
+    const { fake, page } = await open();
+    let answer!: (v: unknown) => void;
+    fake.http.reply('/v1/login/login', () => new Promise((r) => (answer = r)));
+    const taps = Array.from({ length: 5 }, () => page.login_in());
+    answer(ok(user()));
+    await Promise.all(taps);
+    expect(fake.http.requests('/v1/login/login')).toHaveLength(1);
+    expect(called(fake, 'nav', 'switchTab')).toHaveLength(1);
+  });
+
   it('sends empty fields too', async () => {
     const { fake, page } = await open();
     fake.http.reply('/v1/login/login', fail(1, '', '请输入账号'));

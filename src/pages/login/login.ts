@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue';
 import { kit } from '@/kit';
+import { oneAtATime } from '@/composables/oneAtATime';
+import { to } from '@/core/pages';
 import type { UserRecord } from '@/api';
 import { getApp } from '@/core/app';
 import { CODE_OK } from '@/core/constants';
@@ -7,9 +9,6 @@ import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { useStore, type UserInfo } from '@/core/store';
 
-export const MY_TAB = '/pages/my/my';
-export const BIND_PAGE = '/pages/bangding/index';
-export const AGREEMENT_PAGE = '/pages/xieyi/xieyi';
 /** A failed password login shows the server's text this long. */
 export const LOGIN_FAIL_TOAST_MS = 2000;
 
@@ -35,7 +34,7 @@ export function usePage() {
   const zhanghao = (value: string) => (state.p_zhanghao = value);
   const mima = (value: string) => (state.p_mima = value);
 
-  async function login_in() {
+  const login_in = oneAtATime(async () => {
     const reply = await request('/v1/login/login', { mobile: state.p_zhanghao, passwords: state.p_mima });
     if (!reply) return;
     const user = userOf(reply);
@@ -44,9 +43,9 @@ export function usePage() {
       return;
     }
     store.login(user);
-    void kit.nav.switchTab(MY_TAB);
+    void kit.nav.switchTab(to.my());
     store.setResetIndex(true);
-  }
+  });
 
   const weixin_login_a = () => (state.xieyi_a = true);
 
@@ -73,8 +72,8 @@ export function usePage() {
     }
     store.login(user);
     store.setResetIndex(true);
-    if (Number(user.is_tel) === 0) void kit.nav.redirectTo(`${BIND_PAGE}?token=${user.user_token}`);
-    else void kit.nav.switchTab(MY_TAB);
+    if (Number(user.is_tel) === 0) void kit.nav.redirectTo(to.bangding({ token: user.user_token }));
+    else void kit.nav.switchTab(to.my());
   }
 
   /** The agreement popup's buttons: 0 cancels, 1 agrees and signs in with WeChat. */
@@ -83,7 +82,7 @@ export function usePage() {
     if (agree === 1) void weixin_login();
   }
 
-  const openAgreement = (id: 0 | 1 | 3) => void kit.nav.navigateTo(`${AGREEMENT_PAGE}?id=${id}`);
+  const openAgreement = (id: 0 | 1 | 3) => void kit.nav.navigateTo(to.xieyi({ id }));
 
   return { state, showWechat, zhanghao, mima, login_in, weixin_login_a, weixin_login, xieyi, openAgreement };
 }

@@ -115,3 +115,23 @@ describe('personal centre', () => {
     expect(called(fake, 'nav', 'navigateTo')).toEqual([[url]]);
   });
 });
+
+describe('counters that cannot be read', () => {
+  it('show the failure state and dashes, never a balance of 0, until 重新加载 brings them', async () => {
+    const { fake, page } = await open(new Error('offline'));
+    expect(page.view.status).toBe('failed');
+    expect(page.shown('user_money')).toBe('–');
+    fake.http.reply('/v1/user/userinfo', ok({ userinfo: mockUserData() }));
+    await page.reload();
+    expect(page.shown('user_money')).toBe(12.5);
+  });
+
+  it('a failed reload keeps the counters shown', async () => {
+    const { fake, p, page } = await open();
+    fake.http.reply('/v1/user/userinfo', '<html>');
+    p.show();
+    await flush();
+    expect(page.shown('bookmark')).toBe(3);
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
+  });
+});

@@ -1,23 +1,14 @@
 import { computed, reactive } from 'vue';
 import { kit, onShow } from '@/kit';
 import type { UserData } from '@/api';
-import { LOGIN_PAGE, ORDER_STATUS } from '@/core/constants';
-import { msg } from '@/core/helpers';
+import { ORDER_STATUS } from '@/core/constants';
+import { to } from '@/core/pages';
+import { useLoadState } from '@/composables/loadState';
+import { useLoginGate } from '@/composables/loginGate';
+import { checkReply } from '@/composables/reply';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 
-export const PAGES = {
-  set: '/pages/my/set',
-  favourites: '/pages/shouchang_product/shouchang_product',
-  footprints: '/pages/zuji/zuji',
-  orders: '/pages/order_statu/order_statu',
-  coupons: '/pages/my/coupons',
-  wallet: '/pages/my_wallet/my_wallet',
-  sampleZone: '/pagesGoodsList/shangyang/shangyang',
-  agency: '/pagesDis/agency/index',
-  fissionMain: '/pagesFis/fission/main',
-  fissionRegister: '/pagesFis/fission/register',
-} as const;
 
 /** The order entries with the counter behind each badge; 退换/售后 opens nothing. */
 export const ORDER_ENTRIES = [
@@ -44,15 +35,20 @@ export function usePage() {
   const state = reactive({ user_data: {} as Partial<UserData> });
   const roles = computed(() => rolesOf(state.user_data));
 
-  async function get_userinfo() {
-    const reply = await request('/v1/user/userinfo');
-    if (!reply) return;
-    const user = reply.data?.userinfo;
+  /** The user's counters and roles; false when no readable reply came, which keeps those shown. */
+  async function get_userinfo(): Promise<boolean> {
+    const outcome = checkReply(await request('/v1/user/userinfo'), { toast: false });
+    if (outcome.kind === 'failed') return false;
+    const user = outcome.kind === 'ok' ? outcome.data?.userinfo : undefined;
     if (user && typeof user === 'object') {
       state.user_data = user;
       store.set_user_id(user.user_id);
     } else state.user_data = {};
+    return true;
   }
+  const info = useLoadState(get_userinfo);
+  /** A counter as shown: a dash until the server has told it. */
+  const shown = (field: keyof UserData) => (info.view.status === 'ready' ? count(field) : '–');
 
   /** A counter's number; a missing one shows 0. */
   const count = (field: keyof UserData) => Number(state.user_data[field]) || 0;
@@ -60,24 +56,22 @@ export function usePage() {
   const badge = (field: keyof UserData) => (store.hasLogin ? count(field) : 0);
 
   const open = (url: string) => void kit.nav.navigateTo(url);
-  /** Opens the page for a logged-in user; asks a logged-out one to log in first. */
-  function openLoggedIn(url: string) {
-    if (store.hasLogin) open(url);
-    else msg('请先登录');
-  }
+  // this page asks a logged-out user to log in first instead of opening the login page
+  const gate = useLoginGate({ prompt: '请先登录' });
+  const openLoggedIn = (url: string) => gate.requireLogin() && open(url);
 
-  const df = (status: number) => openLoggedIn(`${PAGES.orders}?id=${status}`);
-  const toLoginPage = () => open(LOGIN_PAGE);
-  const toSet = () => openLoggedIn(PAGES.set);
-  const toCoupons = () => openLoggedIn(PAGES.coupons);
-  const toWallet = () => openLoggedIn(PAGES.wallet);
-  const toFavourites = () => open(PAGES.favourites);
-  const toFootprints = () => open(PAGES.footprints);
-  const toSampleZone = () => open(PAGES.sampleZone);
-  const toAgency = () => open(PAGES.agency);
-  const toFission = () => openLoggedIn(Number(state.user_data.is_agent_bind) === 1 ? PAGES.fissionMain : PAGES.fissionRegister);
+  const df = (status: number) => openLoggedIn(to.order_statu({ id: status }));
+  const toLoginPage = () => open(to.login());
+  const toSet = () => openLoggedIn(to.set());
+  const toCoupons = () => openLoggedIn(to.coupons());
+  const toWallet = () => openLoggedIn(to.my_wallet());
+  const toFavourites = () => open(to.shouchang_product());
+  const toFootprints = () => open(to.zuji());
+  const toSampleZone = () => open(to.shangyang());
+  const toAgency = () => open(to.agency_index());
+  const toFission = () => openLoggedIn(Number(state.user_data.is_agent_bind) === 1 ? to.fission_main() : to.fission_register());
 
-  onShow(() => void get_userinfo());
+  onShow(() => void info.reload());
 
-  return { state, store, roles, count, badge, get_userinfo, df, toLoginPage, toSet, toCoupons, toWallet, toFavourites, toFootprints, toSampleZone, toAgency, toFission };
+  return { state, store, view: info.view, reload: info.reload, roles, count, shown, badge, get_userinfo, df, toLoginPage, toSet, toCoupons, toWallet, toFavourites, toFootprints, toSampleZone, toAgency, toFission };
 }

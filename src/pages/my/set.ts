@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { kit, onLoad, onUnload } from '@/kit';
+import { to } from '@/core/pages';
 import { msg } from '@/core/helpers';
 import { useStore } from '@/core/store';
 
-export const ABOUT_PAGE = '/pages/my/about_lanting';
 /** Back to the personal centre this long after logging out. */
 export const BACK_AFTER_LOGOUT_MS = 200;
 
@@ -24,7 +24,7 @@ export function usePage() {
     msg(`${on ? '打开' : '关闭'}消息推送`);
   }
 
-  const aboutLanting = () => void kit.nav.navigateTo(ABOUT_PAGE);
+  const aboutLanting = () => void kit.nav.navigateTo(to.about_lanting());
   const checkUpdate = () => kit.updater.check(true);
 
   async function logout() {

@@ -77,11 +77,13 @@ describe('my orders', () => {
   });
 
   it.each([
-    ['cancelOrder', '/v1/order/close_order', '取消成功'],
-    ['confirmReceipt', '/v1/order/confirm_receipt', '确认成功'],
-  ] as const)('%s sends the order id, reloads, then says "%s" whatever the code', async (handler, path, text) => {
+    ['cancelOrder', '/v1/order/close_order', ok(''), '取消成功'],
+    ['confirmReceipt', '/v1/order/confirm_receipt', ok(''), '确认成功'],
+    ['cancelOrder', '/v1/order/close_order', fail(1, '订单已发货'), '订单已发货'],
+    ['confirmReceipt', '/v1/order/confirm_receipt', fail(1, '订单未发货'), '订单未发货'],
+  ] as const)('%s sends the order id, reloads, then says what the server answered (%s: "%s")', async (handler, path, reply, text) => {
     const { fake, page } = await open({ id: '15' });
-    fake.http.reply(path, fail(1, 'no'));
+    fake.http.reply(path, reply);
     await page[handler](mockOrder({ order_id: 555 }));
     await flush();
     expect(fake.http.requests(path)[0].data).toEqual({ order_id: 555, user_token: 'tok' });
@@ -91,9 +93,38 @@ describe('my orders', () => {
     expect(ui.slice(-3)).toEqual(['showLoading', 'hideLoading', 'toast']);
   });
 
+  it('a failed cancel says so, keeps the list, and five fast taps send one call', async () => {
+    const { fake, page } = await open({ id: '15' });
+    let answer!: (v: unknown) => void;
+    fake.http.reply('/v1/order/close_order', () => new Promise((r) => (answer = r)));
+    for (let i = 0; i < 5; i++) void page.cancelOrder(mockOrder({ order_id: 555 }));
+    answer(undefined);
+    await flush();
+    expect(fake.http.requests('/v1/order/close_order')).toHaveLength(1);
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
+    expect(statusSent(fake)).toEqual(['15']);
+  });
+
   it('付款 opens the payment page with the order amount', async () => {
     const { fake, page } = await open();
     page.payOrder(mockOrder({ order_id: 9, order_total_pay_money: 88.5 }));
     expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/pay/pay?order=9&money=88.5']]);
+  });
+});
+
+describe('a list that cannot be read', () => {
+  it('is the failure state, not "no orders"; 重新加载 asks for the same status again', async () => {
+    const { page } = await open({ id: '16' }, new Error('offline'), ok({ list: [mockOrder()] }));
+    expect([page.failed.value, page.loaded.value]).toEqual([true, false]);
+    await page.get_data();
+    expect([page.failed.value, page.state.data_p.data.list.length]).toEqual([false, 1]);
+  });
+
+  it('another tab that fails does not show the orders of the tab before', async () => {
+    const { fake, page } = await open({ id: '15' }, ok({ list: [mockOrder()] }), '<html>');
+    page.qiehuan(17);
+    await flush();
+    expect(page.failed.value).toBe(true);
+    expect(statusSent(fake)).toEqual(['15', 17]);
   });
 });

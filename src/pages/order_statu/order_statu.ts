@@ -1,12 +1,13 @@
 import { reactive, ref } from 'vue';
 import { kit, onLoad } from '@/kit';
+import { oneAtATime } from '@/composables/oneAtATime';
+import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { to } from '@/core/pages';
 import type { OrderRecord } from '@/api';
 import { ORDER_STATUS } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 
-export const PAY_PAGE = '/pages/pay/pay';
-export const DETAIL_PAGE = '/pages/detail/detail';
 /** Only the first page is ever shown. */
 export const ORDER_PAGE_SIZE = 20;
 export const ACTION_TOAST_MS = 2000;
@@ -43,6 +44,9 @@ export function usePage() {
   });
   /** The selected status has been answered at least once: an empty list now means no orders. */
   const loaded = ref(false);
+  /** The selected status got no readable reply: the page shows its failure state. */
+  const failed = ref(false);
+  let shownTab: number | string | undefined;
   // a slow reply for a tab left meanwhile must not replace the list of the tab now shown
   let latest = 0;
 
@@ -50,14 +54,22 @@ export function usePage() {
 
   async function get_data() {
     const ticket = ++latest;
+    const tab = state.atived_c;
     kit.ui.showLoading({ title: '' });
-    const reply = await request('/v1/order/orderlist', { page: 1, page_size: ORDER_PAGE_SIZE, order_status: state.atived_c });
+    const outcome = checkReply(await request('/v1/order/orderlist', { page: 1, page_size: ORDER_PAGE_SIZE, order_status: tab }), { toast: false });
     if (ticket !== latest) return;
     kit.ui.hideLoading();
-    if (!reply) return;
-    const list = reply.data?.list;
+    if (outcome.kind === 'failed') {
+      // a reload of the list shown keeps it; another tab's list must not stand for this one
+      if (loaded.value && shownTab === tab) msg(NETWORK_FAILURE);
+      else failed.value = true;
+      return;
+    }
+    const list = outcome.kind === 'ok' ? outcome.data?.list : undefined;
     state.data_p = { data: { list: Array.isArray(list) ? list : [] } };
+    failed.value = false;
     loaded.value = true;
+    shownTab = tab;
   }
 
   function qiehuan(id: number) {
@@ -65,23 +77,24 @@ export function usePage() {
     void get_data();
   }
 
-  async function act(path: '/v1/order/close_order' | '/v1/order/confirm_receipt', order_id: number, done: string) {
-    const reply = await request(path, { order_id });
-    if (!reply) return;
+  const act = oneAtATime(async (path: '/v1/order/close_order' | '/v1/order/confirm_receipt', order_id: number, done: string) => {
+    const outcome = checkReply(await request(path, { order_id }), { toast: false });
+    if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
     // the reload's loading overlay would replace a toast shown before it
     await get_data();
-    msg(done, ACTION_TOAST_MS);
-  }
+    // a refusal is the server's own text, never the success toast
+    msg(outcome.kind === 'ok' ? done : outcome.msg, ACTION_TOAST_MS);
+  });
 
   const cancelOrder = (order: OrderRecord) => act('/v1/order/close_order', order.order_id, '取消成功');
   const confirmReceipt = (order: OrderRecord) => act('/v1/order/confirm_receipt', order.order_id, '确认成功');
-  const payOrder = (order: OrderRecord) => void kit.nav.navigateTo(`${PAY_PAGE}?order=${order.order_id}&money=${order.order_total_pay_money}`);
-  const openDetail = (product_id: number) => void kit.nav.navigateTo(`${DETAIL_PAGE}?id=${product_id}`);
+  const payOrder = (order: OrderRecord) => void kit.nav.navigateTo(to.pay({ order: order.order_id, money: order.order_total_pay_money }));
+  const openDetail = (product_id: number) => void kit.nav.navigateTo(to.detail({ id: product_id }));
 
   onLoad((query) => {
     state.atived_c = query.id ?? 0;
     void get_data();
   });
 
-  return { state, loaded, isActive, get_data, qiehuan, cancelOrder, confirmReceipt, payOrder, openDetail };
+  return { state, loaded, failed, isActive, get_data, qiehuan, cancelOrder, confirmReceipt, payOrder, openDetail };
 }

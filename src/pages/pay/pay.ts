@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
-import { HOME_PAGE } from '@/core/constants';
+import { to } from '@/core/pages';
+import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
+import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 
-export const MY_TAB = '/pages/my/my';
 /** 1 = WeChat Pay, the only method offered. */
 export const PAY_TYPE_WECHAT = 1;
 
@@ -23,16 +24,19 @@ export function usePage() {
   async function appPay() {
     if (state.payType !== PAY_TYPE_WECHAT || paying) return;
     paying = true;
-    const reply = await request('/v1/pay/to_pay', { order_id: state.orderInfo.order ?? '', order_payment: 'wxpay', trade_type: 'app' });
-    if (!reply) {
+    const outcome = checkReply(await request('/v1/pay/to_pay', { order_id: state.orderInfo.order ?? '', order_payment: 'wxpay', trade_type: 'app' }));
+    if (outcome.kind === 'failed') {
+      // nothing was paid: the shopper may try again
+      msg(NETWORK_FAILURE);
       paying = false;
       return;
     }
     try {
-      await kit.pay.requestPayment({ provider: 'wxpay', orderInfo: reply.data?.wxpay });
-      void kit.nav.switchTab(HOME_PAGE);
+      // a refusal (its text shown) has no payment parameters, so the payment fails as one without them
+      await kit.pay.requestPayment({ provider: 'wxpay', orderInfo: outcome.kind === 'ok' ? outcome.data?.wxpay : undefined });
+      void kit.nav.switchTab(to.index());
     } catch {
-      void kit.nav.switchTab(MY_TAB);
+      void kit.nav.switchTab(to.my());
     }
   }
 

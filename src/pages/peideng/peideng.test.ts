@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, ok, fail } from '@/core/testing';
 import { called } from '@/kit/fake';
 import { runPage, flush } from '@/kit/testing';
-import { mockDetail, mockVariant } from '../detail/testing';
+import { mockDetail, mockVariant } from '@/core/mocks';
 import { usePage } from './peideng';
 
 const SCENES = [

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { kit, onShow } from '@/kit';
 import type { SearchWord } from '@/api';
 import { request } from '@/core/request';
-import { searchListUrl } from '../search_list/listing';
+import { to } from '@/core/pages';
 
 export function usePage() {
   const state = reactive({
@@ -22,7 +22,7 @@ export function usePage() {
    * Opens the results for a text; an empty text is sent like any other. The
    * text is encoded so that "&", "#" or "=" in it reach the results whole.
    */
-  const search = (text: string) => void kit.nav.navigateTo(searchListUrl('product_title', encodeURIComponent(text)));
+  const search = (text: string) => void kit.nav.navigateTo(to.search_list({ val: 'product_title', id: encodeURIComponent(text) }));
 
   // the word lists are fetched on every show, so a return from the results finds them current
   onShow(() => void getWords());

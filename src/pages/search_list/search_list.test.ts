@@ -116,6 +116,23 @@ describe('results page', () => {
     fake.http.reply('/v1/goods/GoodsList', new Error('offline'));
     const p = await runPage(usePage, {});
     await flush();
-    expect([p.state.state.hot_data, p.state.state.loading_type, p.state.state.seach_data.page]).toEqual([[], 1, 1]);
+    expect([p.state.state.hot_data, p.state.state.loading_type, p.state.list.state.page]).toEqual([[], 1, 1]);
+  });
+});
+
+describe('results that cannot be read', () => {
+  it('a failed first page is the failure state; a later failure keeps the pages and the next bottom reach asks for the same page', async () => {
+    fake.http.reply('/v1/goods/GoodsList', '<html>', pageOf(12), new Error('offline'), pageOf(3));
+    const p = await runPage(usePage, { val: 'product_title', id: 'x' });
+    await flush();
+    expect(p.state.list.failedEmpty.value).toBe(true);
+    await p.state.list.next();
+    for (let i = 0; i < 2; i++) {
+      p.reachBottom();
+      await vi.advanceTimersByTimeAsync(350);
+    }
+    expect(requests().map((r) => r?.page)).toEqual([1, 1, 2, 2]);
+    expect(p.state.state.hot_data.map((pg) => pg.length)).toEqual([12, 3]);
+    expect(fake.ui.toasts()).toEqual(['已经没有商品了！']);
   });
 });

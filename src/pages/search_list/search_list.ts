@@ -1,11 +1,12 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { kit, onLoad, onReachBottom } from '@/kit';
 import type { ProductCard, ProductFilter } from '@/api';
 import { LIST_BAR } from '@/core/constants';
-import { delayFunc, msg } from '@/core/helpers';
+import { delayFunc } from '@/core/helpers';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
-import { BOTTOM_DELAY_MS, END_TOAST, LIST_TITLE, PAGE_SIZE, fetchTicket, itemsOf, sortTap } from './listing';
+import { BOTTOM_DELAY_MS, END_TOAST, LIST_TITLE, PAGE_SIZE, decoded, itemsOf, sortTap } from '@/composables/listing';
+import { usePagedList } from '@/composables/pagedList';
 
 /** The `val` of the address that names a single filter field, filled with `id`. */
 const SINGLE_FIELDS = ['product_title', 'product_category', 'product_style', 'product_call', 'product_material', 'product_space', 'product_brand_id'];
@@ -13,15 +14,6 @@ const SINGLE_FIELDS = ['product_title', 'product_category', 'product_style', 'pr
 const PROTECTED_FIELDS = new Set(['page', 'page_size', 'product_sort', 'user_token']);
 
 type Filter = ProductFilter & Record<string, unknown>;
-
-/** A value as it came in the address: searches encode their text, other links send it as it is. */
-export function decoded(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
 
 /**
  * The filter fields an address asks for. "all" carries a URL-encoded JSON
@@ -41,30 +33,22 @@ export function filterOf(val: string | undefined, id: string | undefined): Recor
 }
 
 export function usePage() {
+  const list = usePagedList<ProductCard>({
+    pageSize: PAGE_SIZE,
+    endToast: END_TOAST,
+    // a later bottom reach asks again: products may have been added since
+    askAfterEnd: true,
+    fetch: async (page): Promise<ProductCard[] | undefined> => itemsOf(await request('/v1/goods/GoodsList', { ...state.seach_data, page } as Filter)),
+  });
   const state = reactive({
-    seach_data: { page: 1, page_size: PAGE_SIZE, product_sort: 0 } as Filter,
-    hot_data: [] as ProductCard[][],
+    seach_data: { page_size: PAGE_SIZE, product_sort: 0 } as Omit<ProductFilter, 'page'> & Record<string, unknown>,
+    hot_data: computed(() => list.state.pages),
     item: 0,
     index: true,
-    loading_type: 1,
+    loading_type: computed(() => (list.state.ended ? 0 : 1)),
   });
-  const fetches = fetchTicket();
 
-  async function get_data() {
-    const ticket = fetches.next();
-    const reply = await request('/v1/goods/GoodsList', { ...state.seach_data });
-    if (!fetches.isCurrent(ticket)) return;
-    const list = itemsOf(reply);
-    if (!list) return;
-    if (list.length) {
-      state.hot_data.push(list);
-      state.seach_data.page += 1;
-    }
-    if (list.length < PAGE_SIZE) {
-      msg(END_TOAST);
-      state.loading_type = 0;
-    }
-  }
+  const get_data = () => list.next();
   const onBottom = delayFunc(get_data, BOTTOM_DELAY_MS);
 
   function hh(tab: number) {
@@ -72,10 +56,7 @@ export function usePage() {
     state.index = priceUp;
     state.item = tab;
     state.seach_data.product_sort = sort;
-    state.hot_data = [];
-    state.seach_data.page = 1;
-    state.loading_type = 1;
-    void get_data();
+    void list.reset();
   }
 
   onLoad((query) => {
@@ -91,5 +72,5 @@ export function usePage() {
 
   onReachBottom(() => onBottom());
 
-  return { state, get_data, hh };
+  return { state, list, get_data, hh };
 }

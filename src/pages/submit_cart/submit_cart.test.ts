@@ -4,7 +4,7 @@ import { flush, runPage } from '@/kit/testing';
 import { getApp } from '@/core/app';
 import { fail, ok, setupApp } from '@/core/testing';
 import { SETTLEMENT_REFUSED, usePage } from './submit_cart';
-import { mockSettlement } from './testing';
+import { mockSettlement } from '@/core/mocks';
 
 const login = { user_token: 'tok', user_nickname: '小澜' };
 const cartText = '{"cart_id":4,"variable_id":40,"product_number":2,"order_remark":""},{"cart_id":5,"variable_id":50,"product_number":1,"order_remark":""}';
@@ -157,8 +157,25 @@ describe('submitting', () => {
     const { fake, page } = await buyNow();
     fake.http.reply('/v1/cart/submit_order', new Error('offline'), ok({ order_id: 5, order_pay_money: 0 }));
     await page.sub_order();
-    expect(fake.ui.toasts()).toEqual([]);
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
     await page.sub_order();
     expect(fake.http.requests('/v1/cart/submit_order')).toHaveLength(2);
+  });
+});
+
+describe('a settlement that cannot be read', () => {
+  it.each([
+    ['a network failure', new Error('offline')],
+    ['a body that is not JSON', '<html>'],
+  ])('after %s shows the failure state, and 重新加载 prices the same order again', async (_, reply) => {
+    const fake = setupApp({ login });
+    fake.http.reply('/v1/cart/now_buy', reply, ok(mockSettlement()));
+    const { state: page } = await runPage(usePage, { variable_id: '40', product_number: '3' });
+    await flush();
+    expect([page.view.status, page.settlement.value, page.refusal.value]).toEqual(['failed', undefined, '']);
+    await page.reload();
+    expect(page.settlement.value?.order_pay_money).toBe(189.5);
+    const asked = fake.http.requests('/v1/cart/now_buy').map((r) => r.data?.variable_data);
+    expect(asked).toEqual(['{"variable_id":40,"product_number":3}', '{"variable_id":40,"product_number":3}']);
   });
 });

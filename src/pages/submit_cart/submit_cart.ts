@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue';
 import { exposePage, kit, onLoad } from '@/kit';
+import { useLoadState } from '@/composables/loadState';
+import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { to } from '@/core/pages';
 import type { ApiReply, AddressRecord, Settlement } from '@/api';
 import { getApp } from '@/core/app';
-import { CODE_LOGIN_EXPIRED, CODE_OK } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { post } from '@/core/request';
 
-export const ADDRESS_LIST_PAGE = '/pages/ads/ads';
-export const PAY_PAGE = '/pages/pay/pay';
 /** The remark of a cart line whose block remark was never typed. */
 export const CART_LINE_REMARK = '11';
 /** The order's own remark, always the same text. */
@@ -54,9 +54,20 @@ export function usePage() {
   const address = computed(() => (settlement.value?.default_address ?? {}) as Partial<AddressRecord>);
   const discount = computed(() => (settlement.value ? settlement.value.order_total_money - settlement.value.order_pay_money : 0));
 
-  async function settle(path: '/v1/cart/now_buy' | '/v1/cart/to_settlement', variable_data: string) {
-    const reply = await post(path, { variable_data });
-    if (reply) state.data_p = reply;
+  /** The settlement the page asks for (buy now or the cart's lines), kept so that "重新加载" asks again. */
+  let asked: { path: '/v1/cart/now_buy' | '/v1/cart/to_settlement'; variable_data: string } | undefined;
+  /** The priced order, or the server's refusal; false when no readable reply came. */
+  async function settleAsked(): Promise<boolean> {
+    if (!asked) return false;
+    const reply = await post(asked.path, { variable_data: asked.variable_data });
+    if (checkReply(reply, { toast: false }).kind === 'failed') return false;
+    state.data_p = reply!;
+    return true;
+  }
+  const pricing = useLoadState(settleAsked);
+  function settle(path: '/v1/cart/now_buy' | '/v1/cart/to_settlement', variable_data: string) {
+    asked = { path, variable_data };
+    void pricing.reload();
   }
 
   onLoad((query) => {
@@ -64,7 +75,7 @@ export function usePage() {
       state.is_buy = true;
       state.buy_data = { variable_id: query.variable_id, product_number: query.product_number };
       state.sub_data = [{ cart_id: 0, variable_id: query.variable_id, product_number: query.product_number ?? '', order_remark: '', order_logistics: '' }];
-      void settle('/v1/cart/now_buy', JSON.stringify({ variable_id: asNumber(query.variable_id), product_number: asNumber(query.product_number ?? '') }));
+      settle('/v1/cart/now_buy', JSON.stringify({ variable_id: asNumber(query.variable_id), product_number: asNumber(query.product_number ?? '') }));
       return;
     }
     const globalData = getApp().globalData;
@@ -72,7 +83,7 @@ export function usePage() {
     state.kk = query.data ?? '';
     state.sub_data = globalData.cat_data.map((line) => ({ ...line, order_remark: CART_LINE_REMARK, order_logistics: '' }));
     globalData.cat_data = [];
-    void settle('/v1/cart/to_settlement', `[${state.kk}]`);
+    settle('/v1/cart/to_settlement', `[${state.kk}]`);
   });
 
   /** A shop block's two texts live on the line-list entry at the block's position. */
@@ -90,16 +101,16 @@ export function usePage() {
     }
     submitting = true;
     const reply = await post('/v1/cart/submit_order', { variable_data, consignee_id: address.value.consignee_id ?? '', order_remark: ORDER_REMARK });
-    const order = reply?.data as { order_id?: number } | undefined;
-    if (reply && Number(reply.code) === CODE_OK && order?.order_id !== undefined) {
-      void kit.nav.redirectTo(`${PAY_PAGE}?order=${order.order_id}&money=${settlement.value?.order_pay_money ?? ''}`);
+    const outcome = checkReply(reply as ApiReply<{ order_id?: number }> | undefined);
+    if (outcome.kind === 'ok' && outcome.data?.order_id !== undefined) {
+      void kit.nav.redirectTo(to.pay({ order: outcome.data.order_id, money: settlement.value?.order_pay_money ?? '' }));
       return;
     }
     submitting = false;
-    if (reply && Number(reply.code) !== CODE_LOGIN_EXPIRED) msg(reply.msg);
+    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
   }
 
-  const chooseAddress = () => void kit.nav.navigateTo(ADDRESS_LIST_PAGE);
+  const chooseAddress = () => void kit.nav.navigateTo(to.ads());
 
-  return { state, settlement, refusal, address, discount, setBlockText, sub_order, chooseAddress };
+  return { state, view: pricing.view, reload: pricing.reload, settlement, refusal, address, discount, setBlockText, sub_order, chooseAddress };
 }

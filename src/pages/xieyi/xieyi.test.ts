@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupApp } from '@/core/testing';
 import { runPage } from '@/kit/testing';
-import { AGREEMENT_SUMMARY } from './texts';
+import { AGREEMENT_SUMMARY } from '@/core/agreements';
 import { usePage } from './xieyi';
 
 describe('agreement page', () => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { onLoad } from '@/kit';
-import { hh, type AgreementText } from './texts';
+import { hh, type AgreementText } from '@/core/agreements';
 
 export function usePage() {
   const state = reactive({ cont: {} as Partial<AgreementText> });

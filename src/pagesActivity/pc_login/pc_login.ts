@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
-import { HOME_PAGE } from '@/core/constants';
+import { to } from '@/core/pages';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { whileSlow } from '@/composables/loadState';
@@ -56,7 +56,7 @@ export function usePage() {
       if (outcome.kind !== 'ok') return;
       msg('登录成功');
       close();
-      void kit.nav.switchTab(HOME_PAGE);
+      void kit.nav.switchTab(to.index());
     } catch (e) {
       // WeChat refused or failed: the popup stays open
       console.warn('WeChat login for the terminal failed', e);

@@ -3,8 +3,8 @@ import { kit, onLoad } from '@/kit';
 import { config } from '@/config';
 import { LIST_BAR } from '@/core/constants';
 import { request } from '@/core/request';
-import { PAGE_SIZE } from '@/pages/search_list/listing';
-import { usePagedList } from '../themedList';
+import { PAGE_SIZE } from '@/composables/listing';
+import { useThemedList } from '../themedList';
 
 /** Category entries of this group are the styles. */
 export const STYLE_GROUP = 2;
@@ -28,7 +28,7 @@ export function usePage() {
     scroll_left: 0,
     page_size: PAGE_SIZE,
   });
-  const { list, fetchPage, restart } = usePagedList('/v1/goods/GoodsList', () => ({
+  const { list, fetchPage, restart } = useThemedList('/v1/goods/GoodsList', () => ({
     product_sort: 0,
     product_style: tabs.product_style,
     is_templet: 1,
@@ -67,5 +67,5 @@ export function usePage() {
     void getStyles();
   });
 
-  return { state, chooseStyle, onAreaScroll };
+  return { state, chooseStyle, onAreaScroll, retry: () => void fetchPage() };
 }

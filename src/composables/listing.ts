@@ -1,18 +1,15 @@
 /**
  * What every product list of the catalogue shares: the page size, the sort
- * tabs and their values, the footer's two states, the end toast and the
- * addresses the lists open.
+ * tabs and their values, the footer's two states and the end toast.
  */
-import type { ReplyOf, ProductCard } from '@/api';
+import type { ApiReply, ReplyOf, ProductCard } from '@/api';
+import { replyData } from './reply';
 
 export const PAGE_SIZE = 12;
 export const END_TOAST = '已经没有商品了！';
 /** Bottom reaches of a list are collapsed into one fetch this much later. */
 export const BOTTOM_DELAY_MS = 350;
 export const LIST_TITLE = '澜亭臻品';
-
-export const SEARCH_LIST = '/pages/search_list/search_list';
-export const BRAND_LIST = '/pages/brand_list/brand_list';
 
 /** Sort values sent as `product_sort`: 0 overall, 1 sales, 2 newest, 3 and 4 price. */
 export const SORT_TABS = ['综合', '销量', '新品', '价格'] as const;
@@ -35,24 +32,17 @@ export function sortTap(tab: number, priceUp: boolean): { priceUp: boolean; sort
 /** The list footer: loading while more may come, the end text after. */
 export const footer = (open: boolean) => ({ index: 2, visible: open, text: open ? '正在加载中......' : '没有更多了' });
 
-type ListReply = { data?: ReplyOf<'/v1/goods/GoodsList'> | unknown } | undefined;
-
-/** The page's product cards of a list reply, or null when the reply holds no list. */
-export function itemsOf(reply: ListReply): ProductCard[] | null {
-  const inner = (reply?.data as { data?: unknown } | undefined)?.data;
-  return Array.isArray(inner) ? (inner as ProductCard[]) : null;
+/** The product cards of a list reply; undefined when the reply cannot be read or holds no list. */
+export function itemsOf(reply: ApiReply<ReplyOf<'/v1/goods/GoodsList'>> | undefined): ProductCard[] | undefined {
+  const inner = replyData(reply)?.data;
+  return Array.isArray(inner) ? inner : undefined;
 }
 
-/**
- * Numbers the fetches of a list so that the reply of one started before the
- * last reset (a sort or filter change) is dropped instead of mixed in.
- */
-export function fetchTicket() {
-  let current = 0;
-  return { next: () => ++current, isCurrent: (ticket: number) => ticket === current };
+/** A value as it came in the address: searches encode their text, other links send it as it is. */
+export function decoded(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
 }
-
-export const searchListUrl = (val: string, id: string | number, title?: string) =>
-  `${SEARCH_LIST}?val=${val}&id=${id}${title === undefined ? '' : `&title=${title}`}`;
-
-export const brandListUrl = (id: string | number, icon: string, name: string) => `${BRAND_LIST}?id=${id}&icon=${icon}&name=${name}`;
