@@ -80,7 +80,7 @@ export function preloadPage(entryModule: string): Plugin {
         const tags: HtmlTagDescriptor[] = js
           .filter((f) => !known.has(f))
           .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' }));
-        for (const f of css) if (!known.has(f)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${f}` }, injectTo: 'head' });
+        for (const f of css) if (!known.has(f)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' });
         return tags;
       },
     },
