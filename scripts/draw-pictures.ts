@@ -1,12 +1,13 @@
 /**
  * Renders the app's pictures: every `pictures/**\/*.svg` becomes the PNG at the
  * same relative path under `public/static/` (two times the SVG's size, for
- * sharp edges on phone screens). Run after changing a picture:
+ * sharp edges on phone screens), drawn as the sandbox draws its own. Run
+ * after changing a picture:
  *   npm run pictures
  */
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
+import { renderSvg } from '../server/sandbox/pictures';
 
 const SOURCE = 'pictures';
 const TARGET = 'public/static';
@@ -22,7 +23,7 @@ function* svgs(dir: string): Generator<string> {
 let count = 0;
 for (const file of svgs(SOURCE)) {
   const out = join(TARGET, relative(SOURCE, file)).replace(/\.svg$/, '.png');
-  const png = new Resvg(readFileSync(file), { fitTo: { mode: 'zoom', value: 2 }, font: { loadSystemFonts: true } }).render().asPng();
+  const png = renderSvg(readFileSync(file, 'utf8'), 2);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, png);
   count += 1;

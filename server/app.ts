@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -17,6 +17,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { fissionRoutes } from './routes/fission';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
+import { storageRoutes } from './routes/storage';
 import { systemRoutes } from './routes/system';
 import { createFaults } from './sandbox/faults';
 import { sandboxRoutes } from './sandbox/routes';
@@ -48,6 +49,8 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   const settings: Settings = { ...readSettings(), ...options.settings };
   const app = Fastify({
     logger: options.logger ?? false,
+    // one line per request (below), written at info: silent at the default level
+    logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false } },
   });
   const clock = options.clock ?? (() => Math.floor(Date.now() / 1000));
@@ -59,6 +62,9 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     seed(db, settings, clock(), passwords);
   });
   app.addHook('onClose', async () => db.close());
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ method: req.method, url: redactUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
 
   compressReplies(app);
   app.register(formbody);
@@ -83,7 +89,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   app.register(async (api) => {
     api.addHook('onRequest', faults.hook);
     const define = createApi(api, shop);
-    for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, accountRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes])
+    for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, accountRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes, storageRoutes])
       routes(define);
     shareTicketRoutes(define, shop);
   });

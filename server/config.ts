@@ -19,6 +19,8 @@ export interface Settings {
   /** the object-storage sandbox's access key id and signing key */
   ossKeyId: string;
   ossSecret: string;
+  /** minutes a signed upload policy stays valid */
+  ossPolicyMinutes: number;
   /** the placeholder the category call sends as `token` */
   categoryToken: string;
   /** the placeholder the lamp placement view sends as `user_token` */
@@ -48,12 +50,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: number(env, 'PORT', 8080),
     distDir: text(env, 'DIST_DIR', 'dist'),
     dbFile: text(env, 'SANDBOX_DB', 'data/sandbox.db'),
-    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    // warnings and errors only; 'info' adds a line per request
+    logLevel: text(env, 'LOG_LEVEL', 'warn'),
     tokenTtl: number(env, 'TOKEN_TTL', 30 * 24 * 3600),
     smsTtl: number(env, 'SMS_TTL', 300),
     demoPassword: text(env, 'DEMO_PASSWORD', '123456'),
-    ossKeyId: text(env, 'OSS_ACCESS_KEY_ID', text(env, 'VITE_OSS_ACCESS_KEY_ID', 'SANDBOXKEYID0001')),
-    ossSecret: text(env, 'OSS_ACCESS_KEY_SECRET', text(env, 'VITE_OSS_ACCESS_KEY_SECRET', '')),
+    ossKeyId: text(env, 'OSS_ACCESS_KEY_ID', 'SANDBOXKEYID0001'),
+    // never a VITE_ variable: the app's build takes in every one of those
+    ossSecret: text(env, 'OSS_ACCESS_KEY_SECRET', ''),
+    ossPolicyMinutes: number(env, 'OSS_POLICY_MINUTES', 10),
     categoryToken: text(env, 'CATEGORY_TOKEN', text(env, 'VITE_CATEGORY_TOKEN', '123')),
     peidengToken: text(env, 'PEIDENG_TOKEN', text(env, 'VITE_PEIDENG_TOKEN', '10')),
     latestClientVer: text(env, 'LATEST_CLIENT_VER', '1.11.1'),

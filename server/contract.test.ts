@@ -103,6 +103,7 @@ const CALLS: { [P in Path]: (f: Fixture) => Call | Promise<Call> } = {
   '/v1/user/Agent_Settlement_log': (f) => [{ type: 0 }, f.tokens.agent],
   '/v1/user/Agent_Settlement_Save': (f) => [{ money: '1' }, f.tokens.agent],
   '/v1/user/Agent_encashment_log': (f) => [{ time_data: f.now }, f.tokens.agent],
+  '/v1/oss/policy': (f) => [{}, f.tokens.fission],
 };
 
 describe('the interface contract', () => {

@@ -40,6 +40,8 @@ export const config = {
   couponMiniProgramId: read('VITE_COUPON_MP_ID', 'gh_0000coupons'),
   /** Background of the product's share poster (750 × 1286). */
   sharePosterImage: read('VITE_SHARE_POSTER_IMAGE', '/static/image/poster/share_bg.png'),
+  /** Background of the agent home's header. */
+  agencyHeaderImage: read('VITE_AGENCY_HEADER_IMAGE', `${imageHost}/banner/agency-750x320.png`),
   /** WeChat account id of the shop's mini program (share cards). */
   miniProgramId: read('VITE_MP_ID', 'gh_0000sandbox'),
   /** App id of the shop's mini program (opening it from the app). */
@@ -50,14 +52,11 @@ export const config = {
   categoryToken: read('VITE_CATEGORY_TOKEN', '123'),
   /** The fixed number the lamp placement view sends as `user_token`. */
   peidengToken: read('VITE_PEIDENG_TOKEN', '10'),
-  /** Object-storage form upload. The signing key has no default in the code: it comes from `.env`. */
-  oss: {
-    uploadImageUrl: read('VITE_OSS_UPLOAD_URL', ossHost),
-    OSSAccessKeyId: read('VITE_OSS_ACCESS_KEY_ID', 'SANDBOXKEYID0001'),
-    AccessKeySecret: read('VITE_OSS_ACCESS_KEY_SECRET', ''),
-    /** hours a fresh upload policy stays valid */
-    timeout: Number(read('VITE_OSS_POLICY_HOURS', '1')),
-  },
+  /**
+   * A deployment's map provider: the address of its location-picker page, shown
+   * in a frame when the shop's place is chosen. Empty: the sandbox's own sheet.
+   */
+  mapPickerUrl: read('VITE_MAP_PICKER_URL', ''),
 } as const;
 
 export type Config = typeof config;

@@ -8,21 +8,17 @@ import { APP_TITLE } from '@/kit/constants';
 import type { PageName } from '@/core/pages';
 
 type Group = RouteEntry['group'];
-type Row = Omit<RouteEntry, 'group' | 'load'> & { load?: RouteEntry['load'] };
-
-/** Until a route's page is built, it opens a plain page saying so. */
-const notBuilt: RouteEntry['load'] = () => import('@/components/NotBuilt/NotBuilt.vue');
+type Notes = Omit<RouteEntry, 'path' | 'title' | 'group'>;
 
 const groupOf = (path: string): Group => {
   const first = path.split('/')[1];
   return first === 'pages' ? 'main' : (first as Group);
 };
 
-const row = (path: string, title: string | null, notes: Partial<Row> = {}): RouteEntry => ({
+const row = (path: string, title: string | null, notes: Notes): RouteEntry => ({
   path,
   title: title ?? APP_TITLE,
   group: groupOf(path),
-  load: notes.load ?? notBuilt,
   ...notes,
 });
 
@@ -57,25 +53,25 @@ export const pages = {
   getCoupons: row('/pages/my/getCoupons', '领取优惠卷', { load: () => import('@/pages/my/getCoupons.vue') }),
   about_lanting: row('/pages/my/about_lanting', null, { load: () => import('@/pages/my/about_lanting.vue') }),
   share_detail: row('/pages/detail/share_detail', '生成分享海报', { load: () => import('@/pages/detail/share_detail.vue') }),
-  fission_register: row('/pagesFis/fission/register', '填写注册资料'),
+  fission_register: row('/pagesFis/fission/register', '填写注册资料', { load: () => import('@/pagesFis/fission/register/register.vue') }),
   fission_main: row('/pagesFis/fission/main', null, { load: () => import('@/pagesFis/fission/main/main.vue') }),
-  fission_sell: row('/pagesFis/fission/sell', '订单收益分析'),
-  fission_store_manage: row('/pagesFis/fission/store_manage', '店铺资料'),
+  fission_sell: row('/pagesFis/fission/sell', '订单收益分析', { load: () => import('@/pagesFis/fission/sell/sell.vue') }),
+  fission_store_manage: row('/pagesFis/fission/store_manage', '店铺资料', { load: () => import('@/pagesFis/fission/store_manage/store_manage.vue') }),
   fission_scan_code: row('/pagesFis/fission/scan_code', '核销详情', { load: () => import('@/pagesFis/fission/scan_code/scan_code.vue') }),
-  fission_member_fission: row('/pagesFis/fission/member_fission', '会员裂变'),
-  fission_setting: row('/pagesFis/fission/setting', '设置活动'),
+  fission_member_fission: row('/pagesFis/fission/member_fission', '会员裂变', { load: () => import('@/pagesFis/fission/member_fission/member_fission.vue') }),
+  fission_setting: row('/pagesFis/fission/setting', '设置活动', { load: () => import('@/pagesFis/fission/setting/setting.vue') }),
   // titled at load with the `count` parameter
-  fission_fans: row('/pagesFis/fission/fans', '总粉丝数'),
-  fission_all_member: row('/pagesFis/fission/all_member', '所有会员名单'),
+  fission_fans: row('/pagesFis/fission/fans', '总粉丝数', { load: () => import('@/pagesFis/fission/fans/fans.vue') }),
+  fission_all_member: row('/pagesFis/fission/all_member', '所有会员名单', { load: () => import('@/pagesFis/fission/all_member/all_member.vue') }),
   fission_poster: row('/pagesFis/fission/poster', '生成海报', { load: () => import('@/pagesFis/fission/poster/poster.vue') }),
-  agency_index: row('/pagesDis/agency/index', '代理'),
-  agency_client_manage: row('/pagesDis/agency/client_manage', '客户管理'),
-  agency_wallet: row('/pagesDis/agency/wallet', '财务管理'),
-  agency_order: row('/pagesDis/agency/order', '我的订单'),
-  agency_code: row('/pagesDis/agency/code', '推广'),
-  agency_setting: row('/pagesDis/agency/setting', '设置'),
-  agency_tixian_record: row('/pagesDis/agency/tixian_record', '提现记录'),
-  agency_tixian: row('/pagesDis/agency/tixian', '提现'),
+  agency_index: row('/pagesDis/agency/index', '代理', { load: () => import('@/pagesDis/agency/index.vue') }),
+  agency_client_manage: row('/pagesDis/agency/client_manage', '客户管理', { load: () => import('@/pagesDis/agency/client_manage.vue') }),
+  agency_wallet: row('/pagesDis/agency/wallet', '财务管理', { load: () => import('@/pagesDis/agency/wallet.vue') }),
+  agency_order: row('/pagesDis/agency/order', '我的订单', { load: () => import('@/pagesDis/agency/order.vue') }),
+  agency_code: row('/pagesDis/agency/code', '推广', { load: () => import('@/pagesDis/agency/code.vue') }),
+  agency_setting: row('/pagesDis/agency/setting', '设置', { load: () => import('@/pagesDis/agency/setting.vue') }),
+  agency_tixian_record: row('/pagesDis/agency/tixian_record', '提现记录', { load: () => import('@/pagesDis/agency/tixian_record.vue') }),
+  agency_tixian: row('/pagesDis/agency/tixian', '提现', { load: () => import('@/pagesDis/agency/tixian.vue') }),
   activity: row('/pagesActivity/activity/activity', null, { load: () => import('@/pagesActivity/activity/activity.vue') }),
   pc_login: row('/pagesActivity/pc_login/pc_login', null, { load: () => import('@/pagesActivity/pc_login/pc_login.vue') }),
   versionUpdate: row('/pagesActivity/versionUpdate/versionUpdate', null, { load: () => import('@/pagesActivity/versionUpdate/versionUpdate.vue') }),

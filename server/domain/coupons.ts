@@ -1,6 +1,26 @@
+import type { CouponRecord } from '../../src/api/account';
 import type { Db } from '../db';
 import { addCoupon, levelOf, markIssued, storeOf } from '../repo/fission';
+import type { CouponRow } from '../rows';
 import { dayOfMonth, monthKey, monthOf } from './calendar';
+
+/** Coupon states of the list: 0 waiting, 1 used, 2 expired. */
+export const COUPON_STATE = { waiting: 0, used: 1, expired: 2 } as const;
+
+export const couponState = (c: Pick<CouponRow, 'used_time' | 'end_time'>, now: number): number =>
+  c.used_time ? COUPON_STATE.used : c.end_time < now ? COUPON_STATE.expired : COUPON_STATE.waiting;
+
+export const toCouponRecord = (c: CouponRow, now: number): CouponRecord => ({
+  // the list keys its cards by this field, and one level's coupons share their grader_id
+  garder_id: c.share_coupon_id,
+  share_coupon_id: c.share_coupon_id,
+  coupon_discount: c.coupon_discount,
+  create_time: c.create_time,
+  end_time: c.end_time,
+  from: c.from_text,
+  range: c.range_text,
+  status: couponState(c, now),
+});
 
 /**
  * Issues a member's coupons of the current month once the shop's issue day

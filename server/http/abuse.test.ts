@@ -75,7 +75,8 @@ describe('SMS codes', () => {
   });
 });
 
-describe('password logins', () => {
+// each wrong or right password is a real scrypt check, a few dozen milliseconds of the thread pool
+describe('password logins', { timeout: 30_000 }, () => {
   it('lock a number for 15 minutes after five wrong passwords within 15 minutes, even for the right one', async () => {
     s = await shop();
     for (let i = 0; i < 5; i++) expect((await passwordLogin('wrong')).body.code).toBe(401);

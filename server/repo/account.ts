@@ -209,24 +209,23 @@ const COUNT_FAVOURITES = query<{ n: number }, { user_id: number }>('SELECT COUNT
 export const favouriteCount = (db: Db, userId: number): number => COUNT_FAVOURITES(db).get({ user_id: userId })!.n;
 export const favourites = (db: Db, userId: number, size: number, offset: number) => FAVOURITES(db).all({ user_id: userId, size, offset }).map(toCard);
 
-type FootprintRow = Pick<ProductRow, 'product_id' | 'thumb' | 'title' | 'pricemin'> & { product_size: string | null; product_num: number };
-const FOOTPRINTS = query<FootprintRow, { user_id: number }>(
+type FootprintView = Pick<ProductRow, 'product_id' | 'thumb' | 'title' | 'pricemin'> & { sizes: string | null; stock: number };
+const FOOTPRINTS = query<FootprintView, { user_id: number }>(
   `SELECT p.product_id, p.thumb, p.title, p.pricemin,
-     (SELECT group_concat(size, ' / ') FROM (SELECT size FROM variants WHERE product_id = p.product_id ORDER BY variable_id)) AS product_size,
-     (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = p.product_id) AS product_num
+     (SELECT group_concat(size, ' / ') FROM (SELECT size FROM variants WHERE product_id = p.product_id ORDER BY variable_id)) AS sizes,
+     (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = p.product_id) AS stock
    FROM footprints f JOIN products p ON p.product_id = f.product_id
    WHERE f.user_id = @user_id ORDER BY f.viewed_at DESC, f.product_id DESC`,
 );
+/** The products viewed, newest first, with their variants' texts and their whole stock. */
 export const footprints = (db: Db, userId: number): FootprintRecord[] =>
-  FOOTPRINTS(db)
-    .all({ user_id: userId })
-    .map((p) => ({
-      product_id: p.product_id,
-      product_thumb: p.thumb,
-      product_title: p.title,
-      product_pricemin: yuan(p.pricemin),
-      product_size: p.product_size ?? '',
-      product_num: p.product_num,
-    }));
+  FOOTPRINTS(db).all({ user_id: userId }).map((p) => ({
+    product_id: p.product_id,
+    product_thumb: p.thumb,
+    product_title: p.title,
+    product_pricemin: yuan(p.pricemin),
+    product_size: p.sizes ?? '',
+    product_num: p.stock,
+  }));
 const COUNT_FOOTPRINTS = query<{ n: number }, { user_id: number }>('SELECT COUNT(*) AS n FROM footprints WHERE user_id = @user_id');
 export const footprintCount = (db: Db, userId: number): number => COUNT_FOOTPRINTS(db).get({ user_id: userId })!.n;

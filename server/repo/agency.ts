@@ -49,17 +49,14 @@ export const countPaidOrders = (db: Db, agentId: number, period: { start: number
 
 // commission and withdrawals
 
-const SUMS = query<{ frozen: number; released: number; drawn: number }, { agent_id: number; pending: number; paid: number }>(
-  `SELECT
-     (SELECT COALESCE(SUM(agent_money), 0) FROM settlements WHERE agent_id = @agent_id AND settlement_time = 0) AS frozen,
-     (SELECT COALESCE(SUM(agent_money), 0) FROM settlements WHERE agent_id = @agent_id AND settlement_time > 0) AS released,
-     (SELECT COALESCE(SUM(money), 0) FROM encashments WHERE agent_id = @agent_id AND status IN (@pending, @paid)) AS drawn`,
+/** The money an agent (`@agent_id`) may draw: released commission less the withdrawals in progress or paid. */
+const AVAILABLE = `(SELECT COALESCE(SUM(agent_money), 0) FROM settlements WHERE agent_id = @agent_id AND settlement_time > 0)
+  - (SELECT COALESCE(SUM(money), 0) FROM encashments WHERE agent_id = @agent_id AND status IN (${ENCASHMENT_STATUS.pending}, ${ENCASHMENT_STATUS.paid}))`;
+const BALANCES = query<{ frozen: number; available: number }, { agent_id: number }>(
+  `SELECT (SELECT COALESCE(SUM(agent_money), 0) FROM settlements WHERE agent_id = @agent_id AND settlement_time = 0) AS frozen, ${AVAILABLE} AS available`,
 );
-/** Frozen and available commission in fen; pending and paid withdrawals come off the available money. */
-export function balances(db: Db, agentId: number): { frozen: number; available: number } {
-  const s = SUMS(db).get({ agent_id: agentId, pending: ENCASHMENT_STATUS.pending, paid: ENCASHMENT_STATUS.paid })!;
-  return { frozen: s.frozen, available: s.released - s.drawn };
-}
+/** Frozen and available commission, in fen. */
+export const balances = (db: Db, agentId: number): { frozen: number; available: number } => BALANCES(db).get({ agent_id: agentId })!;
 
 /** Settlement list filters: 0 all, 1 released, 2 frozen. */
 const SETTLEMENTS: Record<number, ReturnType<typeof query<SettlementRow, { agent_id: number }>>> = {
@@ -73,6 +70,17 @@ const ADD_ENCASHMENT = query<never, Omit<EncashmentRow, 'id'>>(
   'INSERT INTO encashments (agent_id, money, status, create_time) VALUES (@agent_id, @money, @status, @create_time)',
 );
 export const addEncashment = (db: Db, encashment: Omit<EncashmentRow, 'id'>): void => void ADD_ENCASHMENT(db).run(encashment);
+
+const HOLD = query<never, { agent_id: number; money: number; create_time: number }>(
+  `INSERT INTO encashments (agent_id, money, status, create_time)
+   SELECT @agent_id, @money, ${ENCASHMENT_STATUS.pending}, @create_time WHERE ${AVAILABLE} >= @money`,
+);
+/**
+ * A withdrawal in progress, if the available money covers it; false when not. The balance
+ * is read and the amount held against it in one statement, so no two requests can both spend it.
+ */
+export const holdWithdrawal = (db: Db, agentId: number, money: number, now: number): boolean =>
+  HOLD(db).run({ agent_id: agentId, money, create_time: now }).changes === 1;
 
 const ENCASHMENTS = query<EncashmentRow, { agent_id: number; start: number; end: number }>(
   'SELECT * FROM encashments WHERE agent_id = @agent_id AND create_time >= @start AND create_time < @end ORDER BY create_time DESC, id DESC',

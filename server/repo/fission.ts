@@ -1,6 +1,6 @@
-import type { CouponRecord } from '../../src/api/account';
 import type { GraderCoupon, MemberRecord } from '../../src/api/fission';
 import { query, type Db } from '../db';
+import { COUPON_STATE } from '../domain/coupons';
 import type { CouponIssueRow, CouponRow, GraderRow, ShopSaleRow, StoreRow, UserRow } from '../rows';
 
 // the shop
@@ -59,45 +59,18 @@ export function levelOf(db: Db, storeId: number, userId: number): GraderRow | un
 
 // coupons
 
-/** Coupon states of the list: 0 waiting, 1 used, 2 expired. */
-export const COUPON_STATE = { waiting: 0, used: 1, expired: 2 } as const;
-
-export const couponState = (c: Pick<CouponRow, 'used_time' | 'end_time'>, now: number): number =>
-  c.used_time ? COUPON_STATE.used : c.end_time < now ? COUPON_STATE.expired : COUPON_STATE.waiting;
-
-export const toCouponRecord = (c: CouponRow, now: number): CouponRecord => ({
-  // the list keys its cards by this field, and one level's coupons share their grader_id
-  garder_id: c.share_coupon_id,
-  share_coupon_id: c.share_coupon_id,
-  coupon_discount: c.coupon_discount,
-  create_time: c.create_time,
-  end_time: c.end_time,
-  from: c.from_text,
-  range: c.range_text,
-  status: couponState(c, now),
-});
-
-/** The condition of each state, on a coupons row, with `@now`. */
-const STATE_SQL: Record<number, string> = {
-  [COUPON_STATE.waiting]: 'used_time = 0 AND end_time >= @now',
-  [COUPON_STATE.used]: 'used_time > 0',
-  [COUPON_STATE.expired]: 'used_time = 0 AND end_time < @now',
-};
+/** The condition of a coupon state, on a coupons row, with `@now`. */
+function stateCondition(state: number): string {
+  if (state === COUPON_STATE.used) return 'used_time > 0';
+  return state === COUPON_STATE.expired ? 'used_time = 0 AND end_time < @now' : 'used_time = 0 AND end_time >= @now';
+}
 type Holder = { user_id: number; now: number };
-const COUPON_COUNTS = Object.fromEntries(
-  Object.entries(STATE_SQL).map(([state, where]) => [state, query<{ n: number }, Holder>(`SELECT COUNT(*) AS n FROM coupons WHERE user_id = @user_id AND ${where}`)]),
-);
-const COUPON_PAGES = Object.fromEntries(
-  Object.entries(STATE_SQL).map(([state, where]) => [
-    state,
-    query<CouponRow, Holder & { size: number; offset: number }>(
-      `SELECT * FROM coupons WHERE user_id = @user_id AND ${where} ORDER BY end_time, share_coupon_id LIMIT @size OFFSET @offset`,
-    ),
-  ]),
-);
-export const countCoupons = (db: Db, userId: number, state: number, now: number): number => COUPON_COUNTS[state]!(db).get({ user_id: userId, now })!.n;
+export const countCoupons = (db: Db, userId: number, state: number, now: number): number =>
+  query<{ n: number }, Holder>(`SELECT COUNT(*) AS n FROM coupons WHERE user_id = @user_id AND ${stateCondition(state)}`)(db).get({ user_id: userId, now })!.n;
 export const couponPage = (db: Db, userId: number, state: number, now: number, size: number, offset: number): CouponRow[] =>
-  COUPON_PAGES[state]!(db).all({ user_id: userId, now, size, offset });
+  query<CouponRow, Holder & { size: number; offset: number }>(
+    `SELECT * FROM coupons WHERE user_id = @user_id AND ${stateCondition(state)} ORDER BY end_time, share_coupon_id LIMIT @size OFFSET @offset`,
+  )(db).all({ user_id: userId, now, size, offset });
 
 const COUPON = query<CouponRow, { share_coupon_id: number }>('SELECT * FROM coupons WHERE share_coupon_id = @share_coupon_id');
 export const couponById = (db: Db, couponId: number): CouponRow | undefined => COUPON(db).get({ share_coupon_id: couponId });
@@ -137,19 +110,36 @@ export const countSales = (db: Db, storeId: number, period: { start: number; end
 const COUNT_FANS = query<{ n: number }, { store_id: number }>('SELECT COUNT(*) AS n FROM users WHERE shop_id = @store_id');
 export const countFans = (db: Db, storeId: number): number => COUNT_FANS(db).get({ store_id: storeId })!.n;
 
-const MEMBERS = query<MemberRecord, { store_id: number; size: number; offset: number }>(
+/** People of the shop whose mobile or nickname holds the search text (all of them for ''). */
+const MATCHING = `u.shop_id = @store_id AND (@keyword = '' OR u.mobile LIKE @like ESCAPE '\\' OR u.user_nickname LIKE @like ESCAPE '\\')`;
+type PeopleParams = { store_id: number; keyword: string; like: string; size: number; offset: number };
+
+const MEMBERS = query<MemberRecord, PeopleParams>(
   `SELECT u.user_photo, u.user_nickname, u.mobile,
      (SELECT COUNT(*) FROM users i WHERE i.invited_by = u.user_id) AS user_invite,
      COALESCE((SELECT MAX(create_time) FROM shop_sales s WHERE s.buyer_id = u.user_id AND s.store_id = u.shop_id AND s.refund = 0), 0) AS create_time
-   FROM users u WHERE u.shop_id = @store_id AND u.is_member = 1 ORDER BY u.create_time DESC, u.user_id DESC LIMIT @size OFFSET @offset`,
+   FROM users u WHERE ${MATCHING} AND u.is_member = 1 ORDER BY u.create_time DESC, u.user_id DESC LIMIT @size OFFSET @offset`,
 );
-/** The shop's members, newest first, with their invitations and their latest purchase (refunds are none). */
-export const membersOf = (db: Db, storeId: number, size: number, offset: number): MemberRecord[] => MEMBERS(db).all({ store_id: storeId, size, offset });
+const FANS = query<Pick<UserRow, 'user_id'>, PeopleParams>(
+  `SELECT u.user_id FROM users u WHERE ${MATCHING} ORDER BY u.create_time DESC, u.user_id DESC LIMIT @size OFFSET @offset`,
+);
 
-const FANS = query<Pick<UserRow, 'user_id'>, { store_id: number; size: number; offset: number }>(
-  'SELECT user_id FROM users WHERE shop_id = @store_id ORDER BY create_time DESC, user_id DESC LIMIT @size OFFSET @offset',
-);
-export const fanIds = (db: Db, storeId: number, size: number, offset: number): number[] => FANS(db).all({ store_id: storeId, size, offset }).map((f) => f.user_id);
+export interface PeoplePage {
+  keyword: string;
+  size: number;
+  offset: number;
+}
+const peopleParams = (storeId: number, { keyword, size, offset }: PeoplePage): PeopleParams => ({
+  store_id: storeId,
+  keyword,
+  like: `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+  size,
+  offset,
+});
+
+/** The shop's members, newest first, with their invitations and their latest purchase (refunds are none). */
+export const membersOf = (db: Db, storeId: number, page: PeoplePage): MemberRecord[] => MEMBERS(db).all(peopleParams(storeId, page));
+export const fanIds = (db: Db, storeId: number, page: PeoplePage): number[] => FANS(db).all(peopleParams(storeId, page)).map((f) => f.user_id);
 
 export type ChainPerson = Pick<UserRow, 'user_id' | 'user_photo' | 'user_nickname' | 'mobile' | 'invited_by' | 'shop_id'>;
 const PERSON = query<ChainPerson, { user_id: number }>('SELECT user_id, user_photo, user_nickname, mobile, invited_by, shop_id FROM users WHERE user_id = @user_id');

@@ -1,13 +1,14 @@
 import type { AgentOrderRecord } from '../../src/api/agency';
-import { DISTRIBUTOR_STATUS, ENCASHMENT_STATUS } from '../../src/api/agency';
+import { DISTRIBUTOR_STATUS } from '../../src/api/agency';
 import { ORDER_STATUS } from '../../src/api/orders';
-import type { User } from '../auth';
+import { userByToken, type User } from '../auth';
+import type { Db } from '../db';
 import { monthOf } from '../domain/calendar';
 import { percentOf, yuan } from '../domain/money';
 import { badInput, forbidden } from '../http/errors';
 import { decimal, fen, int, mobile, text } from '../http/input';
 import type { Define } from '../http/route';
-import { addEncashment, balances, bindToAgent, encashmentsOf, isClientOf, peopleOf, saveDistributor, settlementsOf } from '../repo/agency';
+import { balances, bindToAgent, encashmentsOf, holdWithdrawal, isClientOf, peopleOf, saveDistributor, settlementsOf } from '../repo/agency';
 import { grantOfCode, userById } from '../repo/account';
 import { agentOrders, orderRecords } from '../repo/orders';
 import { wechatUser } from './account';
@@ -23,11 +24,22 @@ function asAgent(user: User): User {
   return user;
 }
 
+function visitorOfCode(db: Db, code: string, now: number): User {
+  const grant = grantOfCode(db, code);
+  if (!grant) throw badInput('微信登录 code 无效');
+  return wechatUser(db, grant, now);
+}
+
+/** After a login without WeChat the visitor is the holder of the token the app sends along. */
+function visitorOfToken(db: Db, token: string, now: number, ttl: number): User {
+  const user = userByToken(db, token, now, ttl);
+  if (!user) throw badInput('微信登录 code 无效');
+  return user;
+}
+
 export function agencyRoutes(define: Define): void {
-  define('/v1/agent/userbind', 'open', ({ db, input, now }) => {
-    const grant = grantOfCode(db, input.code);
-    if (!grant) throw badInput('微信登录 code 无效');
-    const visitor = wechatUser(db, grant, now);
+  define('/v1/agent/userbind', 'open', ({ db, input, now, settings }) => {
+    const visitor = input.code ? visitorOfCode(db, input.code, now) : visitorOfToken(db, String((input as { user_token?: unknown }).user_token ?? ''), now, settings.tokenTtl);
     const inviter = userById(db, int(input.send_user_id, 'send_user_id', 1));
     if (!inviter || !isAgent(inviter)) throw badInput('邀请人不是代理');
     // a visitor stays with the first agent who brought them
@@ -97,8 +109,7 @@ export function agencyRoutes(define: Define): void {
     asAgent(user);
     const money = fen(input.money, 'money');
     if (money < MIN_WITHDRAWAL) throw badInput('提现金额不少于1元');
-    if (money > balances(db, user.user_id).available) throw badInput('余额不足');
-    addEncashment(db, { agent_id: user.user_id, money, status: ENCASHMENT_STATUS.pending, create_time: now });
+    if (!holdWithdrawal(db, user.user_id, money, now)) throw badInput('余额不足');
     return '';
   });
 

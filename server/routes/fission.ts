@@ -3,7 +3,8 @@ import type { StoreData } from '../../src/api/account';
 import { GraderCoupon } from '../../src/api/fission';
 import type { User } from '../auth';
 import type { Db } from '../db';
-import { dayOf, monthOf } from '../domain/calendar';
+import { dayOf, dayOfMonth, monthOf, type Period } from '../domain/calendar';
+import { COUPON_STATE, couponState, toCouponRecord } from '../domain/coupons';
 import { chainOf, fanEntry } from '../domain/fans';
 import { yuan } from '../domain/money';
 import { badInput, conflict, forbidden, notFound } from '../http/errors';
@@ -12,8 +13,8 @@ import type { Define } from '../http/route';
 import { isAgent } from './agency';
 import { countClients, countPaidOrders } from '../repo/agency';
 import {
-  COUPON_STATE, countFans, countSales, couponById, couponState, fanIds, gradersOf, membersOf, salesOf, saveCampaign, saveGrader,
-  saveStore, storeOf, toCouponRecord, toGraderCoupon, useCoupon, type SaleView,
+  countFans, countSales, couponById, fanIds, gradersOf, membersOf, salesOf, saveCampaign, saveGrader, saveStore, storeOf, toGraderCoupon, useCoupon,
+  type SaleView,
 } from '../repo/fission';
 import { addShopSale } from '../repo/orders';
 import { isUploaded } from '../repo/storage';
@@ -82,6 +83,13 @@ function couponForWriteOff(db: Db, user: User, id: unknown, now: number) {
   return coupon;
 }
 
+/** The monthly report's sales of each day of the month, in fen summed and then turned into yuan. */
+function dailySales(sales: SaleView[], month: Period, offset: number) {
+  const fen = Array<number>(Math.round((month.end - month.start) / 86400)).fill(0);
+  for (const s of sales) fen[dayOfMonth(s.create_time, offset) - 1]! += s.order_num;
+  return fen.map((f, i) => ({ day: i + 1, sell_money: yuan(f) }));
+}
+
 const total = (rows: SaleView[], f: (r: SaleView) => number) => yuan(rows.reduce((n, r) => n + f(r), 0));
 
 export function fissionRoutes(define: Define): void {
@@ -132,8 +140,10 @@ export function fissionRoutes(define: Define): void {
     const type = int(input.type, 'type', 1, 2);
     const size = int(input.page_size, 'page_size', 1, 100);
     const offset = (int(input.page, 'page', 1) - 1) * size;
-    if (type === 1) return membersOf(db, user.user_id, size, offset);
-    return fanIds(db, user.user_id, size, offset).map((id) => fanEntry(chainOf(db, id)));
+    // the search: people whose mobile or nickname holds the text
+    const page = { keyword: (input.keyword ?? '').trim(), size, offset };
+    if (type === 1) return membersOf(db, user.user_id, page);
+    return fanIds(db, user.user_id, page).map((id) => fanEntry(chainOf(db, id)));
   });
 
   define('/v1/User_Distribution/LevelSettingIndex', 'user', ({ db, user }) => {
@@ -197,11 +207,13 @@ export function fissionRoutes(define: Define): void {
     ownStore(db, user);
     const type = int(input.type, 'type', 1, 2);
     const at = int(input.time_data, 'time_data', 0);
-    const rows = salesOf(db, user.user_id, type === 1 ? dayOf(at, settings.shopUtcOffset) : monthOf(at, settings.shopUtcOffset));
+    const period = type === 1 ? dayOf(at, settings.shopUtcOffset) : monthOf(at, settings.shopUtcOffset);
+    const rows = salesOf(db, user.user_id, period);
     // refunds are counted apart and never as sales
     const sales = rows.filter((r) => !r.refund);
     const refunds = rows.filter((r) => r.refund);
     return {
+      ...(type === 2 ? { daily: dailySales(sales, period, settings.shopUtcOffset) } : {}),
       sell_money: total(sales, (r) => r.order_num),
       pay_num: sales.length,
       profit_money: total(sales, (r) => r.profit_money),

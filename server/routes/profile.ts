@@ -4,7 +4,7 @@ import type { User } from '../auth';
 import type { Settings } from '../config';
 import type { Db } from '../db';
 import { dateText } from '../domain/calendar';
-import { issueMonthlyCoupons } from '../domain/coupons';
+import { COUPON_STATE, issueMonthlyCoupons, toCouponRecord } from '../domain/coupons';
 import { yuan } from '../domain/money';
 import { badInput, notFound } from '../http/errors';
 import { int } from '../http/input';
@@ -13,7 +13,7 @@ import {
   MOVEMENT_TABS, addFavourite, favouriteCount, favourites, footprintCount, footprints, frozenMoney, movements, removeFavourite,
 } from '../repo/account';
 import { productExists } from '../repo/catalogue';
-import { COUPON_STATE, countCoupons, couponPage, storeOf, toCouponRecord } from '../repo/fission';
+import { countCoupons, couponPage, storeOf } from '../repo/fission';
 import { countOrders } from '../repo/orders';
 import { storeData } from './fission';
 

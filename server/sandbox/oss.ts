@@ -59,7 +59,7 @@ export function ossRoutes(app: FastifyInstance, shop: Shop): void {
     const { key = '', policy = '', OSSAccessKeyId = '', signature = '' } = form;
     if (!file) return ossError(reply, 400, 'InvalidArgument', 'No file field in the form');
     if (OSSAccessKeyId !== shop.settings.ossKeyId) return ossError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
-    if (!shop.settings.ossSecret) return ossError(reply, 403, 'AccessDenied', 'The sandbox has no signing key: set OSS_ACCESS_KEY_SECRET or VITE_OSS_ACCESS_KEY_SECRET in .env');
+    if (!shop.settings.ossSecret) return ossError(reply, 403, 'AccessDenied', 'The sandbox has no signing key: set OSS_ACCESS_KEY_SECRET in .env');
     const expected = Buffer.from(signPolicy(policy, shop.settings.ossSecret));
     const given = Buffer.from(signature);
     if (expected.length !== given.length || !timingSafeEqual(expected, given))

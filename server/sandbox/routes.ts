@@ -5,6 +5,7 @@ import { smsCodeOf } from '../repo/account';
 import { orderById } from '../repo/orders';
 import type { Shop } from '../http/route';
 import { FAULT_KINDS, type Fault, type Faults } from './faults';
+import { gazetteerRoutes } from './gazetteer';
 import { imageRoutes } from './images';
 import { activityRoutes } from './activity';
 import { ossRoutes } from './oss';
@@ -15,7 +16,8 @@ import { wechatRoutes } from './wechat';
 
 /** The sandbox-only addresses under /sandbox (listed in server/README.md). */
 export function sandboxRoutes(app: FastifyInstance, shop: Shop, faults: Faults): void {
-  imageRoutes(app);
+  imageRoutes(app, shop);
+  gazetteerRoutes(app);
   ossRoutes(app, shop);
   webRoutes(app);
   wechatRoutes(app, shop);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomToken } from '../auth';
-import { COUPON_STATE, couponState, toCouponRecord } from '../repo/fission';
+import { COUPON_STATE, couponState, toCouponRecord } from '../domain/coupons';
 import { conflict, forbidden, notFound } from '../http/errors';
 import { int } from '../http/input';
 import type { Define, Shop } from '../http/route';

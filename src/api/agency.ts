@@ -69,7 +69,8 @@ const TokenOnly = Type.Object({ user_token: Type.String() });
 
 export const agency = {
   '/v1/agent/userbind': endpoint({
-    // `code`: a WeChat login code of the visitor
+    // `code`: a WeChat login code of the visitor. After a login without WeChat it is empty, and the
+    // app adds the visitor's `user_token` beside it (the sandbox binds its holder)
     request: Type.Object({ code: Type.String(), send_user_id: NumOrText }),
     data: Note,
   }),

@@ -83,6 +83,14 @@ export const ProfitOrder = Type.Object({
 });
 export type ProfitOrder = Static<typeof ProfitOrder>;
 
+/** One day of a month's sales. */
+export const DailySales = Type.Object({
+  /** day of the month, from 1 */
+  day: Type.Number(),
+  sell_money: Type.Number(),
+});
+export type DailySales = Static<typeof DailySales>;
+
 export const CommissionReport = Type.Object({
   sell_money: Type.Number(),
   pay_num: Type.Number(),
@@ -90,6 +98,8 @@ export const CommissionReport = Type.Object({
   refund_num: Type.Number(),
   refund_money: Type.Number(),
   profit_list: Type.Array(ProfitOrder),
+  /** the monthly report's sales per day, every day of the month in order; a server may leave it out */
+  daily: Type.Optional(Type.Array(DailySales)),
 });
 export type CommissionReport = Static<typeof CommissionReport>;
 
@@ -132,6 +142,8 @@ export const fission = {
       page_size: Type.Number(),
       /** 1 members, 2 fans */
       type: Type.Number(),
+      /** only the people whose mobile or nickname holds this text */
+      keyword: Type.Optional(Type.String({ maxLength: 40 })),
     }),
     data: Type.Union([Type.Array(MemberRecord), Type.Array(FanEntry)]),
   }),

@@ -6,6 +6,7 @@ import type { AddressFields, Endpoint, ReplyData, RequestFields, WireRecords } f
 import { fission } from './fission';
 import { orders } from './orders';
 import { rules, type RulePath } from './rules';
+import { storage } from './storage';
 import { system } from './system';
 
 export * from './envelope';
@@ -17,6 +18,7 @@ export type * from './account';
 export type * from './fission';
 export type * from './agency';
 export type * from './system';
+export type * from './storage';
 
 export * from './rules';
 
@@ -29,6 +31,7 @@ const records = {
   ...account,
   ...fission,
   ...agency,
+  ...storage,
 } satisfies Record<RulePath, WireRecords>;
 
 export type Endpoints = { [P in RulePath]: Endpoint<(typeof records)[P]> };

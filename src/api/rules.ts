@@ -80,6 +80,8 @@ const table = {
   '/v1/user/Agent_Settlement_log': { method: 'GET', token: 'field' },
   '/v1/user/Agent_Settlement_Save': { method: 'GET', token: 'field' },
   '/v1/user/Agent_encashment_log': { method: 'GET', token: 'field' },
+  // storage
+  '/v1/oss/policy': { method: 'GET', token: 'field' },
 } as const satisfies Record<string, CallRule>;
 
 export type RulePath = keyof typeof table;

@@ -8,6 +8,12 @@ export function formatePayTime(seconds: number | string): string {
   return `${d.getFullYear()}.${pad2(d.getMonth() + 1)}.${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
+/** Unix seconds → local date "YYYY.MM.DD" (or with another separator). */
+export function formateDate(seconds: number | string, separator = '.'): string {
+  const d = new Date(Number(seconds) * 1000);
+  return [d.getFullYear(), pad2(d.getMonth() + 1), pad2(d.getDate())].join(separator);
+}
+
 const MOBILE = /^(\d{3})(\d{4})(\d{4})$/;
 
 /** An 11-digit number with its middle four digits hidden; no number: "暂无绑定". */
@@ -25,6 +31,9 @@ const ORDER_STATUS_TEXT: Record<number, string> = {
   21: '已完成',
   22: '已关闭',
 };
+
+/** The filter row of the order lists: every status, then each status by its name. */
+export const ORDER_STATUS_TABS = [{ id: 0, text: '全部' }, ...Object.entries(ORDER_STATUS_TEXT).map(([id, text]) => ({ id: Number(id), text }))];
 
 export function formateOrderStatus(status: number | string): string {
   return ORDER_STATUS_TEXT[Number(status)] ?? '';

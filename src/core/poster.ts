@@ -129,9 +129,14 @@ export async function shareCard(pictureUrl: string | undefined, title: string, p
     if (!pictureUrl) throw new Error('no picture to share');
     const { path: local } = await kit.media.getImageInfo(pictureUrl);
     const small = await kit.media.compressImage(local, CARD_IMAGE_QUALITY);
-    if (!(await kit.share.getProviders()).includes('weixin')) throw new Error('WeChat is not available');
-    await kit.share.shareMiniProgram(miniProgramCard(title, path, small));
+    await sendCard(small, title, path);
   } catch (e) {
     console.warn('sharing the card failed', e);
   }
+}
+
+/** Shares a mini-program card whose picture is used as it is; rejects when WeChat is not there or the share fails. */
+export async function sendCard(imageUrl: string, title: string, path: string): Promise<void> {
+  if (!(await kit.share.getProviders()).includes('weixin')) throw new Error('WeChat is not available');
+  await kit.share.shareMiniProgram(miniProgramCard(title, path, imageUrl));
 }

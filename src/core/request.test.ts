@@ -35,6 +35,16 @@ describe('request conventions', () => {
     expect(fake.http.requests('/v1/cart/to_settlement')[0]).toMatchObject({ url: '/api/v1/cart/to_settlement?user_token=tok1', method: 'POST', header: { 'content-type': 'application/json' } });
   });
 
+  it('appends a POST call\'s address fields after the token, in order and as typed', async () => {
+    const fake = setupApp({ login });
+    fake.http.reply('/v1/User_Distribution/LevelSettingupdate', { code: 1, msg: '', data: '' });
+    await post('/v1/User_Distribution/LevelSettingupdate', { grade_data: '[]' }, { p1_return: '5.50', p2_return: '2', send_coupon_date: 12 });
+    expect(fake.http.requests('/v1/User_Distribution/LevelSettingupdate')[0]).toMatchObject({
+      url: '/api/v1/User_Distribution/LevelSettingupdate?user_token=tok1&p1_return=5.50&p2_return=2&send_coupon_date=12',
+      data: { grade_data: '[]' },
+    });
+  });
+
   it('sends "0" as the token while logged out', async () => {
     const fake = setupApp();
     fake.http.reply('', ok({}));

@@ -6,7 +6,7 @@
  */
 import { config } from '@/config';
 import { kit } from '@/kit';
-import type { ApiReply, MethodOf, Path, PostPath, ReplyOf, RequestOf } from '@/api';
+import type { ApiReply, MethodOf, Path, PostPath, QueryOf, ReplyOf, RequestOf } from '@/api';
 // the rules alone: the schemas of @/api stay out of the app
 import { rules } from '@/api/rules';
 import { toLogin } from './helpers';
@@ -23,14 +23,19 @@ interface CallOptions<P extends Path> {
   method?: MethodOf<P>;
   /** hand the body over as text, unparsed */
   raw?: boolean;
+  /** the address fields of a POST call beyond `user_token`, appended in order as given, not encoded */
+  query?: QueryOf<P>;
 }
 
-async function send<P extends Path>(path: P, fields: Record<string, unknown>, { raw = false }: CallOptions<P>): Promise<unknown> {
+const addressOf = (fields: [string, unknown][]) => (fields.length ? `?${fields.map(([key, value]) => `${key}=${String(value)}`).join('&')}` : '');
+
+async function send<P extends Path>(path: P, fields: Record<string, unknown>, { raw = false, query }: CallOptions<P>): Promise<unknown> {
   const { method, token: placed, body } = rules[path];
   const token = String(useStore().userInfo.user_token);
   const data = { ...fields };
   if (placed === 'field' && data.user_token === undefined) data.user_token = token;
-  const url = config.apiUrl + path + (placed === 'address' ? `?user_token=${token}` : '');
+  const address: [string, unknown][] = [...(placed === 'address' ? [['user_token', token] as [string, unknown]] : []), ...Object.entries(query ?? {})];
+  const url = config.apiUrl + path + addressOf(address);
   try {
     const res = await kit.http.request({
       url,
@@ -59,7 +64,7 @@ export async function request<P extends Path>(
   return undefined;
 }
 
-export const post = <P extends PostPath>(path: P, fields: Fields<P>) => request(path, fields);
+export const post = <P extends PostPath>(path: P, fields: Fields<P>, query?: QueryOf<P>) => request(path, fields, { query });
 
 /**
  * For the calls that read the raw text and parse it themselves: the text, or

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { kit } from '@/kit';
 import { INDEX_CACHE_MAX_AGE_MS, STORAGE_INDEX_CACHE, STORAGE_USER_INFO } from './constants';
 import { to } from './pages';
+import { bindInviter } from './inviter';
 import { getLocalStorageAndTime } from './timedStorage';
 
 /** The login reply's record, kept whole; these are the fields the app reads. */
@@ -55,6 +56,7 @@ export const useStore = defineStore('store', {
       this.hasLogin = true;
       this.userInfo = user;
       void kit.storage.set(STORAGE_USER_INFO, user);
+      void bindInviter();
     },
     logout() {
       this.hasLogin = false;

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import AppShell from './shell/AppShell.vue';
 import { FakeHistory } from './fake';
 import { Navigator, parseUrl, publicAddress } from './navigator';
+import { browserHistory, type BrowserWindow } from './web/history';
 import { onHide, onLoad, onReady, onShow, onUnload, type RouteEntry } from './index';
 
 /** Pages that log their lifecycle and keep a counter, to see live state underneath. */
@@ -130,6 +131,156 @@ describe('navigator', () => {
     const t = setup();
     await t.nav.start();
     await expect(t.nav.navigateTo('/pages/cat/cat')).rejects.toThrow(/switchTab/);
+  });
+});
+
+/**
+ * A browser tab's session history as the port sees it: entries with their
+ * state, moves through them land a moment later with a popstate, a new entry
+ * drops those ahead, and going back past the first entry leaves the app.
+ */
+class SessionHistory implements BrowserWindow {
+  entries: { url: string; state: unknown }[];
+  index = 0;
+  left = false;
+  private listeners: ((e: PopStateEvent) => void)[] = [];
+  readonly history: BrowserWindow['history'];
+  readonly location: BrowserWindow['location'];
+
+  constructor(url: string) {
+    this.entries = [{ url, state: null }];
+    const at = (): { url: string; state: unknown } => this.entries[this.index]!;
+    const write = (state: unknown, url?: string | URL | null) => ({ state, url: encodeURI(String(url)) });
+    this.history = {
+      get state() {
+        return at().state;
+      },
+      pushState: (state, _title, url) => {
+        this.entries.splice(this.index + 1, Infinity, write(state, url));
+        this.index += 1;
+      },
+      replaceState: (state, _title, url) => {
+        this.entries[this.index] = write(state, url);
+      },
+      go: (delta = 0) => void setTimeout(() => this.move(delta), 0),
+    };
+    this.location = {
+      get pathname() {
+        return at().url.split('?')[0]!;
+      },
+      get search() {
+        const q = at().url.indexOf('?');
+        return q < 0 ? '' : at().url.slice(q);
+      },
+    };
+  }
+
+  addEventListener(_type: 'popstate', listener: (e: PopStateEvent) => void) {
+    this.listeners.push(listener);
+  }
+
+  /** the browser's back and forward buttons */
+  move(delta: number) {
+    const to = this.index + delta;
+    if (to < 0) this.left = true;
+    if (to < 0 || to >= this.entries.length) return;
+    this.index = to;
+    const state = this.entries[to]!.state;
+    this.listeners.forEach((fn) => fn({ state } as PopStateEvent));
+  }
+
+  /** a reload keeps the entries; the old page's listeners are gone */
+  reload() {
+    this.listeners = [];
+  }
+
+  get address() {
+    return this.location.pathname + this.location.search;
+  }
+}
+
+describe('back after a reload', () => {
+  const log: string[] = [];
+  const route = (path: string, tab?: number): RouteEntry => {
+    const component = loggingPage(path.split('/')[2]!, log);
+    return { path, title: path, tab, group: 'main', load: async () => ({ default: component }) };
+  };
+  const routes = [route('/pages/index/index', 0), route('/pages/cat/cat', 2), route('/pages/a/a'), route('/pages/b/b'), route('/pages/c/c')];
+
+  function open(browser: SessionHistory) {
+    const nav = new Navigator(routes, browserHistory(browser));
+    const wrapper = mount(AppShell, { props: { nav, tabs: [] }, attachTo: document.body });
+    return { nav, wrapper };
+  }
+  const settle = async () => {
+    for (let i = 0; i < 8; i += 1) {
+      await new Promise((r) => setTimeout(r, 0));
+      await nextTick();
+    }
+  };
+  const page = (name: string) => (['index', 'cat'].includes(name) ? `/pages/${name}/${name}` : `/pages/${name}/${name}?id=${name}`);
+
+  // each step: push/replace/tab <page>, back [n] (the app's back arrow), browser back/forward, reload
+  it.each<[string, string, string[] | 'left']>([
+    ['push a, reload, browser back', 'shows the home tab the address names', ['index']],
+    ['push a, reload, browser back, browser back', 'then leaves the app', 'left'],
+    ['push a, push b, reload, browser back', 'opens the page underneath again', ['a']],
+    ['push a, push b, reload, browser back, browser back', 'and the home tab under it', ['index']],
+    ['push a, reload, back', 'the back arrow goes to the entry underneath', ['index']],
+    ['push a, push b, reload, back, back', 'the back arrow, twice', ['index']],
+    ['push a, push b, reload, back, browser forward', 'forward cannot bring back the closed page', ['a']],
+    ['push a, reload, push b, browser back, browser back', 'a page pushed after the reload', ['index']],
+    ['push a, reload, browser back, push b, back', 'pushing again after going below', ['index']],
+    ['push a, replace b, reload, browser back', 'a replaced page', ['index']],
+    ['tab cat, push a, reload, browser back', 'the tab it was pushed from', ['cat']],
+    ['push a, reload, tab cat, browser back', 'a tab after a reload is the first entry', 'left'],
+    ['push a, push b, reload, tab cat', 'switching tabs after a reload', ['cat']],
+    ['push a, reload, reload, browser back', 'two reloads', ['index']],
+    ['push a, push b, browser back, reload, browser forward', 'forward after a reload', ['a']],
+    ['push a, browser back, browser forward', 'forward without a reload', ['index']],
+    ['push a, push b, tab cat, back', 'back on a tab stays', ['cat']],
+    ['push c, replace a, back', 'replace then back, no reload', ['index']],
+    ['tab cat, push a, back 2', 'back past the bottom goes home', ['index']],
+    ['tab cat, push a, reload, back 2', 'and so it does after a reload', ['index']],
+    ['push a, push b, push c, reload, back 2', 'back 2 lands on the entry two down', ['a']],
+  ])('%s: %s', async (sequence, _what, expected) => {
+    const browser = new SessionHistory('/pages/index/index');
+    let app = open(browser);
+    await app.nav.start();
+    await settle();
+    for (const step of sequence.split(', ')) {
+      const [verb, name = ''] = step.split(' ');
+      if (step === 'browser back') browser.move(-1);
+      else if (step === 'browser forward') browser.move(1);
+      else if (step === 'reload') {
+        browser.reload();
+        app.wrapper.unmount();
+        app = open(browser);
+        await app.nav.start();
+      } else if (verb === 'back') app.nav.navigateBack(name ? Number(name) : 1);
+      else if (verb === 'push') await app.nav.navigateTo(page(name));
+      else if (verb === 'replace') await app.nav.redirectTo(page(name));
+      else if (verb === 'tab') await app.nav.switchTab(page(name));
+      else throw new Error(`unknown step ${step}`);
+      await settle();
+      if (browser.left) break;
+      // what is on screen is what the address names, and every entry's depth is its place
+      const shown = app.wrapper.findAll('.page-frame').filter((f) => (f.element as HTMLElement).style.display !== 'none');
+      expect(shown.map((f) => f.attributes('data-route')), step).toEqual([browser.location.pathname]);
+      expect(browser.entries.slice(0, browser.index + 1).map((e) => (e.state as { depth?: number } | null)?.depth ?? 0), step).toEqual(
+        browser.entries.slice(0, browser.index + 1).map((_, i) => i),
+      );
+      const stack = app.nav.getCurrentPages();
+      const below = browser.index + 1 - stack.length;
+      expect(browser.entries.slice(below, browser.index + 1).map((e) => decodeURI(e.url)), step).toEqual(stack.map((p) => publicAddress(p.fullPath)));
+    }
+    if (expected === 'left') expect(browser.left).toBe(true);
+    else {
+      expect(browser.left).toBe(false);
+      expect(app.nav.getCurrentPages().map((p) => p.entry.path)).toEqual(expected.map((n) => `/pages/${n}/${n}`));
+      expect(browser.address).toBe(page(expected[expected.length - 1]!));
+    }
+    app.wrapper.unmount();
   });
 });
 

@@ -1,4 +1,4 @@
-import { nextTick, reactive, shallowReactive } from 'vue';
+import { nextTick, reactive, ref, shallowReactive } from 'vue';
 import { PageInstance, type RouteEntry } from './page';
 import type { BarColor, HistoryPort, NavigatorService, Query } from './services/navigator';
 
@@ -46,6 +46,11 @@ export const FIRST_PAGE_MARK = 'app:first-page';
  * tab (closing every non-tab page; tab pages live once created) and back, with
  * the pages underneath kept alive. The browser's address follows the top page
  * and its back button is `navigateBack`.
+ *
+ * Each page on the stack has one history entry, tagged with its depth. A
+ * reload opens only the page of the address, at its old depth: the entries
+ * underneath stay in the browser, and going back to one opens the page that
+ * its address names as the new bottom of the stack.
  */
 export class Navigator implements NavigatorService {
   /** every live page: the tab pages created so far, then the pages above the base */
@@ -53,10 +58,14 @@ export class Navigator implements NavigatorService {
   /** the stack, bottom to top; the bottom is a tab page or a page opened by a deep link */
   readonly stack = shallowReactive<PageInstance[]>([]);
   readonly badges = reactive<Record<number, string>>({});
+  /** the history depth of the stack's bottom page: above 0 after a reload on a pushed page */
+  readonly base = ref(0);
   private readonly byPath = new Map<string, RouteEntry>();
   private readonly tabs = new Map<string, PageInstance>();
   private queue: Promise<void> = Promise.resolve();
   private preloaded = new Set<string>();
+  /** set while the navigator itself goes back to an entry from before a reload */
+  private landing?: (depth: number, url: string) => void;
 
   constructor(
     readonly routes: RouteEntry[],
@@ -64,7 +73,12 @@ export class Navigator implements NavigatorService {
     private readonly home = '/pages/index/index',
   ) {
     for (const r of routes) this.byPath.set(r.path, r);
-    history.onPop((depth) => this.popTo(depth));
+    history.onPop((depth, url) => {
+      const landing = this.landing;
+      this.landing = undefined;
+      if (landing) landing(depth, url);
+      else this.popTo(depth, url);
+    });
   }
 
   get top(): PageInstance | undefined {
@@ -77,13 +91,13 @@ export class Navigator implements NavigatorService {
 
   /** Opens the page of the address the app started with, or the home tab. */
   start(): Promise<void> {
-    const { path } = parseUrl(this.history.initial());
-    const entry = this.byPath.get(path);
-    const url = entry ? this.history.initial() : this.home;
+    const initial = this.history.initial();
+    const url = this.byPath.has(parseUrl(initial).path) ? initial : this.home;
     return this.enqueue(async () => {
       const page = await this.create(url);
       this.place(page, 'base');
-      this.history.replace(publicAddress(page.fullPath), 0);
+      this.base.value = this.history.initialDepth();
+      this.history.replace(publicAddress(page.fullPath), this.base.value);
     });
   }
 
@@ -93,7 +107,7 @@ export class Navigator implements NavigatorService {
       if (page.entry.tab !== undefined) throw new Error(`${page.entry.path} is a tab: use switchTab`);
       this.top?.run('hide');
       this.place(page, 'push');
-      this.history.push(publicAddress(page.fullPath), this.stack.length - 1);
+      this.history.push(publicAddress(page.fullPath), this.depthOfTop());
     });
   }
 
@@ -103,7 +117,7 @@ export class Navigator implements NavigatorService {
       const old = this.top;
       if (old) this.close(old);
       this.place(page, 'push');
-      this.history.replace(publicAddress(page.fullPath), this.stack.length - 1);
+      this.history.replace(publicAddress(page.fullPath), this.depthOfTop());
     });
   }
 
@@ -114,13 +128,20 @@ export class Navigator implements NavigatorService {
   navigateBack(delta = 1): void {
     void this.enqueue(async () => {
       const below = this.stack.length - 1 - delta;
-      if (below < 0) {
-        // nothing underneath (a page opened by a deep link): go home instead
-        if (this.top?.entry.tab === undefined) await this.showTab(this.home);
-        return;
+      if (below >= 0) {
+        this.history.back(delta);
+        this.popPagesTo(below + 1);
+      } else if (delta <= this.depthOfTop()) {
+        // the pages underneath were dropped by a reload; their entries are still there
+        const landed = await new Promise<[number, string]>((resolve) => {
+          this.landing = (depth, url) => resolve([depth, url]);
+          this.history.back(delta, true);
+        });
+        await this.openBelow(...landed);
+      } else if (this.top?.entry.tab === undefined) {
+        // nothing (or less than asked) underneath, as for a page opened by a deep link: go home instead
+        await this.showTab(this.home);
       }
-      this.history.back(delta);
-      this.popPagesTo(below + 1);
     });
   }
 
@@ -187,14 +208,33 @@ export class Navigator implements NavigatorService {
     const { path } = parseUrl(url);
     const entry = this.byPath.get(path);
     if (!entry || entry.tab === undefined) throw new Error(`${path} is not a tab page`);
-    const depth = this.stack.length - 1;
+    const depth = this.depthOfTop();
     const target = await this.create(path);
     if (this.top === target) return;
     const live = target.loaded;
     this.clearFor(target);
     this.place(target, live ? 'reshow' : 'base');
+    // a tab page is the first entry: back to it, through any entries left from before a reload
     if (depth > 0) this.history.back(depth);
+    this.base.value = 0;
     this.history.replace(publicAddress(target.fullPath), 0);
+  }
+
+  /** The browser shows an entry under the stack's bottom: its page becomes the new bottom. */
+  private async openBelow(depth: number, url: string): Promise<void> {
+    const { path } = parseUrl(url);
+    const entry = this.byPath.get(path);
+    const target = await this.create(!entry ? this.home : entry.tab !== undefined ? path : url);
+    this.base.value = depth;
+    if (this.top === target) return;
+    const live = target.loaded;
+    this.clearFor(target);
+    this.place(target, live ? 'reshow' : 'base');
+    this.history.replace(publicAddress(target.fullPath), depth);
+  }
+
+  private depthOfTop(): number {
+    return this.base.value + this.stack.length - 1;
   }
 
   private async create(url: string): Promise<PageInstance> {
@@ -253,12 +293,14 @@ export class Navigator implements NavigatorService {
   }
 
   /** The browser moved back (or forward) through entries the navigator made. */
-  private popTo(depth: number): void {
+  private popTo(depth: number, url: string): void {
     void this.enqueue(async () => {
       const current = this.stack.length - 1;
-      if (depth < current) this.popPagesTo(depth + 1);
+      const at = depth - this.base.value;
+      if (at < 0) await this.openBelow(depth, url);
+      else if (at < current) this.popPagesTo(at + 1);
       // moving forward again cannot bring back a closed page: keep the address on the top page
-      else if (depth > current && this.top) this.history.back(depth - current);
+      else if (at > current && this.top) this.history.back(at - current);
     });
   }
 }

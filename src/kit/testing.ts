@@ -3,7 +3,7 @@
  * the composable is set up inside a page instance, then load, show and ready
  * run. The returned handle drives the remaining lifecycle.
  */
-import { defineComponent, h, nextTick, provide } from 'vue';
+import { defineComponent, h, nextTick, provide, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import { PAGE_KEY, PageInstance, type RouteEntry } from './page';
 import type { Query } from './services/navigator';
@@ -44,3 +44,20 @@ export const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
   await nextTick();
 };
+
+/** Mounts a page's view inside a page instance, runs load and show, and lets scripted replies arrive. */
+export async function mountPage(view: Component, query: Query = {}, path = '/pages/test/test') {
+  const page = new PageInstance(testEntry(path), query, path, {});
+  const Host = defineComponent({
+    setup() {
+      provide(PAGE_KEY, page);
+      return () => h(view);
+    },
+  });
+  const wrapper = mount(Host);
+  page.loaded = true;
+  page.run('load', query);
+  page.run('show');
+  await flush();
+  return wrapper;
+}

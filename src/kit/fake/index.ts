@@ -28,6 +28,9 @@ export class FakeHistory implements HistoryPort {
   initial() {
     return this.start;
   }
+  initialDepth() {
+    return 0;
+  }
   push(url: string, depth: number) {
     this.entries.push({ url, depth });
   }

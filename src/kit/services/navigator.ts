@@ -29,10 +29,16 @@ export interface NavigatorService {
 export interface HistoryPort {
   /** the address of the entry the app was opened with: path and query */
   initial(): string;
+  /** that entry's depth: above 0 when the app was reloaded on a page pushed before */
+  initialDepth(): number;
   push(url: string, depth: number): void;
   replace(url: string, depth: number): void;
-  /** moves back through entries the navigator made; the resulting pop is not reported */
-  back(delta: number): void;
+  /**
+   * moves back through entries the navigator made; the resulting pop is not
+   * reported, unless `report` asks for it (entries left from before a reload,
+   * whose pages the navigator has to open again)
+   */
+  back(delta: number, report?: boolean): void;
   /** the user moved through history (the browser's back): the depth of the entry now shown */
   onPop(listener: (depth: number, url: string) => void): void;
 }

@@ -30,7 +30,8 @@ function workerReady(): Promise<void> {
   return worker;
 }
 
-const extensionOf = (url: string, type: string): string => {
+/** A picture's file extension, from its address or else its content type. */
+export const extensionOf = (url: string, type: string): string => {
   const fromUrl = /\.(png|jpe?g|gif|webp|svg)(?:$|\?)/i.exec(url)?.[1];
   return (fromUrl ?? type.split('/')[1]?.split('+')[0] ?? 'bin').toLowerCase();
 };

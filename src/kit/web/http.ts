@@ -13,7 +13,8 @@ function withQuery(url: string, data: Record<string, unknown> | undefined): stri
   return url + (url.includes('?') ? '&' : '?') + qs;
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
+/** fetch with the network time-out */
+export async function send(url: string, init: RequestInit): Promise<Response> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new Error('timeout')), NETWORK_TIMEOUT_MS);
   try {

@@ -9,11 +9,18 @@ import { webSystem } from './system';
 import { webUi } from './ui';
 import { webServices } from './services';
 
+/**
+ * True inside the Android or iOS shell. Its bridge defines `window.Capacitor`
+ * before the app's scripts run, so asking it (what `Capacitor.isNativePlatform()`
+ * answers) keeps every part of Capacitor out of the browser's first load.
+ */
+export const inNativeShell = (): boolean =>
+  (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+
 /** Installs the browser's services; the updater's check comes from the app. */
 export function installWebKit(routes: RouteEntry[], updater: UpdaterService): Navigator {
   const nav = new Navigator(routes, browserHistory());
-  // the browser's map and scanner are still to come
-  const services = { nav, ui: webUi, http: webHttp, storage: webStorage, system: webSystem, updater, ...webServices } satisfies Omit<Kit, 'map' | 'scanner'>;
+  const services = { nav, ui: webUi, http: webHttp, storage: webStorage, system: webSystem, updater, ...webServices } satisfies Kit;
   installKit(services);
   return nav;
 }

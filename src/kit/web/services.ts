@@ -4,6 +4,7 @@
  */
 import { webCanvas } from './canvas';
 import { webFiles } from './files';
+import { webMap } from './map';
 import { webMedia } from './media';
 import { webOrientation } from './orientation';
 import { webPay } from './pay';
@@ -11,4 +12,4 @@ import { webScanner } from './scanner';
 import { webShare } from './share';
 import { webWechat } from './wechat';
 
-export const webServices = { files: webFiles, wechat: webWechat, pay: webPay, media: webMedia, canvas: webCanvas, share: webShare, orientation: webOrientation, scanner: webScanner };
+export const webServices = { files: webFiles, wechat: webWechat, pay: webPay, media: webMedia, canvas: webCanvas, share: webShare, orientation: webOrientation, map: webMap, scanner: webScanner };

@@ -1,16 +1,18 @@
 import type { StorageService } from '../services/storage';
 
+/** A stored JSON text as its value ('' when absent); text stored by hand comes back as it is. */
+export function fromStored<T>(raw: string | null | undefined): T | '' {
+  if (raw === null || raw === undefined) return '';
+  try {
+    return JSON.parse(raw) as T;
+  } catch {
+    return raw as T;
+  }
+}
+
 /** Key-value storage over localStorage; values are kept as JSON text. */
 export const webStorage: StorageService = {
-  getSync<T>(key: string): T | '' {
-    const raw = localStorage.getItem(key);
-    if (raw === null) return '';
-    try {
-      return JSON.parse(raw) as T;
-    } catch {
-      return raw as T;
-    }
-  },
+  getSync: <T>(key: string) => fromStored<T>(localStorage.getItem(key)),
   setSync(key, value) {
     localStorage.setItem(key, JSON.stringify(value));
   },

@@ -6,6 +6,7 @@ import { LIST_BAR, STORAGE_INDEX_CACHE } from '@/core/constants';
 import { throttle } from '@/core/helpers';
 import { takeHomeReply } from '@/core/prefetch';
 import { to } from '@/core/pages';
+import { keepInviter } from '@/core/inviter';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { useCartBadge } from '@/composables/cartBadge';
@@ -176,7 +177,8 @@ export function usePage() {
   /** Brings a spot `distance` px below the top of the visible area to the top. */
   const toSpot = (distance: number) => kit.nav.pageScrollTo({ scrollTop: scrollTop + distance, duration: TO_SPOT_MS });
 
-  onLoad(() => {
+  onLoad((query) => {
+    keepInviter(query.user_id);
     kit.nav.setNavigationBarTitle(HOME_TITLE);
     kit.nav.setNavigationBarColor(LIST_BAR);
     void home.reload();

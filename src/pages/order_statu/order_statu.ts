@@ -12,14 +12,7 @@ import { request } from '@/core/request';
 export const ORDER_PAGE_SIZE = 20;
 export const ACTION_TOAST_MS = 2000;
 
-export const STATUS_TABS = [
-  { id: 0, text: '全部' },
-  { id: ORDER_STATUS.unpaid, text: '待付款' },
-  { id: ORDER_STATUS.toShip, text: '待发货' },
-  { id: ORDER_STATUS.shipped, text: '待收货' },
-  { id: ORDER_STATUS.done, text: '已完成' },
-  { id: ORDER_STATUS.closed, text: '已关闭' },
-] as const;
+export { ORDER_STATUS_TABS as STATUS_TABS } from '@/core/filters';
 
 export type OrderAction = 'cancel' | 'pay' | 'confirm' | 'closed';
 

@@ -1,0 +1,5 @@
+package com.lanting.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

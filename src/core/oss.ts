@@ -1,0 +1,105 @@
+/**
+ * Pictures go from the phone straight into the object-storage bucket by its
+ * form upload. The upload policy is signed by the shop's server for the
+ * logged-in user (`/v1/oss/policy`) and asked for before each upload, so the
+ * signing key never is part of the app.
+ */
+import { kit } from '@/kit';
+import { checkReply } from '@/composables/reply';
+import { msg } from './helpers';
+import { request } from './request';
+
+/** The folder of the shop owners' pictures. */
+export const USERINFO_DIR = 'data/userinfo';
+/** Said when a picture did not reach the storage. */
+export const UPLOAD_FAILED = '图片上传失败，请重试';
+/** Shorter paths are no picture the platform gave. */
+const MIN_PATH_LENGTH = 9;
+/** The one status with which the storage confirms a stored object. */
+const STORED = 200;
+
+export interface UploadRequest {
+  filePath: string;
+  /** folder prefix without leading or trailing "/" */
+  dir: string;
+  /** ms since the epoch; becomes the object's file name */
+  time: number;
+  success?: (key: string) => void;
+  fail?: (reason: unknown) => void;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** YYYYMMDD of the device's local calendar. */
+export const dateFolder = (d: Date): string => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+
+/** The text after the last "." of the path (the whole path when it has none). */
+export const extension = (filePath: string): string => filePath.slice(filePath.lastIndexOf('.') + 1);
+
+// Two uploads started in the same millisecond would get one key and overwrite
+// each other: a time already used moves on by one.
+let lastTime = 0;
+function distinctTime(time: number): number {
+  lastTime = time > lastTime ? time : lastTime + 1;
+  return lastTime;
+}
+
+/** `dir/YYYYMMDD/time.ext`, without a leading "/". */
+export const objectKey = (dir: string, filePath: string, time: number, now = new Date()): string =>
+  `${dir}/${dateFolder(now)}/${time}.${extension(filePath)}`;
+
+/**
+ * Uploads one picture; the outcome arrives through the callbacks. A path that
+ * is no picture gets the "图片错误" modal and neither callback: false then.
+ */
+export function uploadAliyun({ filePath, dir, time, success, fail }: UploadRequest): boolean {
+  if (!filePath || filePath.length < MIN_PATH_LENGTH) {
+    void kit.ui.showModal({ title: '图片错误', content: '请重试', showCancel: false });
+    return false;
+  }
+  const key = objectKey(dir, filePath, distinctTime(time));
+  void (async () => {
+    // the caller says what failed, once, for all its pictures
+    const signed = checkReply(await request('/v1/oss/policy'), { toast: false });
+    if (signed.kind !== 'ok') {
+      fail?.(signed);
+      return;
+    }
+    const { uploadImageUrl, policy, OSSAccessKeyId, signature } = signed.data;
+    try {
+      const res = await kit.http.upload({
+        url: uploadImageUrl,
+        filePath,
+        name: 'file',
+        formData: { key, policy, OSSAccessKeyId, signature, success_action_status: String(STORED) },
+      });
+      if (res.statusCode === STORED) success?.(key);
+      else fail?.(res);
+    } catch (error) {
+      fail?.(error);
+    }
+  })();
+  return true;
+}
+
+/** Why a picture was not stored: its path was refused (the modal said so) or the upload failed. */
+export type UploadFailure = 'path' | 'upload';
+
+/** One picture into `data/userinfo`: its key, or why it was not stored. */
+export function uploadPicture(filePath: string): Promise<{ key: string } | { failed: UploadFailure }> {
+  return new Promise((resolve) => {
+    const started = uploadAliyun({ filePath, dir: USERINFO_DIR, time: Date.now(), success: (key) => resolve({ key }), fail: () => resolve({ failed: 'upload' }) });
+    if (!started) resolve({ failed: 'path' });
+  });
+}
+
+/**
+ * Pictures uploaded at the same time: their paths for the shop record ("/" +
+ * key) in the order given, null for one that was not stored. A failed upload
+ * says so once; a refused path has had its modal.
+ */
+export async function uploadPictures(filePaths: string[]): Promise<(string | null)[]> {
+  const results = await Promise.all(filePaths.map(uploadPicture));
+  if (results.some((r) => 'failed' in r && r.failed === 'upload')) msg(UPLOAD_FAILED);
+  return results.map((r) => ('key' in r ? `/${r.key}` : null));
+}

@@ -1,0 +1,77 @@
+/**
+ * Files on the phone: a download goes to the app's cache folder, a saved file
+ * to its data folder (kept across restarts, removed with the app). Paths handed
+ * to the app are the web view's addresses of those files, so they show in <img>.
+ */
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FilesService } from '../services/files';
+import { extensionOf } from '../web/files';
+import { send } from '../web/http';
+
+const DOWNLOADS = 'downloads';
+const SAVED = 'saved-files';
+/** what a saved file's name may be: ours are `<time>-<uuid>.<ext>` */
+const SAVED_NAME = /^[\w-]+(\.\w+)?$/;
+
+/** download address (as handed out) → its place in the cache folder */
+const temporary = new Map<string, string>();
+let nextTemp = 1;
+
+function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('reading a file failed'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/**
+ * A picture the web view can load (an object URL, a bundled path, a file's
+ * address) as a data URL, the form the native plugins take.
+ */
+export async function readAsDataUrl(path: string): Promise<string> {
+  if (path.startsWith('data:')) return path;
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`reading ${path}: status ${res.status}`);
+  return blobToDataUrl(await res.blob());
+}
+
+export const nativeFiles: FilesService = {
+  async downloadFile(url) {
+    const res = await send(url, {});
+    const path = `${DOWNLOADS}/${nextTemp++}.${extensionOf(url, res.headers.get('content-type') ?? '')}`;
+    if (res.status !== 200) return { statusCode: res.status, tempFilePath: path };
+    const data = (await blobToDataUrl(await res.blob())).replace(/^data:[^,]*,/, '');
+    const { uri } = await Filesystem.writeFile({ path, data, directory: Directory.Cache, recursive: true });
+    const tempFilePath = Capacitor.convertFileSrc(uri);
+    temporary.set(tempFilePath, path);
+    return { statusCode: res.status, tempFilePath };
+  },
+
+  async saveFile(tempFilePath) {
+    const from = temporary.get(tempFilePath);
+    if (!from) throw new Error(`saveFile:fail no such file ${tempFilePath}`);
+    const to = `${SAVED}/${Date.now().toString(36)}-${crypto.randomUUID()}.${from.split('.').pop()}`;
+    await Filesystem.mkdir({ path: SAVED, directory: Directory.Data, recursive: true }).catch(() => undefined);
+    await Filesystem.rename({ from, directory: Directory.Cache, to, toDirectory: Directory.Data });
+    temporary.delete(tempFilePath);
+    const { uri } = await Filesystem.getUri({ path: to, directory: Directory.Data });
+    return Capacitor.convertFileSrc(uri);
+  },
+
+  async getSavedFileList() {
+    // the folder is made by the first save
+    const listing = await Filesystem.readdir({ path: SAVED, directory: Directory.Data }).catch(() => ({ files: [] }));
+    return listing.files.filter((f) => f.type !== 'directory').map((f) => ({ filePath: Capacitor.convertFileSrc(f.uri) }));
+  },
+
+  async removeSavedFile(filePath) {
+    const name = decodeURIComponent(filePath.split('/').pop() ?? '');
+    if (!SAVED_NAME.test(name)) throw new Error(`removeSavedFile:fail no such file ${filePath}`);
+    await Filesystem.deleteFile({ path: `${SAVED}/${name}`, directory: Directory.Data }).catch(() => {
+      throw new Error(`removeSavedFile:fail no such file ${filePath}`);
+    });
+  },
+};

@@ -1,0 +1,78 @@
+/**
+ * Pictures on the phone: the camera and the album through the camera plugin,
+ * saving into the album through the media plugin; the rest as in the browser.
+ */
+import { Capacitor } from '@capacitor/core';
+import { Camera, CameraErrorCode } from '@capacitor/camera';
+import { Media } from '@capacitor-community/media';
+import type { ChooseOptions, MediaService } from '../services/media';
+import type { UiService } from '../services/ui';
+import { APP_TITLE } from '../constants';
+import { PHONE_JPEG_QUALITY, PHONE_PICTURE_PX } from '../web/media';
+import { readAsDataUrl } from './files';
+
+export const SOURCE_CHOICES = ['拍照', '从相册选择'] as const;
+export const CAMERA_REFUSED = { title: '无法使用相机', content: '请在系统设置中允许本应用使用相机后重试' } as const;
+export const ALBUM_REFUSED = { title: '无法访问相册', content: '请在系统设置中允许本应用访问照片后重试' } as const;
+
+
+const CANCELLED: string[] = [CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled];
+const REFUSED: Partial<Record<string, typeof CAMERA_REFUSED | typeof ALBUM_REFUSED>> = {
+  [CameraErrorCode.CameraPermissionDenied]: CAMERA_REFUSED,
+  [CameraErrorCode.GalleryPermissionDenied]: ALBUM_REFUSED,
+};
+
+const codeOf = (e: unknown): string => String((e as { code?: unknown } | null)?.code ?? '');
+
+/** The album pictures are saved into on Android, where one must be named; made on first use. */
+async function androidAlbum(): Promise<string> {
+  const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === APP_TITLE)?.identifier;
+  const found = await find();
+  if (found) return found;
+  await Media.createAlbum({ name: APP_TITLE });
+  const made = await find();
+  if (!made) throw new Error(`the album ${APP_TITLE} could not be made`);
+  return made;
+}
+
+export function nativeMedia(web: MediaService, ui: UiService): MediaService {
+  async function pick({ count, sizeType, sourceType }: ChooseOptions): Promise<string[] | null> {
+    let source = sourceType.length === 1 ? sourceType[0] : undefined;
+    if (!source) {
+      const tapped = await ui.showActionSheet({ itemList: [...SOURCE_CHOICES] });
+      if (tapped === null) return null;
+      source = tapped === 0 ? 'camera' : 'album';
+    }
+    // a picture the user may send compressed comes phone-sized, as in the browser (the plugins keep the aspect ratio)
+    const size = sizeType.includes('compressed')
+      ? { quality: Math.round(PHONE_JPEG_QUALITY * 100), targetWidth: PHONE_PICTURE_PX, targetHeight: PHONE_PICTURE_PX }
+      : { quality: 100 };
+    try {
+      if (source === 'camera') {
+        const { webPath } = await Camera.takePhoto(size);
+        return webPath ? [webPath] : null;
+      }
+      const { results } = await Camera.chooseFromGallery({ allowMultipleSelection: count > 1, limit: count, ...size });
+      const paths = results.flatMap((r) => (r.webPath ? [r.webPath] : [])).slice(0, count);
+      return paths.length ? paths : null;
+    } catch (e) {
+      const code = codeOf(e);
+      if (CANCELLED.includes(code)) return null;
+      const refused = REFUSED[code];
+      if (!refused) throw e;
+      // the page only learns that nothing was chosen; the user learns why
+      await ui.showModal({ ...refused, showCancel: false });
+      return null;
+    }
+  }
+
+  return {
+    ...web,
+    chooseImage: pick,
+    async saveImageToPhotosAlbum(filePath) {
+      const path = await readAsDataUrl(filePath);
+      const albumIdentifier = Capacitor.getPlatform() === 'android' ? await androidAlbum() : undefined;
+      await Media.savePhoto({ path, albumIdentifier, fileName: `lanting-${Date.now()}` });
+    },
+  };
+}

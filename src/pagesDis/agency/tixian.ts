@@ -1,0 +1,69 @@
+import { reactive } from 'vue';
+import { kit, onLoad } from '@/kit';
+import { useLoadState } from '@/composables/loadState';
+import { checkReply } from '@/composables/reply';
+import { msg } from '@/core/helpers';
+import { request } from '@/core/request';
+import { NO_REPLY } from './shared';
+
+/** The smallest withdrawal. */
+const MIN_YUAN = 1;
+/** An amount as typed: digits with an optional decimal part. */
+const AMOUNT = /^\d+(\.\d*)?$/;
+
+/** An amount in fen, or NaN when it is no amount or finer than a fen. */
+function toFen(text: string): number {
+  if (!AMOUNT.test(text)) return NaN;
+  const fen = Number(text) * 100;
+  return Math.abs(fen - Math.round(fen)) < 1e-6 ? Math.round(fen) : NaN;
+}
+
+/** The first failing check's message for an amount against the balance, or '' when it may be sent. */
+export function checkAmount(price: string, balance: number): string {
+  const text = price.trim();
+  const amount = AMOUNT.test(text) ? Number(text) : NaN;
+  if (!amount) return '请输入提现金额';
+  if (amount < MIN_YUAN) return '提现金额不少于1元';
+  const fen = toFen(text);
+  if (Number.isNaN(fen)) return '提现金额最多两位小数';
+  if (fen > toFen(String(balance))) return '余额不足';
+  return '';
+}
+
+/** A withdrawal of commission: the amount, checked against the available balance. */
+export function usePage() {
+  const state = reactive({
+    price: '',
+    /** the available balance; unknown until the server has said it */
+    all_price: null as number | null,
+    sending: false,
+  });
+
+  const load = useLoadState(async () => {
+    const outcome = checkReply(await request('/v1/user/Agent_encashment'));
+    if (outcome.kind === 'ok' && outcome.data) state.all_price = Number(outcome.data.settlement_money);
+    return outcome.kind !== 'failed';
+  });
+
+  const all = () => {
+    if (state.all_price !== null) state.price = String(state.all_price);
+  };
+
+  async function submit() {
+    if (state.sending || state.all_price === null) return;
+    const problem = checkAmount(state.price, state.all_price);
+    if (problem) return msg(problem);
+    state.sending = true;
+    kit.ui.showLoading({ title: '' });
+    const reply = await request('/v1/user/Agent_Settlement_Save', { money: String(Number(state.price.trim())) });
+    kit.ui.hideLoading();
+    state.sending = false;
+    const outcome = checkReply(reply);
+    if (outcome.kind === 'ok') void kit.nav.navigateBack();
+    else if (outcome.kind === 'failed') msg(NO_REPLY);
+  }
+
+  onLoad(() => void load.reload());
+
+  return { state, view: load.view, reload: load.reload, all, submit };
+}

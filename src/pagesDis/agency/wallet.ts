@@ -1,0 +1,63 @@
+import { reactive } from 'vue';
+import { kit, onShow } from '@/kit';
+import type { AgentBalances, SettlementRecord } from '@/api';
+import { useLoadState } from '@/composables/loadState';
+import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
+import { formateDate } from '@/core/filters';
+import { msg } from '@/core/helpers';
+import { to } from '@/core/pages';
+import { request } from '@/core/request';
+
+/** The commission filters: 0 all, 2 frozen, 1 released. */
+export const FILTERS = [
+  { value: 0, text: '全部' },
+  { value: 2, text: '冻结' },
+  { value: 1, text: '已完成' },
+] as const;
+
+/** A commission date as YYYY-MM-DD; no time yet: "无". */
+export const dayOf = (seconds: number | string | undefined) => (Number(seconds) ? formateDate(Number(seconds), '-') : '无');
+
+/** The agent's frozen and available commission and its records. */
+export function usePage() {
+  const state = reactive({
+    hh: {} as Partial<AgentBalances>,
+    status_: 0 as number,
+    data_p: [] as SettlementRecord[],
+  });
+  let latest = 0;
+
+  async function getBalances(): Promise<boolean> {
+    const outcome = checkReply(await request('/v1/user/Agent_encashment'));
+    if (outcome.kind === 'ok' && outcome.data) state.hh = outcome.data;
+    return outcome.kind !== 'failed';
+  }
+
+  async function getList(): Promise<boolean> {
+    const ticket = ++latest;
+    const reply = await request('/v1/user/Agent_Settlement_log', { type: state.status_ });
+    if (ticket !== latest) return true;
+    const outcome = checkReply(reply);
+    if (outcome.kind === 'ok' && Array.isArray(outcome.data)) state.data_p = outcome.data;
+    return outcome.kind !== 'failed';
+  }
+
+  const load = useLoadState(async () => (await getBalances()) && getList());
+
+  async function setFilter(value: number) {
+    state.status_ = value;
+    if (!(await getList())) msg(NETWORK_FAILURE);
+  }
+
+  // also when coming back from a withdrawal, which has changed the balance
+  onShow(() => void load.reload());
+
+  return {
+    state,
+    view: load.view,
+    reload: load.reload,
+    setFilter,
+    toWithdraw: () => void kit.nav.navigateTo(to.agency_tixian()),
+    toRecords: () => void kit.nav.navigateTo(to.agency_tixian_record()),
+  };
+}
