@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { flush } from '@/kit/testing';
 import type { FakeKit } from '@/kit/fake';
-import { firstPictures, opensHome, prefetchHome, takeHomeReply } from './prefetch';
+import { firstPictures, firstPicturesSettled, opensHome, prefetchHome, takeHomeReply } from './prefetch';
 import { useStore, emptyIndexCache, type IndexCache } from './store';
 import { ok, setupApp } from './testing';
 
@@ -70,5 +70,39 @@ describe('the prefetched home reply', () => {
     const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')];
     expect(links.map((l) => l.getAttribute('href'))).toEqual(['https://img.test/ad9.png', 'https://img.test/act9.png']);
     expect(links.map((l) => l.getAttribute('fetchpriority'))).toEqual(['high', 'high']);
+  });
+});
+
+describe('firstPicturesSettled', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the first pictures, and at most a few seconds', async () => {
+    vi.useFakeTimers();
+    document.head.innerHTML = '';
+    const fake = setupApp({ login: { user_token: 't1', user_nickname: 'Ann' } });
+    const slow = { ...home, activity_pic: ['https://img.test/act7.png'], adv_list: [{ ad_picture: 'https://img.test/ad7.png', ad_appurl: '' }] };
+    fake.http.reply('', ok(slow));
+    prefetchHome();
+    await flush();
+    let settled = false;
+    void firstPicturesSettled().then(() => (settled = true));
+    const [advert, banner] = document.head.querySelectorAll('link[rel=preload]');
+    advert.dispatchEvent(new Event('load'));
+    await flush();
+    expect(settled).toBe(false);
+    banner.dispatchEvent(new Event('error'));
+    await flush();
+    expect(settled).toBe(true);
+
+    // a picture that never answers holds the wait for 3 s only
+    fake.http.reply('', ok({ ...slow, activity_pic: ['https://img.test/never.png'] }));
+    prefetchHome();
+    await flush();
+    settled = false;
+    void firstPicturesSettled().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(settled).toBe(true);
   });
 });

@@ -13,8 +13,12 @@ import { useStore, type IndexCache } from './store';
 
 type HomeReply = ReturnType<typeof request<''>>;
 
+/** The longest the cache rebuild's downloads wait for the first screen's pictures. */
+const FIRST_PICTURES_WAIT_MS = 3000;
+
 let pending: { token: string; reply: HomeReply } | undefined;
 const requested = new Set<string>();
+const arriving: Promise<void>[] = [];
 
 /** Whether the app opens the home page at `path`: its own route, or any address that is no page. */
 export const opensHome = (path: string, routes: readonly { path: string }[]): boolean =>
@@ -41,12 +45,22 @@ function preloadPicture(url: string): void {
   link.as = 'image';
   link.href = url;
   link.setAttribute('fetchpriority', 'high');
+  arriving.push(new Promise((settle) => (link.onload = link.onerror = () => settle())));
   document.head.append(link);
 }
+
+/**
+ * Settles once the first screen's pictures have arrived or failed (at once
+ * when none was asked for), or after a few seconds at most: downloads that can
+ * wait start then, instead of sharing the line with the pictures that paint first.
+ */
+export const firstPicturesSettled = (): Promise<void> =>
+  Promise.race([Promise.all(arriving).then(() => undefined), new Promise<void>((settle) => setTimeout(settle, FIRST_PICTURES_WAIT_MS))]);
 
 /** Starts the home data request and the first pictures' downloads. Call once the login is restored. */
 export function prefetchHome(): void {
   const store = useStore();
+  arriving.length = 0;
   firstPictures(store.indexCache).forEach(preloadPicture);
   const reply = request('', {});
   pending = { token: String(store.userInfo.user_token), reply };
