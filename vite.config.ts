@@ -3,15 +3,20 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { precompress, preloadPage } from './scripts/build-plugins';
 
 // The four page groups that load on demand each become one chunk, so that
-// pre-loading a group (see src/routes.ts) fetches it in one request.
+// pre-loading a group (see src/routes.ts) fetches it in one request. What the
+// entry needs is one chunk, and the home page with what it imports another:
+// the first screen then takes two script requests beside the document.
 const PAGE_GROUPS = ['pagesFis', 'pagesDis', 'pagesActivity', 'pagesGoodsList'];
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? process.env.PORT ?? 8080}`;
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadPage('/src/pages/index/index.vue'), precompress()],
+  // every component is written with <script setup>: the options API's runtime is dead weight in the first load
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: { '/api': sandbox, '/sandbox': sandbox },
@@ -19,11 +24,17 @@ export default defineConfig({
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     target: 'es2022',
+    // every browser that runs es2022 knows modulepreload
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         codeSplitting: {
           // only the group's own modules: what they share with the rest stays in the shared chunks
-          groups: PAGE_GROUPS.map((name) => ({ name, test: new RegExp(`/src/${name}/`), includeDependenciesRecursively: false })),
+          groups: [
+            ...PAGE_GROUPS.map((name) => ({ name, test: new RegExp(`/src/${name}/`), includeDependenciesRecursively: false })),
+            { name: 'first', tags: ['$initial'] },
+            { name: 'home', test: /\/src\/pages\/index\/index\.vue/ },
+          ],
         },
       },
     },

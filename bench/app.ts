@@ -1,6 +1,6 @@
 /**
  * Start-up: the gzip size of the JS and CSS the first page loads (budget
- * 100 KB), and the median over 5 cold starts of the time from navigation to
+ * 60 KB), and the median over 5 cold starts of the time from navigation to
  * the first page's first render.
  */
 import { readFileSync } from 'node:fs';
@@ -8,15 +8,13 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { startSandbox } from './_sandbox';
+import { aim, benchPort, median, startSandbox } from './_sandbox';
 
 const COLD_STARTS = 5;
-const BUDGET_KB = 100;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const BUDGET_KB = 60;
 
 export async function run(): Promise<string[]> {
-  const sandbox = await startSandbox(8190);
+  const sandbox = await startSandbox(benchPort(0));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const times: number[] = [];
@@ -46,7 +44,7 @@ export async function run(): Promise<string[]> {
     const groups = [...assets].filter((path) => /\/(pagesFis|pagesDis|pagesActivity|pagesGoodsList)-/.test(path));
     return [
       `page-group chunks in the first load: ${groups.length ? groups.join(', ') + ' (WRONG)' : 'none'}`,
-      `first load JS+CSS (gzip): ${kb.toFixed(1)} KB in ${assets.size} files (budget ${BUDGET_KB} KB${kb > BUDGET_KB ? ', OVER' : ''})`,
+      `first load JS+CSS (gzip): ${kb.toFixed(1)} KB in ${assets.size} files ${aim(kb, '≤', BUDGET_KB, ' KB')}`,
       `navigation to first render, median of ${COLD_STARTS} cold starts: ${median(times).toFixed(0)} ms`,
     ];
   } finally {

@@ -1,30 +1,32 @@
 /**
  * The catalogue's figures: the home page's Largest Contentful Paint with the
  * CPU slowed down 4×, median of 5 loads, without and with the saved home
- * pictures; and the cost of the endless hot-seller list after 50 pages
- * (time to append them, DOM nodes, long tasks while scrolling through).
+ * pictures; and the cost of the endless hot-seller list after 216 cards
+ * (time to append them, DOM nodes, frames and long tasks while scrolling
+ * through with the CPU slowed down 4×).
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { startSandbox } from './_sandbox';
+import { aim, benchPort, median, shopperLogin, startSandbox } from './_sandbox';
 
-const PORT = 8192;
+const PORT = benchPort(2);
 const RUNS = 5;
-const HOT_PAGES = 50;
-const SHOPPER = { mobile: '13800000001', passwords: '123456' };
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const HOT_CARDS = 216;
+const HOT_PAGES = HOT_CARDS / 12;
+const CPU_SLOWDOWN = 4;
+/** one frame at 60 per second */
+const FRAME_AIM_MS = 16.7;
 const visibleFrame = '.page-frame:not([style*="display: none"]) .page-frame__body';
 
 async function loggedInContext(browser: Browser, base: string): Promise<BrowserContext> {
-  const reply = (await (await fetch(`${base}/api/v1/login/login?${new URLSearchParams(SHOPPER)}`)).json()) as { data: unknown };
+  const user = await shopperLogin(base);
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.addInitScript((user) => {
     localStorage.setItem('userInfo', JSON.stringify(user));
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) (window as unknown as { lcp: number }).lcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
-  }, reply.data);
+  }, user);
   return context;
 }
 
@@ -75,6 +77,8 @@ async function hotList(browser: Browser, base: string): Promise<string[]> {
       .catch(() => undefined);
   }
   const appendMs = Date.now() - started;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const stats = await page.evaluate(async (sel) => {
     const el = document.querySelector(sel)!;
     let longTasks = 0;
@@ -98,10 +102,12 @@ async function hotList(browser: Browser, base: string): Promise<string[]> {
       steps: frames.length,
     };
   }, visibleFrame);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
   return [
     `hot list: ${HOT_PAGES} pages (${stats.cards} cards) appended by scrolling in ${(appendMs / 1000).toFixed(1)} s (1 s throttle + 500 ms delay per page)`,
-    `hot list after ${HOT_PAGES} pages: ${stats.nodes} DOM nodes; scrolling through in ${stats.steps} steps: p95 frame ${stats.p95.toFixed(1)} ms, long tasks ${stats.longTasks.toFixed(0)} ms`,
+    `hot list after ${stats.cards} cards: ${stats.nodes} DOM nodes; long tasks while scrolling through ${stats.longTasks.toFixed(0)} ms`,
+    `hot list scrolled through in ${stats.steps} steps, ${CPU_SLOWDOWN}× CPU slowdown: p95 frame ${stats.p95.toFixed(1)} ms ${aim(stats.p95, '≤', FRAME_AIM_MS, ' ms')}`,
   ];
 }
 

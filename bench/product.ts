@@ -9,7 +9,7 @@
  */
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { startSandbox } from './_sandbox';
+import { aim, benchPort, startSandbox } from './_sandbox';
 
 const MOVES_PER_GESTURE = 100;
 const CPU_SLOWDOWN = 4;
@@ -61,7 +61,7 @@ async function timeMoves(moves: number): Promise<number[]> {
 }
 
 export async function run(): Promise<string[]> {
-  const sandbox = await startSandbox(8193);
+  const sandbox = await startSandbox(benchPort(3));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true });
@@ -87,7 +87,7 @@ export async function run(): Promise<string[]> {
       await fresh.close();
     }
     return [
-      `lamp touch-move main-thread time, ${times.length} events (drag + pinch), ${CPU_SLOWDOWN}× CPU slowdown: median ${percentile(times, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (aim < ${BUDGET_P95_MS} ms${p95 >= BUDGET_P95_MS ? ', OVER' : ''})`,
+      `lamp touch-move main-thread time, ${times.length} events (drag + pinch), ${CPU_SLOWDOWN}× CPU slowdown: median ${percentile(times, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms ${aim(p95, '≤', BUDGET_P95_MS, ' ms')}`,
       `share poster, navigation to exported picture shown (includes the 1000 ms paint wait), median of ${POSTER_RUNS}: ${percentile(posterTimes, 0.5).toFixed(0)} ms`,
     ];
   } finally {

@@ -1,6 +1,8 @@
 /**
  * `npm run bench`: builds the app, then prints the figures of every benchmark
- * module in this folder (each exports `run(): Promise<string[]>`).
+ * module in this folder (each exports `run(): Promise<string[]>`), and last
+ * every figure that has an aim with its verdict. `BENCH_PORT` moves the
+ * sandboxes' ports.
  */
 import { execSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -13,9 +15,16 @@ execSync('npx vite build', { stdio: 'ignore' });
 const modules = readdirSync(here)
   .filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.startsWith('_'))
   .sort();
+const aims: string[] = [];
 for (const file of modules) {
   const mod = (await import(pathToFileURL(join(here, file)).href)) as { run?: () => Promise<string[]> };
   if (!mod.run) continue;
   console.log(`\n## ${file.replace(/\.ts$/, '')}`);
-  for (const line of await mod.run()) console.log(line);
+  for (const line of await mod.run()) {
+    console.log(line);
+    if (line.includes('(aim ')) aims.push(line);
+  }
 }
+const missed = aims.filter((line) => line.includes(': MISSED)')).length;
+console.log(`\n## aims: ${aims.length - missed} met, ${missed} missed`);
+for (const line of aims) console.log(line);

@@ -4,7 +4,7 @@
  * 127.0.0.1. Budget: p99 under 20 ms.
  */
 import { createRequire } from 'node:module';
-import { startSandbox } from './_sandbox';
+import { aim, benchPort, startSandbox } from './_sandbox';
 
 interface Result {
   requests: { average: number };
@@ -18,7 +18,7 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 const CONNECTIONS = 50;
 const SECONDS = 5;
 const BUDGET_P99_MS = 20;
-const PORT = 8791;
+const PORT = benchPort(1);
 
 const PATHS = [
   ['product list', '/api/v1/goods/GoodsList?user_token=0&page=1&page_size=12&product_sort=1'],
@@ -32,9 +32,8 @@ export async function run(): Promise<string[]> {
     for (const [name, path] of PATHS) {
       await autocannon({ url: sandbox.url + path, connections: CONNECTIONS, duration: 1 }); // warm-up
       const r = await autocannon({ url: sandbox.url + path, connections: CONNECTIONS, duration: SECONDS });
-      const verdict = r.latency.p99 < BUDGET_P99_MS ? 'within' : 'OVER';
       lines.push(
-        `sandbox ${name}: ${Math.round(r.requests.average)} requests/s, p99 ${r.latency.p99} ms (${verdict} the ${BUDGET_P99_MS} ms budget; ${CONNECTIONS} connections, ${SECONDS} s, ${r.non2xx + r.errors} failed)`,
+        `sandbox ${name}: ${Math.round(r.requests.average)} requests/s, p99 ${r.latency.p99} ms (${CONNECTIONS} connections, ${SECONDS} s, ${r.non2xx + r.errors} failed) ${aim(r.latency.p99, '≤', BUDGET_P99_MS, ' ms')}`,
       );
     }
   } finally {

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -6,6 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { hashPassword } from './auth';
 import { readSettings, type Settings } from './config';
+import { compressReplies, serveApp } from './delivery';
 import { isSeeded, openDb, type Db } from './db';
 import { ApiError, CODE } from './http/errors';
 import { API_BASE, createApi, type RouteCodes, type Shop } from './http/route';
@@ -66,6 +66,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     req.log.info({ method: req.method, url: redactUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
+  compressReplies(app);
   app.register(formbody);
   app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } });
 
@@ -94,9 +95,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   });
   app.register(async (sandbox) => sandboxRoutes(sandbox, shop, faults));
 
-  const dist = resolve(settings.distDir);
-  const hasApp = existsSync(resolve(dist, 'index.html'));
-  if (hasApp) app.register(fastifyStatic, { root: dist, wildcard: false, maxAge: '1h' });
+  const hasApp = serveApp(app, settings.distDir);
   // the demo product video, with range requests for the players' seeking
   app.register(fastifyStatic, { root: resolve(import.meta.dirname, 'sandbox/assets'), prefix: '/sandbox/video/', decorateReply: false, maxAge: '1d' });
 

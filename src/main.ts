@@ -4,6 +4,7 @@ import { inNativeShell, installWebKit } from '@/kit/web';
 import { config } from '@/config';
 import { STORAGE_USER_INFO } from '@/core/constants';
 import { updater } from '@/core/update';
+import { opensHome, prefetchHome } from '@/core/prefetch';
 import { launch } from './launch';
 import { routes } from './routes';
 import App from './App.vue';
@@ -22,6 +23,7 @@ async function start() {
   }
   const app = createApp(App);
   launch(app);
+  if (opensHome(location.pathname, routes)) prefetchHome();
   void nav.start();
   app.mount('#app');
 }

@@ -6,6 +6,7 @@ import { LIST_BAR, STORAGE_INDEX_CACHE } from '@/core/constants';
 import { throttle } from '@/core/helpers';
 import { keepInviter } from '@/core/inviter';
 import { to } from '@/core/pages';
+import { takeHomeReply } from '@/core/prefetch';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { useCartBadge } from '@/composables/cartBadge';
@@ -88,7 +89,8 @@ export function usePage() {
 
   /** The home data; false when no readable reply came. */
   async function getdata(): Promise<boolean> {
-    const outcome = checkReply(await request('', {}));
+    // the entry code may have asked already (src/core/prefetch.ts)
+    const outcome = checkReply(await (takeHomeReply() ?? request('', {})));
     if (outcome.kind === 'failed') return false;
     const d = outcome.kind === 'ok' ? outcome.data : undefined;
     if (!d || typeof d !== 'object') return outcome.kind === 'refused';

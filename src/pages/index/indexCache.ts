@@ -6,6 +6,7 @@
 import { kit } from '@/kit';
 import type { HomeData } from '@/api';
 import { STORAGE_INDEX_CACHE } from '@/core/constants';
+import { firstPicturesSettled } from '@/core/prefetch';
 import { useStore, type CategoryEntry, type IndexCache } from '@/core/store';
 import { setLocalStorageAndTime } from '@/core/timedStorage';
 
@@ -81,6 +82,8 @@ export async function rebuildIndexCache(home: Source): Promise<void> {
 
   let done = 0;
   let failed = false;
+  await firstPicturesSettled();
+  if (run.cancelled) return;
   for (const group of groups) {
     Promise.all(group.pictures.map(keep)).then(
       (paths) => {

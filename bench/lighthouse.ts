@@ -1,0 +1,70 @@
+/**
+ * Lighthouse's mobile defaults (simulated slow 4G, 4× CPU) on the logged-in
+ * home page without the picture cache, median of 5 runs each in a fresh
+ * browser: the performance score, LCP, CLS, TBT, and the requests the page
+ * started before its largest paint.
+ */
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { chromiumPath } from '../e2e/chromium';
+import { aim, benchPort, median, shopperLogin, startSandbox } from './_sandbox';
+
+const RUNS = 5;
+
+interface Figures {
+  score: number;
+  lcp: number;
+  cls: number;
+  tbt: number;
+  requestsBeforeLcp: number;
+}
+
+interface NetworkItem {
+  networkRequestTime: number;
+}
+
+async function once(base: string, user: unknown): Promise<Figures> {
+  const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
+  try {
+    const page = await browser.newPage();
+    // the login lives in the origin's storage: put it there from a reply of the same origin, then forget the HTTP cache
+    await page.goto(`${base}/api?user_token=0`);
+    await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user);
+    const cdp = await page.createCDPSession();
+    await cdp.send('Network.clearBrowserCache');
+    const result = await lighthouse(`${base}/`, { logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page);
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { audits, categories } = result.lhr;
+    const observedLcp = (audits.metrics.details as unknown as { items: { observedLargestContentfulPaint: number }[] }).items[0].observedLargestContentfulPaint;
+    const requests = (audits['network-requests'].details as unknown as { items: NetworkItem[] }).items;
+    return {
+      score: Math.round((categories.performance.score ?? 0) * 100),
+      lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
+      cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
+      tbt: audits['total-blocking-time'].numericValue ?? NaN,
+      requestsBeforeLcp: requests.filter((r) => r.networkRequestTime <= observedLcp).length,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(): Promise<string[]> {
+  const sandbox = await startSandbox(benchPort(4));
+  try {
+    const user = await shopperLogin(sandbox.url);
+    const runs: Figures[] = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await once(sandbox.url, user));
+    const of = (key: keyof Figures) => median(runs.map((r) => r[key]));
+    const list = (key: keyof Figures, digits = 0) => runs.map((r) => r[key].toFixed(digits)).join(', ');
+    return [
+      `Lighthouse performance score, median of ${RUNS}: ${of('score')} (runs ${list('score')}) ${aim(of('score'), '≥', 95)}`,
+      `Lighthouse LCP: ${(of('lcp') / 1000).toFixed(2)} s (runs ${runs.map((r) => (r.lcp / 1000).toFixed(2)).join(', ')}) ${aim(of('lcp') / 1000, '≤', 1.5, ' s')}`,
+      `Lighthouse CLS: ${of('cls').toFixed(3)} (runs ${list('cls', 3)}) ${aim(of('cls'), '≤', 0.05)}`,
+      `Lighthouse TBT: ${of('tbt').toFixed(0)} ms (runs ${list('tbt')}) ${aim(of('tbt'), '≤', 100, ' ms')}`,
+      `requests before the LCP: ${of('requestsBeforeLcp')} (runs ${list('requestsBeforeLcp')}) ${aim(of('requestsBeforeLcp'), '≤', 30)}`,
+    ];
+  } finally {
+    sandbox.stop();
+  }
+}

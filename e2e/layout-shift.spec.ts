@@ -1,0 +1,49 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginRecord, picturesInView, screenshot } from './support';
+
+/** The most the first load may move, summed over its layout shifts as the cumulative layout shift counts them. */
+const CLS_AIM = 0.05;
+
+type Shift = { value: number; sources: string[] };
+
+/** Starts recording layout shifts before the app's first line runs. */
+const recordShifts = (page: Page) =>
+  page.addInitScript(() => {
+    const shifts: Shift[] = [];
+    Object.assign(window, { shifts });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const shift = e as PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: { className?: unknown; nodeName?: string } }[] };
+        if (!shift.hadRecentInput) shifts.push({ value: shift.value, sources: shift.sources.map((s) => String(s.node?.className ?? s.node?.nodeName)) });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+
+test.describe('home page first load', () => {
+  for (const cached of [false, true]) {
+    test(`moves nothing on the first screen (${cached ? 'with' : 'without'} the picture cache)`, async ({ browser, request, baseURL }) => {
+      const user = await loginRecord(request);
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+      await context.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), user);
+      const page = await context.newPage();
+      if (cached) {
+        await page.goto(`${baseURL}/`);
+        await page.waitForFunction(() => localStorage.getItem('indexCache') !== null, null, { timeout: 20_000 });
+      }
+      await recordShifts(page);
+      // a phone's slower CPU: the reply and the cache rebuild land in frames of their own, as they do there
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(`${baseURL}/`);
+      await page.locator('[data-test=product-page]').first().waitFor();
+      await picturesInView(page);
+      // the cache rebuild swaps the remote pictures for saved files meanwhile
+      await page.waitForTimeout(1500);
+      const shifts = await page.evaluate(() => (window as unknown as { shifts: Shift[] }).shifts);
+      const total = shifts.reduce((sum, s) => sum + s.value, 0);
+      expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(CLS_AIM);
+      await screenshot(page, `test-results/home-first-screen${cached ? '-cached' : ''}.png`);
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '@/config';
+import { flush } from '@/kit/testing';
+import type { FakeKit } from '@/kit/fake';
+import { firstPictures, firstPicturesSettled, opensHome, prefetchHome, takeHomeReply } from './prefetch';
+import { useStore, emptyIndexCache, type IndexCache } from './store';
+import { ok, setupApp } from './testing';
+
+const cache: IndexCache = {
+  ...emptyIndexCache(),
+  activity_pic_first: '_doc/saved/act0.png',
+  adv_list: [{ ad_picture: '_doc/saved/ad1.png', ad_appurl: '' }],
+};
+const home = {
+  activity_pic: ['https://img.test/act0.png', 'https://img.test/act1.png'],
+  adv_list: [{ ad_picture: 'https://img.test/ad1.png', ad_appurl: '' }],
+  is_activity: 0,
+};
+
+describe('opensHome', () => {
+  const routes = [{ path: '/pages/index/index' }, { path: '/pages/detail/detail' }];
+  it.each([
+    ['/pages/index/index', true],
+    ['/', true],
+    ['/no/such/page', true],
+    ['/pages/detail/detail', false],
+  ])('%s → %s', (path, expected) => expect(opensHome(path, routes)).toBe(expected));
+});
+
+describe('firstPictures', () => {
+  it.each([
+    ['the cache before any call', cache, undefined, ['_doc/saved/ad1.png', '_doc/saved/act0.png']],
+    ['nothing without a cache before the call', emptyIndexCache(), undefined, []],
+    ["the reply's pictures without a cache", emptyIndexCache(), home, ['https://img.test/ad1.png', 'https://img.test/act0.png']],
+    ['the saved pictures with a cache, whatever the reply says', cache, home, ['_doc/saved/ad1.png', '_doc/saved/act0.png']],
+    ['the fixed banner while the campaign is on', cache, { ...home, is_activity: 1 }, ['_doc/saved/ad1.png', config.activityImage]],
+    ['no advert when the reply has none', emptyIndexCache(), { ...home, adv_list: [] }, ['https://img.test/act0.png']],
+  ])('%s', (_, c, h, expected) => expect(firstPictures(c, h)).toEqual(expected));
+});
+
+describe('the prefetched home reply', () => {
+  let fake: FakeKit;
+  beforeEach(() => {
+    document.head.innerHTML = '';
+    fake = setupApp({ login: { user_token: 't1', user_nickname: 'Ann' } });
+    fake.http.reply('', ok(home));
+  });
+
+  it('is asked once and taken once', async () => {
+    prefetchHome();
+    const reply = await takeHomeReply();
+    expect(reply?.data).toEqual(home);
+    expect(takeHomeReply()).toBeUndefined();
+    expect(fake.http.requests('')).toHaveLength(1);
+  });
+
+  it('is not taken after the login changed', () => {
+    prefetchHome();
+    useStore().login({ user_token: 't2', user_nickname: 'Bob' });
+    expect(takeHomeReply()).toBeUndefined();
+  });
+
+  it('requests the pictures of the reply with high priority, each once', async () => {
+    const later = { ...home, activity_pic: ['https://img.test/act9.png'], adv_list: [{ ad_picture: 'https://img.test/ad9.png', ad_appurl: '' }] };
+    fake.http.reply('', ok(later), ok(later));
+    prefetchHome();
+    await flush();
+    prefetchHome();
+    await flush();
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')];
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(['https://img.test/ad9.png', 'https://img.test/act9.png']);
+    expect(links.map((l) => l.getAttribute('fetchpriority'))).toEqual(['high', 'high']);
+  });
+});
+
+describe('firstPicturesSettled', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the first pictures, and at most a few seconds', async () => {
+    vi.useFakeTimers();
+    document.head.innerHTML = '';
+    const fake = setupApp({ login: { user_token: 't1', user_nickname: 'Ann' } });
+    const slow = { ...home, activity_pic: ['https://img.test/act7.png'], adv_list: [{ ad_picture: 'https://img.test/ad7.png', ad_appurl: '' }] };
+    fake.http.reply('', ok(slow));
+    prefetchHome();
+    await flush();
+    let settled = false;
+    void firstPicturesSettled().then(() => (settled = true));
+    const [advert, banner] = document.head.querySelectorAll('link[rel=preload]');
+    advert.dispatchEvent(new Event('load'));
+    await flush();
+    expect(settled).toBe(false);
+    banner.dispatchEvent(new Event('error'));
+    await flush();
+    expect(settled).toBe(true);
+
+    // a picture that never answers holds the wait for 3 s only
+    fake.http.reply('', ok({ ...slow, activity_pic: ['https://img.test/never.png'] }));
+    prefetchHome();
+    await flush();
+    settled = false;
+    void firstPicturesSettled().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(settled).toBe(true);
+  });
+});

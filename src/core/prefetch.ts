@@ -1,0 +1,77 @@
+/**
+ * The home page's first screen, started by the entry code while the page's
+ * chunk is still on its way: the home data request, and the pictures that
+ * paint first, requested with high priority as soon as their addresses are
+ * known (from the home cache before any call, else from the reply). The home
+ * page takes the reply when it loads instead of asking again.
+ */
+import type { HomeData } from '@/api';
+import { config } from '@/config';
+import { routeOf } from './pages';
+import { request } from './request';
+import { useStore, type IndexCache } from './store';
+
+type HomeReply = ReturnType<typeof request<''>>;
+
+/** The longest the cache rebuild's downloads wait for the first screen's pictures. */
+const FIRST_PICTURES_WAIT_MS = 3000;
+
+let pending: { token: string; reply: HomeReply } | undefined;
+const requested = new Set<string>();
+const arriving: Promise<void>[] = [];
+
+/** Whether the app opens the home page at `path`: its own route, or any address that is no page. */
+export const opensHome = (path: string, routes: readonly { path: string }[]): boolean =>
+  path === routeOf('index') || !routes.some((r) => r.path === path);
+
+/**
+ * The pictures of the first screen in the order they matter: the carousel's
+ * first advert and the activity banner, as the home page will show them.
+ */
+export function firstPictures(cache: IndexCache, home?: Pick<HomeData, 'is_activity' | 'activity_pic' | 'adv_list'>): string[] {
+  const cached = Boolean(cache.activity_pic_first);
+  if (!home) return cached ? [cache.adv_list[0]?.ad_picture ?? '', cache.activity_pic_first].filter(Boolean) : [];
+  // without a cache the page shows the reply's pictures until the rebuild has saved them
+  const advert = cached ? cache.adv_list[0]?.ad_picture : home.adv_list?.[0]?.ad_picture;
+  const banner = home.is_activity === 1 ? config.activityImage : cached ? cache.activity_pic_first : home.activity_pic?.[0];
+  return [advert ?? '', banner ?? ''].filter(Boolean);
+}
+
+function preloadPicture(url: string): void {
+  if (requested.has(url)) return;
+  requested.add(url);
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.setAttribute('fetchpriority', 'high');
+  arriving.push(new Promise((settle) => (link.onload = link.onerror = () => settle())));
+  document.head.append(link);
+}
+
+/**
+ * Settles once the first screen's pictures have arrived or failed (at once
+ * when none was asked for), or after a few seconds at most: downloads that can
+ * wait start then, instead of sharing the line with the pictures that paint first.
+ */
+export const firstPicturesSettled = (): Promise<void> =>
+  Promise.race([Promise.all(arriving).then(() => undefined), new Promise<void>((settle) => setTimeout(settle, FIRST_PICTURES_WAIT_MS))]);
+
+/** Starts the home data request and the first pictures' downloads. Call once the login is restored. */
+export function prefetchHome(): void {
+  const store = useStore();
+  arriving.length = 0;
+  firstPictures(store.indexCache).forEach(preloadPicture);
+  const reply = request('', {});
+  pending = { token: String(store.userInfo.user_token), reply };
+  void reply.then((r) => {
+    if (r?.data && typeof r.data === 'object') firstPictures(store.indexCache, r.data).forEach(preloadPicture);
+  });
+}
+
+/** The prefetched home reply, once, while the login it was asked with still holds; else undefined. */
+export function takeHomeReply(): HomeReply | undefined {
+  const taken = pending;
+  pending = undefined;
+  return taken && taken.token === String(useStore().userInfo.user_token) ? taken.reply : undefined;
+}
