@@ -140,9 +140,13 @@ describe('hot sellers', () => {
 
 describe('category view', () => {
   it('switching a tab resets both footers, the counter and the list, then fetches the category', async () => {
-    const p = await open();
-    p.state.state.loadingType = 0;
-    p.state.state.hot_data_c = [mockPage(1)];
+    // category 10 has one page of products, then ends
+    const p = await open((req) => ok({ data: req.data?.product_category === 10 && req.data?.page === 2 ? [] : mockPage(12), total_count: 12 }));
+    p.state.qiehuan(10, 0, 3);
+    await flush();
+    p.reachBottom();
+    await flush();
+    expect(p.state.state).toMatchObject({ loading_other_type: 0, hot_data_c: [expect.anything()] });
     p.state.qiehuan(11, 300, 1);
     expect(p.state.state).toMatchObject({ loadingType: 1, loading_other_type: 1, scroll_left: 140, index: 11, atived_c: 1, page: 1, hot_data_c: [] });
     await flush();
