@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { flush } from '@/kit/testing';
-import type { FakeKit } from '@/kit/fake';
+import { called, type FakeKit } from '@/kit/fake';
 import { firstPictures, firstPicturesSettled, opensHome, prefetchHome, takeHomeReply } from './prefetch';
 import { useStore, emptyIndexCache, type IndexCache } from './store';
 import { ok, setupApp } from './testing';
@@ -41,7 +41,6 @@ describe('firstPictures', () => {
 describe('the prefetched home reply', () => {
   let fake: FakeKit;
   beforeEach(() => {
-    document.head.innerHTML = '';
     fake = setupApp({ login: { user_token: 't1', user_nickname: 'Ann' } });
     fake.http.reply('', ok(home));
   });
@@ -60,16 +59,14 @@ describe('the prefetched home reply', () => {
     expect(takeHomeReply()).toBeUndefined();
   });
 
-  it('requests the pictures of the reply with high priority, each once', async () => {
+  it('requests the pictures of the reply ahead of everything, each once', async () => {
     const later = { ...home, activity_pic: ['https://img.test/act9.png'], adv_list: [{ ad_picture: 'https://img.test/ad9.png', ad_appurl: '' }] };
     fake.http.reply('', ok(later), ok(later));
     prefetchHome();
     await flush();
     prefetchHome();
     await flush();
-    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')];
-    expect(links.map((l) => l.getAttribute('href'))).toEqual(['https://img.test/ad9.png', 'https://img.test/act9.png']);
-    expect(links.map((l) => l.getAttribute('fetchpriority'))).toEqual(['high', 'high']);
+    expect(called(fake, 'media', 'preloadUrgent')).toEqual([['https://img.test/ad9.png'], ['https://img.test/act9.png']]);
   });
 });
 
@@ -78,7 +75,6 @@ describe('firstPicturesSettled', () => {
 
   it('waits for the first pictures, and at most a few seconds', async () => {
     vi.useFakeTimers();
-    document.head.innerHTML = '';
     const fake = setupApp({ login: { user_token: 't1', user_nickname: 'Ann' } });
     const slow = { ...home, activity_pic: ['https://img.test/act7.png'], adv_list: [{ ad_picture: 'https://img.test/ad7.png', ad_appurl: '' }] };
     fake.http.reply('', ok(slow));
@@ -86,11 +82,10 @@ describe('firstPicturesSettled', () => {
     await flush();
     let settled = false;
     void firstPicturesSettled().then(() => (settled = true));
-    const [advert, banner] = document.head.querySelectorAll('link[rel=preload]');
-    advert.dispatchEvent(new Event('load'));
+    fake.media.arrive('https://img.test/ad7.png');
     await flush();
     expect(settled).toBe(false);
-    banner.dispatchEvent(new Event('error'));
+    fake.media.arrive('https://img.test/act7.png');
     await flush();
     expect(settled).toBe(true);
 

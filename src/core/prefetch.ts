@@ -7,6 +7,7 @@
  */
 import type { HomeData } from '@/api';
 import { config } from '@/config';
+import { kit } from '@/kit';
 import { routeOf } from './pages';
 import { request } from './request';
 import { useStore, type IndexCache } from './store';
@@ -40,13 +41,7 @@ export function firstPictures(cache: IndexCache, home?: Pick<HomeData, 'is_activ
 function preloadPicture(url: string): void {
   if (requested.has(url)) return;
   requested.add(url);
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = url;
-  link.setAttribute('fetchpriority', 'high');
-  arriving.push(new Promise((settle) => (link.onload = link.onerror = () => settle())));
-  document.head.append(link);
+  arriving.push(kit.media.preloadUrgent(url));
 }
 
 /**

@@ -12,6 +12,8 @@ export function fakeMedia(record: Recorder) {
   let saveFails = false;
   let compressFails = false;
   let lastPreview: PreviewOptions | undefined;
+  // urgent downloads under way, settled by `arrive`
+  const arriving = new Map<string, () => void>();
 
   const media: MediaService = {
     async getImageInfo(src) {
@@ -47,9 +49,18 @@ export function fakeMedia(record: Recorder) {
     preloadImages(urls) {
       record('media', 'preloadImages', urls);
     },
+    preloadUrgent(url) {
+      record('media', 'preloadUrgent', url);
+      return new Promise<void>((settle) => arriving.set(url, settle));
+    },
   };
 
   return Object.assign(media, {
+    /** an urgent download has arrived (or failed) */
+    arrive(url: string) {
+      arriving.get(url)?.();
+      arriving.delete(url);
+    },
     /** the natural size of a picture, or an Error when it cannot be loaded */
     imageSize(src: string, size: { width: number; height: number } | Error) {
       sizes.set(src, size);

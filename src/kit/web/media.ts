@@ -134,4 +134,14 @@ export const webMedia: MediaService = {
     };
     next(0);
   },
+  preloadUrgent(url) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = url;
+    link.setAttribute('fetchpriority', 'high');
+    const settled = new Promise<void>((settle) => (link.onload = link.onerror = () => settle()));
+    document.head.append(link);
+    return settled;
+  },
 };
