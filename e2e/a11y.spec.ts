@@ -170,10 +170,8 @@ test.describe('accessibility at 375×812', () => {
         await settled(page);
       }
 
-      // The navigation bar is the shell's, in the colours every page's bar
-      // has; the web view shows the activity application, which is not this
-      // app. Both are left to their own checks.
-      const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).exclude('.nav-bar').exclude('[data-test=activity-web]').analyze();
+      // The web view shows the activity application, which is not this app: it is left to its own checks.
+      const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).exclude('[data-test=activity-web]').analyze();
       const serious = axe.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) }));

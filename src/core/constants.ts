@@ -26,7 +26,7 @@ export const ORDER_STATUS = {
 } as const;
 
 /** The bar of the home page and the product lists: white text on the brand's orange (`--lt-brand` in the theme). */
-export const LIST_BAR = { frontColor: '#ffffff', backgroundColor: '#f7662d' } as const;
+export const LIST_BAR = { frontColor: '#ffffff', backgroundColor: '#c2410c' } as const;
 
 /** The share poster's background, drawn on the canvas. */
 export const POSTER_BACKGROUND = '#ffffff';

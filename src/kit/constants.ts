@@ -2,7 +2,7 @@
 export const NETWORK_TIMEOUT_MS = 60_000;
 
 /** The window defaults of every page: white text on the brand orange. */
-export const BAR_DEFAULT = { frontColor: '#ffffff', backgroundColor: '#fc6b32' } as const;
+export const BAR_DEFAULT = { frontColor: '#ffffff', backgroundColor: '#c2410c' } as const;
 export const APP_TITLE = '澜亭臻品';
 
 /** The app's identity. */
@@ -14,7 +14,7 @@ export const REACH_BOTTOM_DISTANCE = 50;
 
 export const TAB_BAR = {
   height: 50,
-  color: '#7a7e83',
-  selectedColor: '#e99234',
+  color: '#6b6b6b',
+  selectedColor: '#c2410c',
   background: '#ffffff',
 } as const;

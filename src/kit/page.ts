@@ -1,4 +1,5 @@
 import { inject, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue';
+import { BAR_DEFAULT } from './constants';
 import type { BarColor, Query } from './services/navigator';
 
 /** A row of the page table. */
@@ -34,7 +35,7 @@ export class PageInstance {
   readonly id = nextId++;
   readonly hooks: Hooks = { load: [], show: [], hide: [], ready: [], unload: [], reachBottom: [], pageScroll: [] };
   readonly title: ShallowRef<string>;
-  readonly barColor = shallowRef<BarColor>({ frontColor: '#ffffff', backgroundColor: '#fc6b32' });
+  readonly barColor = shallowRef<BarColor>({ ...BAR_DEFAULT });
   /** state a page chooses to share with the pages above it (see `getCurrentPages`) */
   exposed: Record<string, unknown> = {};
   /** the page's scroll container, once mounted */

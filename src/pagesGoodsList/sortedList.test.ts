@@ -6,6 +6,7 @@ import { flush, runPage } from '@/kit/testing';
 import { mockPage } from '@/components/ProductList/testing';
 import { usePage as daily } from './tiantian/tiantian';
 import { usePage as fresh } from './xinping/xinping';
+import { LIST_BAR } from '@/core/constants';
 
 let fake: FakeKit;
 const sent = (path: Path) => fake.http.requests(path).map((r) => [r.data?.product_sort, r.data?.page]);
@@ -23,7 +24,7 @@ describe('themed lists with a sort bar', () => {
     await flush();
     expect(fake.http.requests('/v1/goods/daylist')[0].data).toEqual({ page: 1, page_size: 12, product_sort: 1, user_token: 't1' });
     expect(p.state.state.item).toBe(0);
-    expect(called(fake, 'nav', 'setNavigationBarColor')).toEqual([[{ frontColor: '#ffffff', backgroundColor: '#f7662d' }]]);
+    expect(called(fake, 'nav', 'setNavigationBarColor')).toEqual([[LIST_BAR]]);
   });
 
   it('the new-products list opens on the "新品" tab and sends 2', async () => {

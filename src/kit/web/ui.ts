@@ -26,7 +26,7 @@ export const webUi: UiService = {
   async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<ModalResult> {
     const v = await vant();
     return v
-      .showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#f7662d' })
+      .showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#c2410c' })
       .then(() => ({ confirm: true, cancel: false }))
       .catch(() => ({ confirm: false, cancel: true }));
   },

@@ -4,6 +4,7 @@ import { called, type FakeKit } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { mockPage } from '@/components/ProductList/testing';
 import { usePage } from './brand_list';
+import { LIST_BAR } from '@/core/constants';
 
 let fake: FakeKit;
 const requests = () => fake.http.requests('/v1/goods/GoodsList').map((r) => r.data);
@@ -21,7 +22,7 @@ describe('brand page', () => {
     const p = await runPage(usePage, brand);
     await flush();
     expect(requests()[0]).toEqual({ page: 1, page_size: 12, product_sort: 1, product_brand_id: '1003', user_token: 't1' });
-    expect(called(fake, 'nav', 'setNavigationBarColor')).toEqual([[{ frontColor: '#ffffff', backgroundColor: '#f7662d' }]]);
+    expect(called(fake, 'nav', 'setNavigationBarColor')).toEqual([[LIST_BAR]]);
     expect([p.state.state.ff.length, p.state.state.hot_data.total_count]).toEqual([12, 12]);
     p.reachBottom();
     await vi.advanceTimersByTimeAsync(300);

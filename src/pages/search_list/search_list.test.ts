@@ -4,6 +4,7 @@ import { called, type FakeKit } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { mockPage } from '@/components/ProductList/testing';
 import { filterOf, usePage } from './search_list';
+import { LIST_BAR } from '@/core/constants';
 
 let fake: FakeKit;
 const requests = () => fake.http.requests('/v1/goods/GoodsList').map((r) => r.data);
@@ -43,7 +44,7 @@ describe('results page', () => {
     await flush();
     expect(requests()[0]).toEqual({ page: 1, page_size: 12, product_sort: 0, user_token: 't1', product_title: '吊灯' });
     expect(called(fake, 'nav', 'setNavigationBarTitle')).toEqual([['吊灯']]);
-    expect(called(fake, 'nav', 'setNavigationBarColor')).toEqual([[{ frontColor: '#ffffff', backgroundColor: '#f7662d' }]]);
+    expect(called(fake, 'nav', 'setNavigationBarColor')).toEqual([[LIST_BAR]]);
   });
 
   it('an "all" record cannot replace the paging fields', async () => {

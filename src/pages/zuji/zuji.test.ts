@@ -4,6 +4,7 @@ import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { fail, ok, setupApp } from '@/core/testing';
 import { usePage } from './zuji';
+import { LIST_BAR } from '@/core/constants';
 
 const row = (product_id: number, extra: Partial<FootprintRecord> = {}): FootprintRecord => ({
   product_id,
@@ -27,7 +28,7 @@ describe('footprints', () => {
   it('asks once with the token, colours the bar and lists the rows as they come', async () => {
     const { fake, page } = await open(ok({ data: [row(7), row(3, { product_size: '单头', product_num: 0 })] }));
     expect(fake.http.requests('/v1/user/User_history').map((r) => r.data)).toEqual([{ user_token: 'tok' }]);
-    expect(called(fake, 'nav', 'setNavigationBarColor')).toEqual([[{ frontColor: '#ffffff', backgroundColor: '#f7662d' }]]);
+    expect(called(fake, 'nav', 'setNavigationBarColor')).toEqual([[LIST_BAR]]);
     expect(page.view.status).toBe('ready');
     expect(page.state.hot_data.map((r) => [r.product_id, r.product_size, r.product_num])).toEqual([
       [7, '直径40cm / 直径60cm', 42],
