@@ -8,6 +8,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { aim, benchPort, median, shopperLogin, startSandbox } from './_sandbox';
+import { timeByKind, traced } from './_trace';
 
 const PORT = benchPort(2);
 const RUNS = 5;
@@ -16,11 +17,15 @@ const HOT_PAGES = HOT_CARDS / 12;
 const CPU_SLOWDOWN = 4;
 /** one frame at 60 per second */
 const FRAME_AIM_MS = 16.7;
+/** the peer's card */
+const CARD_NODES_AIM = 9;
 const visibleFrame = '.page-frame:not([style*="display: none"]) .page-frame__body';
 
 async function loggedInContext(browser: Browser, base: string): Promise<BrowserContext> {
   const user = await shopperLogin(base);
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  // the functions handed to the page are compiled with name helpers of their own
+  await context.addInitScript('globalThis.__name = (f) => f');
   await context.addInitScript((user) => {
     localStorage.setItem('userInfo', JSON.stringify(user));
     new PerformanceObserver((list) => {
@@ -79,7 +84,7 @@ async function hotList(browser: Browser, base: string): Promise<string[]> {
   const appendMs = Date.now() - started;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const stats = await page.evaluate(async (sel) => {
+  const { result: stats, events } = await traced(cdp, () => page.evaluate(async (sel) => {
     const el = document.querySelector(sel)!;
     let longTasks = 0;
     new PerformanceObserver((list) => list.getEntries().forEach((e) => (longTasks += e.duration))).observe({ type: 'longtask' });
@@ -94,19 +99,24 @@ async function hotList(browser: Browser, base: string): Promise<string[]> {
       last = now;
     }
     frames.sort((a, b) => a - b);
+    const cards = [...document.querySelectorAll('[data-test=product-card]')];
+    // every node of a card counts: elements, texts and comments
+    const nodes = (n: Node): number => [...n.childNodes].reduce((sum, c) => sum + nodes(c), 1);
     return {
       nodes: document.getElementsByTagName('*').length,
-      cards: document.querySelectorAll('[data-test=product-card]').length,
+      cards: cards.length,
+      cardNodes: Math.max(...cards.map(nodes)),
       longTasks,
       p95: frames[Math.floor(frames.length * 0.95)],
       steps: frames.length,
     };
-  }, visibleFrame);
+  }, visibleFrame));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
   return [
     `hot list: ${HOT_PAGES} pages (${stats.cards} cards) appended by scrolling in ${(appendMs / 1000).toFixed(1)} s (1 s throttle + 500 ms delay per page)`,
-    `hot list after ${stats.cards} cards: ${stats.nodes} DOM nodes; long tasks while scrolling through ${stats.longTasks.toFixed(0)} ms`,
+    `hot list after ${stats.cards} cards: ${stats.nodes} DOM elements, the largest card ${stats.cardNodes} nodes ${aim(stats.cardNodes, '≤', CARD_NODES_AIM)}; long tasks while scrolling through ${stats.longTasks.toFixed(0)} ms`,
+    `hot list scroll, main thread by kind of work (inclusive, traced): ${timeByKind(events)}`,
     `hot list scrolled through in ${stats.steps} steps, ${CPU_SLOWDOWN}× CPU slowdown: p95 frame ${stats.p95.toFixed(1)} ms ${aim(stats.p95, '≤', FRAME_AIM_MS, ' ms')}`,
   ];
 }

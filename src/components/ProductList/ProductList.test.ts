@@ -11,18 +11,30 @@ const cardOf = (overrides: Parameters<typeof mockProduct>[0]) => {
 };
 
 describe('ProductList', () => {
-  it('shows the list price and neither badge nor discount off the offer', () => {
-    const w = cardOf({ is_ttdj: 0, product_pricemin: 199, discount_price: 159 });
+  it('shows the name, the model, the list price and the deals, with neither badge nor discount off the offer', () => {
+    const w = cardOf({ is_ttdj: 0, product_pricemin: 199, discount_price: 159, product_title: '星野 轨道射灯', product_supplier_no: 'LT-9', product_virtualnum: 42 });
+    expect(w.get('.product-card__title').text()).toBe('星野 轨道射灯');
+    expect(w.get('.product-card__title').attributes('data-model')).toBe('型号:LT-9');
     expect(w.get('[data-test=price]').text()).toBe('￥199.00');
-    expect(w.find('[data-test=badge]').exists()).toBe(false);
-    expect(w.find('[data-test=discount]').exists()).toBe(false);
+    expect(w.get('.product-card__deals').text()).toBe('已成交42');
+    const card = w.get('[data-test=product-card]');
+    expect(card.classes()).not.toContain('product-card--offer');
+    expect(card.attributes('style')).toBeUndefined();
+    expect(w.get('.product-card__title').attributes('data-discount')).toBeUndefined();
   });
 
   it('shows the offer price, the badge and the discount on the offer', () => {
     const w = cardOf({ is_ttdj: 1, product_pricemin: 199, discount_price: 159, discount: 8.5, ttdj_thumb: 'https://img.test/b.png' });
     expect(w.get('[data-test=price]').text()).toBe('￥159.00');
-    expect(w.get('[data-test=badge]').attributes('src')).toBe('https://img.test/b.png');
-    expect(w.get('[data-test=discount]').text()).toBe('8.5折');
+    const card = w.get<HTMLElement>('[data-test=product-card]');
+    expect(card.classes()).toContain('product-card--offer');
+    expect(card.element.style.getPropertyValue('--badge')).toBe('url("https://img.test/b.png")');
+    expect(w.get('.product-card__title').attributes('data-discount')).toBe('8.5折');
+  });
+
+  it('keeps a badge address with a quote inside its url()', () => {
+    const card = cardOf({ is_ttdj: 1, ttdj_thumb: 'https://img.test/a") , url("https://evil.test/x.png' }).get<HTMLElement>('[data-test=product-card]');
+    expect(card.element.style.getPropertyValue('--badge')).toBe('url("https://img.test/a\\") , url(\\"https://evil.test/x.png")');
   });
 
   it.each([
@@ -30,12 +42,22 @@ describe('ProductList', () => {
     [null, false],
     ['https://v.test/a.mp4', true],
   ])('shows the play mark for product_video %j: %s', (product_video, shown) => {
-    expect(cardOf({ product_video }).find('[data-test=play]').exists()).toBe(shown);
+    expect(cardOf({ product_video }).get('[data-test=product-card]').classes().includes('product-card--video')).toBe(shown);
   });
 
-  it('gives every picture its box and loads it lazily', () => {
+  // a long list holds hundreds of cards: each is kept to nine nodes, texts and comments included
+  it.each([
+    ['an ordinary card', {}],
+    ['a card on offer with a video', { is_ttdj: 1, product_video: 'https://v.test/a.mp4' }],
+  ])('%s has at most nine DOM nodes', (_, overrides) => {
+    const card = cardOf(overrides).get('[data-test=product-card]').element;
+    const nodes = (n: Node): number => [...n.childNodes].reduce((sum, c) => sum + nodes(c), 1);
+    expect(nodes(card)).toBeLessThanOrEqual(9);
+  });
+
+  it('gives every picture its box and loads and decodes it off the main path', () => {
     const img = cardOf({}).get('.product-card__thumb');
-    expect(img.attributes()).toMatchObject({ loading: 'lazy', width: '172', height: '172' });
+    expect(img.attributes()).toMatchObject({ loading: 'lazy', decoding: 'async', width: '172', height: '172' });
   });
 
   it('shows nothing for an empty list', () => {
