@@ -90,6 +90,22 @@ describe('touch on the stage', () => {
     expect(p.transforms).toEqual({ lamp: 'translate(50px, 30px) rotate(0deg) scale(2)', handle: 'translate(-50%, -50%) scale(0.5)' });
   });
 
+  it('writes the transform onto the lamp element, and onto a new one as it mounts', async () => {
+    const p = await open();
+    const lamp = document.createElement('div');
+    p.bindLamp(lamp);
+    expect(lamp.style.transform).toBe('translate(0px, 0px) rotate(0deg) scale(1)');
+    p.onLampStart(touches([0, 0]));
+    p.onLampMove(touches([12, 8]));
+    p.onLampEnd();
+    expect(lamp.style.transform).toBe('translate(12px, 8px) rotate(0deg) scale(1)');
+    // the lamp leaves the stage and comes back as a new element
+    p.bindLamp(null);
+    const again = document.createElement('div');
+    p.bindLamp(again);
+    expect(again.style.transform).toBe('translate(12px, 8px) rotate(0deg) scale(1)');
+  });
+
   it('maps touches through the page frame', async () => {
     fake.orientation.setFrame({ width: 812, height: 375, toPage: (x, y) => ({ x: y, y: 375 - x }) });
     const p = await open();

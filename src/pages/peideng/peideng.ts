@@ -1,7 +1,7 @@
 /**
  * The lamp placement view: a room picture across the landscape stage and one
  * of the product's lamp pictures over it, moved, pinched and turned by touch.
- * Touch moves only change numbers; the transforms are written once per frame.
+ * Touch moves only change numbers; the lamp's transform is written once per frame.
  */
 import { markRaw, nextTick, reactive, ref, watch } from 'vue';
 import { config } from '@/config';
@@ -32,10 +32,23 @@ export function usePage() {
     // plain numbers: a touch move must not set off the page's reactivity
     deng: markRaw(initialDeng()),
   });
-  /** What the view binds; written at most once a frame. */
+  /**
+   * The lamp's transforms as last drawn, at most once a frame. The view binds only the handles' one, which
+   * changes with the scale alone; the lamp element takes its own straight, so a frame of a drag renders nothing.
+   */
   const transforms = reactive({ lamp: lampTransform(state.deng), handle: handleTransform(state.deng) });
   const lampBox = ref<Element | null>(null);
   const bindLampBox = (el: unknown) => void (lampBox.value = el as Element | null);
+  let lampEl: HTMLElement | null = null;
+  function draw() {
+    transforms.lamp = lampTransform(state.deng);
+    transforms.handle = handleTransform(state.deng);
+    if (lampEl) lampEl.style.transform = transforms.lamp;
+  }
+  const bindLamp = (el: unknown) => {
+    lampEl = el as HTMLElement | null;
+    draw();
+  };
 
   let frame: LandscapeFrame | undefined;
   let framePending = false;
@@ -44,8 +57,7 @@ export function usePage() {
     framePending = true;
     kit.orientation.nextFrame(() => {
       framePending = false;
-      transforms.lamp = lampTransform(state.deng);
-      transforms.handle = handleTransform(state.deng);
+      draw();
     });
   }
 
@@ -158,6 +170,7 @@ export function usePage() {
     state,
     transforms,
     bindLampBox,
+    bindLamp,
     onLampStart,
     onLampMove,
     onLampEnd,
