@@ -3,9 +3,10 @@
  * app id and the universal link's domain become build settings of the iOS
  * app target, which Info.plist (the URL type `wx…`) and App.entitlements (the
  * associated domain) read. Android needs neither: the plugin reads both from
- * the capacitor.config.json that `cap sync` writes.
+ * the capacitor.config.json that `cap sync` writes; there WeChat answers in
+ * activities of the application id's package, which is checked.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { wechat } from '../capacitor.config';
 
 const PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
@@ -47,4 +48,11 @@ for (const [name, value] of Object.entries(settings)) {
 }
 
 if (project !== before) writeFileSync(PROJECT, project);
+
+const applicationId = /applicationId\s+"([\w.]+)"/.exec(readFileSync('android/app/build.gradle', 'utf8'))?.[1];
+if (!applicationId) throw new Error('android/app/build.gradle names no applicationId');
+for (const activity of ['WXEntryActivity', 'WXPayEntryActivity']) {
+  const file = `android/app/src/main/java/${applicationId.replaceAll('.', '/')}/wxapi/${activity}.java`;
+  if (!existsSync(file)) throw new Error(`WeChat answers in ${applicationId}.wxapi.${activity}: ${file} is missing`);
+}
 console.log(`iOS: WeChat app id ${settings.WECHAT_APP_ID}, universal link domain ${settings.WECHAT_UNIVERSAL_LINK_HOST}`);
