@@ -68,8 +68,9 @@ export function wechatOAuth(appId: string, secret: string, fetchFn: typeof fetch
       if (typeof body !== 'object' || body === null) throw new Error('not a JSON record');
       reply = body;
     } catch (e) {
-      // the address holds the secret: only the failure's own text is logged
-      log.warn({ reason: e instanceof Error ? `${e.name}: ${e.message}` : String(e) }, 'WeChat code exchange failed');
+      // the address holds the secret: only the failure's own text is logged, and never the secret
+      const reason = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+      log.warn({ reason: reason.replaceAll(secret, '[redacted]') }, 'WeChat code exchange failed');
       throw unavailable();
     }
     const errcode = Number(reply.errcode ?? 0);

@@ -132,6 +132,7 @@ describe('WeChat’s code exchange', () => {
     ['an HTML error page', () => new Response('<html>502</html>', { status: 502 }), 502, WECHAT_UNAVAILABLE],
     ['a body that is not JSON', () => new Response('oops'), 502, WECHAT_UNAVAILABLE],
     ['a failed network', () => Promise.reject(new TypeError('fetch failed')), 502, WECHAT_UNAVAILABLE],
+    ['a failure that quotes the address', (url: URL) => Promise.reject(new TypeError(`cannot reach ${url.href}`)), 502, WECHAT_UNAVAILABLE],
   ])('answers %s with a refusal, never a grant', async (_case, answer, code, msg) => {
     const { lines } = await onWechat(answer);
     const { body } = await exchange('code-x');
