@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { h, nextTick, ref } from 'vue';
 import QuantityStepper from './QuantityStepper.vue';
 
 const names = (view: ReturnType<typeof mount>) =>
@@ -7,9 +8,11 @@ const names = (view: ReturnType<typeof mount>) =>
 
 describe('quantity stepper', () => {
   it('names its buttons and its field, and keeps the names when the quantity reaches its bound', async () => {
-    const view = mount(QuantityStepper, { attrs: { modelValue: 2, min: 1, max: 10, integer: true } });
+    const quantity = ref(2);
+    const view = mount(() => h(QuantityStepper, { modelValue: quantity.value, min: 1, max: 10, integer: true }));
     expect(names(view)).toEqual(['减少数量', '数量', '增加数量']);
-    await view.setProps({ modelValue: 1 });
+    quantity.value = 1;
+    await nextTick();
     expect(view.find('.van-stepper__minus').classes()).toContain('van-stepper__minus--disabled');
     expect(names(view)).toEqual(['减少数量', '数量', '增加数量']);
   });
