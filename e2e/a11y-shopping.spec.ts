@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
-import { holdToChecks, SHOPPER } from './a11y';
+import { holdToChecks, OWNER, SHOPPER } from './a11y';
+
+/** The agent: an empty cart and no orders of their own. */
+const AGENT = '13800000004';
 
 const top = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]`);
 
@@ -49,9 +52,12 @@ holdToChecks({
       await expect(page.getByRole('button', { name: '删除' })).toBeVisible();
     },
   },
+  'cat, empty': { opens: '/pages/cat/cat', login: AGENT },
   'cat, logged out': { opens: '/pages/cat/cat' },
   'cat, its call failed': { opens: '/pages/cat/cat', login: SHOPPER, failing: '/v1/cart/cart_list' },
   my: { opens: '/pages/my/my', login: SHOPPER },
+  'my, the shop owner': { opens: '/pages/my/my', login: OWNER },
+  'my, the agent': { opens: '/pages/my/my', login: AGENT },
   'my, logged out': { opens: '/pages/my/my' },
   'my, its call failed': { opens: '/pages/my/my', login: SHOPPER, failing: '/v1/user/userinfo' },
   set: { opens: '/pages/my/set', login: SHOPPER },
@@ -70,6 +76,7 @@ holdToChecks({
   'order_statu, unpaid (待付款)': { opens: ordersTab(15), login: SHOPPER },
   'order_statu, shipped (待收货)': { opens: ordersTab(17), login: SHOPPER },
   'order_statu, closed (已关闭)': { opens: ordersTab(22), login: SHOPPER },
+  'order_statu, no orders': { opens: ordersTab(0), login: AGENT },
   'order_statu, its call failed': { opens: ordersTab(0), login: SHOPPER, failing: '/v1/order/orderlist' },
   ads: { opens: '/pages/ads/ads', login: SHOPPER },
   'ads, its call failed': { opens: '/pages/ads/ads', login: SHOPPER, failing: '/v1/consignee/Con_list' },
