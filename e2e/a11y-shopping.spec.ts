@@ -81,4 +81,7 @@ holdToChecks({
   ads: { opens: '/pages/ads/ads', login: SHOPPER },
   'ads, its call failed': { opens: '/pages/ads/ads', login: SHOPPER, failing: '/v1/consignee/Con_list' },
   addressManage: { opens: '/pages/ads/addressManage?type=add', login: SHOPPER },
+  about_lanting: { opens: '/pages/my/about_lanting', shows: '.about' },
+  'xieyi, the user agreement': { opens: '/pages/xieyi/xieyi?id=1', shows: '.xieyi__cont' },
+  'xieyi, the privacy policy': { opens: '/pages/xieyi/xieyi?id=3', shows: '.xieyi__cont' },
 });
