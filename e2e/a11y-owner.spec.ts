@@ -1,9 +1,16 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { holdToChecks, json, OWNER } from './a11y';
 
 const AGENT = '13800000004';
 
 const frame = (page: Page) => page.locator('.page-frame:visible');
+
+/** Taps the control that opens the page's picker sheet, and waits for the picker. */
+const opensPicker = (control: (page: Page) => Locator) => async (page: Page) => {
+  await control(page).click();
+  await expect(page.locator('.van-picker')).toBeVisible();
+};
+const dateFace = (page: Page) => frame(page).getByRole('button', { name: /年.*月/ });
 
 // The shop owner's campaign pages, the agent's pages and their widgets.
 holdToChecks({
@@ -19,10 +26,7 @@ holdToChecks({
   'fission_sell, the date picker': {
     opens: '/pagesFis/fission/sell',
     login: OWNER,
-    then: async (page) => {
-      await frame(page).getByRole('button', { name: /年.*月/ }).click();
-      await expect(page.locator('.van-picker')).toBeVisible();
-    },
+    then: opensPicker(dateFace),
   },
   'fission_sell, its call failed': { opens: '/pagesFis/fission/sell', login: OWNER, failing: '/v1/user_distribution/agent_commission' },
   fission_member_fission: { opens: '/pagesFis/fission/member_fission', login: OWNER },
@@ -31,10 +35,7 @@ holdToChecks({
   'fission_setting, a picker': {
     opens: '/pagesFis/fission/setting',
     login: OWNER,
-    then: async (page) => {
-      await frame(page).locator('[data-pick=discount]').first().click();
-      await expect(page.locator('.van-picker')).toBeVisible();
-    },
+    then: opensPicker((page) => frame(page).locator('[data-pick=discount]').first()),
   },
   'fission_setting, its call failed': { opens: '/pagesFis/fission/setting', login: OWNER, failing: '/v1/User_Distribution/LevelSettingIndex' },
   fission_fans: { opens: '/pagesFis/fission/fans?count=3', login: OWNER },
@@ -70,10 +71,7 @@ holdToChecks({
   'agency_tixian_record, the month picker': {
     opens: '/pagesDis/agency/tixian_record',
     login: AGENT,
-    then: async (page) => {
-      await frame(page).getByRole('button', { name: /年.*月/ }).click();
-      await expect(page.locator('.van-picker')).toBeVisible();
-    },
+    then: opensPicker(dateFace),
   },
   agency_tixian: { opens: '/pagesDis/agency/tixian', login: AGENT },
 });
