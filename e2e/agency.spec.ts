@@ -107,6 +107,7 @@ test('a withdrawal lowers the usable balance and is listed in the records', asyn
   await w.getByRole('button', { name: '提现', exact: true }).click();
   const withdraw = top(page, '/pagesDis/agency/tixian');
   await expect(withdraw.getByText(before.toFixed(2))).toBeVisible();
+  await expect(withdraw.getByRole('textbox', { name: '提现金额' })).toBeFocused();
   await withdraw.getByPlaceholder('最低一元起').fill('12.34');
   await shot(page, 'withdraw-amount');
   await withdraw.getByRole('button', { name: '立即提现' }).click();
@@ -127,6 +128,7 @@ test('a withdrawal over the balance meets the server’s refusal and stays', asy
   await w.getByRole('button', { name: '提现', exact: true }).click();
   const withdraw = top(page, '/pagesDis/agency/tixian');
   await expect(withdraw.getByText(before.toFixed(2))).toBeVisible();
+  await expect(withdraw.getByRole('textbox', { name: '提现金额' })).toBeFocused();
   // meanwhile another phone draws most of it, so the page's figure is more than the server still holds
   const agent = await loginRecord(request, AGENT);
   const drawn = await request.get('/api/v1/user/Agent_Settlement_Save', { params: { user_token: String(agent.user_token), money: (before - 1).toFixed(2) } });
