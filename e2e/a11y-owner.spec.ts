@@ -59,6 +59,14 @@ holdToChecks({
       await expect(frame(page).locator('.person--distributor').first()).toBeVisible();
     },
   },
+  'agency_client_manage, a search typed': {
+    opens: '/pagesDis/agency/client_manage',
+    login: AGENT,
+    then: async (page) => {
+      await frame(page).getByRole('searchbox', { name: '查找客户/分销' }).fill('佳');
+      await expect(frame(page).getByRole('button', { name: '清除' })).toBeVisible();
+    },
+  },
   agency_wallet: { opens: '/pagesDis/agency/wallet', login: AGENT },
   'agency_wallet, its call failed': { opens: '/pagesDis/agency/wallet', login: AGENT, failing: '/v1/user/Agent_encashment' },
   agency_order: { opens: '/pagesDis/agency/order', login: AGENT },
