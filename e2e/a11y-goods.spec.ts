@@ -42,10 +42,23 @@ holdToChecks({
     then: async (page) => void (await expect(page.getByTestId('poster')).toBeVisible({ timeout: 10_000 })),
   },
   search: { opens: '/pages/search/search', login: SHOPPER },
+  'search, its call failed': { opens: '/pages/search/search', login: SHOPPER, failing: '/v1/index/user_search' },
   search_list: { opens: keyword, login: SHOPPER },
+  'search_list, sorted by price': {
+    opens: keyword,
+    login: SHOPPER,
+    then: async (page) => {
+      const price = page.locator('.page-frame:visible').getByRole('button', { name: '价格' });
+      await price.click();
+      await expect(price).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
   'search_list, its call failed': { opens: keyword, login: SHOPPER, failing: '/v1/goods/GoodsList' },
   brand_list: { opens: brandPage, login: SHOPPER },
+  'brand_list, its call failed': { opens: brandPage, login: SHOPPER, failing: '/v1/goods/GoodsList' },
   tiantian: { opens: '/pagesGoodsList/tiantian/tiantian', login: SHOPPER },
+  'tiantian, its call failed': { opens: '/pagesGoodsList/tiantian/tiantian', login: SHOPPER, failing: '/v1/goods/daylist' },
   xinping: { opens: '/pagesGoodsList/xinping/xinping', login: SHOPPER },
   shangyang: { opens: '/pagesGoodsList/shangyang/shangyang', login: SHOPPER },
+  'shangyang, its styles failed': { opens: '/pagesGoodsList/shangyang/shangyang', login: SHOPPER, failing: '/v1/category' },
 });
