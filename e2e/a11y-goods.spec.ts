@@ -76,15 +76,18 @@ test.describe('taps on the edge of a hit area', () => {
    * once the box has come to rest (a page zooming in, a sheet rising).
    */
   async function tapAt(page: Page, target: Locator, fx: number, fy: number) {
-    let box = await target.boundingBox();
-    await expect
-      .poll(async () => {
-        const last = box;
-        box = await target.boundingBox();
-        return JSON.stringify(box) === JSON.stringify(last);
-      })
-      .toBe(true);
-    await page.touchscreen.tap(box!.x + box!.width * fx, box!.y + box!.height * fy);
+    // at rest: the same box two frames apart
+    const box = await target.evaluate(async (el) => {
+      const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      let last = JSON.stringify(el.getBoundingClientRect());
+      for (;;) {
+        await frames();
+        const now = JSON.stringify(el.getBoundingClientRect());
+        if (now === last) return el.getBoundingClientRect().toJSON() as DOMRect;
+        last = now;
+      }
+    });
+    await page.touchscreen.tap(box.x + box.width * fx, box.y + box.height * fy);
   }
 
   test('the variant sheet: stepper buttons beside and above their squares, a chip above its pill', async ({ page, request }) => {
