@@ -49,6 +49,6 @@ export interface MediaService {
   videoControl(el: HTMLVideoElement): VideoControl;
   /** fetches pictures that will be shown soon, in the background and in order, so they appear at once; failures are ignored */
   preloadImages(urls: string[]): void;
-  /** fetches a picture of the first screen ahead of everything else; settles once it arrived or failed */
+  /** fetches a picture of the first screen ahead of everything else; settles once it arrived or failed and the next frame, which can show it, has been painted */
   preloadUrgent(url: string): Promise<void>;
 }

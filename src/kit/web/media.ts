@@ -82,6 +82,21 @@ function pickFiles({ count, sizeType, sourceType }: ChooseOptions): Promise<stri
   });
 }
 
+/** The longest a settled urgent picture waits for the main thread to be idle. */
+export const IDLE_WAIT_MS = 1000;
+
+/**
+ * Resolves once the frame after now has been painted and the main thread is
+ * idle: a picture that has just arrived is then on the screen, and what waited
+ * for it no longer competes with its paint.
+ */
+const painted = (): Promise<void> =>
+  new Promise((done) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(() => done(), { timeout: IDLE_WAIT_MS }) : done())),
+    ),
+  );
+
 export const webMedia: MediaService = {
   async getImageInfo(src) {
     let path = src;
@@ -140,7 +155,7 @@ export const webMedia: MediaService = {
     link.as = 'image';
     link.href = url;
     link.setAttribute('fetchpriority', 'high');
-    const settled = new Promise<void>((settle) => (link.onload = link.onerror = () => settle()));
+    const settled = new Promise<void>((settle) => (link.onload = link.onerror = () => settle())).then(painted);
     document.head.append(link);
     return settled;
   },
