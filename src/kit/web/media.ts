@@ -1,5 +1,6 @@
 /** Pictures and video in the browser: a local picture is an object URL and saving to the album is a download. */
 import type { ChooseOptions, MediaService } from '../services/media';
+import { mediaEager } from './mediaEager';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -82,21 +83,6 @@ function pickFiles({ count, sizeType, sourceType }: ChooseOptions): Promise<stri
   });
 }
 
-/** The longest a settled urgent picture waits for the main thread to be idle. */
-export const IDLE_WAIT_MS = 1000;
-
-/**
- * Resolves once the frame after now has been painted and the main thread is
- * idle: a picture that has just arrived is then on the screen, and what waited
- * for it no longer competes with its paint.
- */
-const painted = (): Promise<void> =>
-  new Promise((done) =>
-    requestAnimationFrame(() =>
-      setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(() => done(), { timeout: IDLE_WAIT_MS }) : done())),
-    ),
-  );
-
 export const webMedia: MediaService = {
   async getImageInfo(src) {
     let path = src;
@@ -130,33 +116,5 @@ export const webMedia: MediaService = {
     a.remove();
   },
   chooseImage: pickFiles,
-  videoControl(el) {
-    return {
-      play: () => void el.play().catch(() => {}),
-      pause: () => el.pause(),
-      seek: (seconds) => {
-        el.currentTime = seconds;
-      },
-    };
-  },
-  preloadImages(urls) {
-    // one at a time, so that the pictures on the screen keep the connections to a slow host
-    const next = (i: number) => {
-      if (i >= urls.length) return;
-      const img = new Image();
-      img.onload = img.onerror = () => next(i + 1);
-      img.src = urls[i];
-    };
-    next(0);
-  },
-  preloadUrgent(url) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.href = url;
-    link.setAttribute('fetchpriority', 'high');
-    const settled = new Promise<void>((settle) => (link.onload = link.onerror = () => settle())).then(painted);
-    document.head.append(link);
-    return settled;
-  },
+  ...mediaEager,
 };

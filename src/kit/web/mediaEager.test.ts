@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webMedia } from './media';
+import { mediaEager as webMedia } from './mediaEager';
 
 describe('urgent picture downloads', () => {
   afterEach(() => {
