@@ -19,7 +19,7 @@ describe('a service loaded on first use', () => {
   });
 
   it('asks for the module again after a failed load', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(service);
+    const load = vi.fn<() => Promise<typeof service>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(service);
     const lazy = onFirstUse(load, ['twice']);
     await expect(lazy.twice(1)).rejects.toThrow('offline');
     expect(await lazy.twice(3)).toBe(6);
