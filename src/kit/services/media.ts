@@ -49,6 +49,12 @@ export interface MediaService {
   videoControl(el: HTMLVideoElement): VideoControl;
   /** fetches pictures that will be shown soon, in the background and in order, so they appear at once; failures are ignored */
   preloadImages(urls: string[]): void;
-  /** fetches a picture of the first screen ahead of everything else; settles once it arrived or failed and the next frame, which can show it, has been painted */
+  /** fetches a picture of the first screen ahead of everything else; settles once it arrived or failed */
   preloadUrgent(url: string): Promise<void>;
+  /**
+   * settles once one of the pictures at `urls` has been painted as the largest
+   * content of the screen so far, where the platform reports it; elsewhere once
+   * the next frame has been painted
+   */
+  largestPaintOf(urls: string[]): Promise<void>;
 }

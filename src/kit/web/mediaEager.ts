@@ -4,23 +4,11 @@
  * first use.
  */
 import type { MediaService } from '../services/media';
+import { painted } from './idle';
 
-/** The longest a settled urgent picture waits for the main thread to be idle. */
-export const IDLE_WAIT_MS = 1000;
+const LARGEST_PAINT = 'largest-contentful-paint';
 
-/**
- * Resolves once the frame after now has been painted and the main thread is
- * idle: a picture that has just arrived is then on the screen, and what waited
- * for it no longer competes with its paint.
- */
-const painted = (): Promise<void> =>
-  new Promise((done) =>
-    requestAnimationFrame(() =>
-      setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(() => done(), { timeout: IDLE_WAIT_MS }) : done())),
-    ),
-  );
-
-export const mediaEager: Pick<MediaService, 'videoControl' | 'preloadImages' | 'preloadUrgent'> = {
+export const mediaEager: Pick<MediaService, 'videoControl' | 'preloadImages' | 'preloadUrgent' | 'largestPaintOf'> = {
   videoControl(el) {
     return {
       play: () => void el.play().catch(() => {}),
@@ -46,8 +34,20 @@ export const mediaEager: Pick<MediaService, 'videoControl' | 'preloadImages' | '
     link.as = 'image';
     link.href = url;
     link.setAttribute('fetchpriority', 'high');
-    const settled = new Promise<void>((settle) => (link.onload = link.onerror = () => settle())).then(painted);
+    const settled = new Promise<void>((settle) => (link.onload = link.onerror = () => settle()));
     document.head.append(link);
     return settled;
+  },
+  largestPaintOf(urls) {
+    if (!PerformanceObserver.supportedEntryTypes?.includes(LARGEST_PAINT)) return painted();
+    const wanted = new Set(urls.map((u) => new URL(u, location.href).href));
+    return new Promise((done) => {
+      const seen = new PerformanceObserver((list) => {
+        if (!list.getEntries().some((e) => wanted.has((e as PerformanceEntry & { url: string }).url))) return;
+        seen.disconnect();
+        void painted().then(done);
+      });
+      seen.observe({ type: LARGEST_PAINT, buffered: true });
+    });
   },
 };
