@@ -4,13 +4,22 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { inlinePictures, precompress, preloadPage } from './scripts/build-plugins';
-import { SPRITE_PICTURES, spriteId } from './src/kit/sprite';
+import { spriteId } from './src/kit/sprite';
 
 // The four page groups that load on demand each become one chunk, so that
 // pre-loading a group (see src/routes.ts) fetches it in one request. What the
 // entry needs is one chunk, and the home page with what it imports another:
 // the first screen then takes two script requests beside the document.
 const PAGE_GROUPS = ['pagesFis', 'pagesDis', 'pagesActivity', 'pagesGoodsList'];
+
+// the small pictures of the first screens, drawn from one sprite in index.html (src/kit/sprite.ts)
+const SPRITE_PICTURES = [
+  ...['tt', 'pp', 'xh', 'xp', 'gc'],
+  ...['index', 'category', 'cat', 'my'].flatMap((tab) => [`image/tabbar/${tab}`, `image/tabbar/${tab}_a`]),
+  ...['dijia', 'pingpai', 'bottom_1', 'resher'].map((name) => `image/index/${name}`),
+  'image/play',
+  'image/gouwu',
+];
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? process.env.PORT ?? 8080}`;
 

@@ -4,7 +4,6 @@
  * screen does not use load on their first call.
  */
 import type { MediaService } from '../services/media';
-import { webFiles } from './files';
 import { canvasOnFirstUse, onFirstUse } from './lazy';
 import { mediaEager } from './mediaEager';
 import { webOrientation } from './orientation';
@@ -15,7 +14,8 @@ const media: MediaService = {
 };
 
 export const webServices = {
-  files: webFiles,
+  // the home picture cache's files, wanted once the home reply has come
+  files: onFirstUse(() => import('./files').then((m) => m.webFiles), ['downloadFile', 'saveFile', 'getSavedFileList', 'removeSavedFile']),
   orientation: webOrientation,
   media,
   canvas: canvasOnFirstUse(() => import('./canvas').then((m) => m.webCanvas)),
