@@ -1,15 +1,24 @@
 /**
  * The native shell's settings, read by `npx cap` when it adds or syncs the
- * Android and iOS projects. Each value is a setting of the build's environment;
- * the app id and name default to the app's own.
+ * Android and iOS projects, and by the sync step that writes the WeChat
+ * settings into the iOS project (scripts/native-settings.ts). Each value is a
+ * setting of the build's environment; the defaults are the app's own id and
+ * name and the sandbox's WeChat entry.
  */
 import type { CapacitorConfig } from '@capacitor/cli';
+import { SANDBOX_WECHAT_APP_ID } from './server/config';
 import { APP_ID, APP_TITLE } from './src/kit/constants';
 
 const env = (name: string): string | undefined => process.env[name] || undefined;
 
-/** The WeChat SDK starts only with the app's id from WeChat's open platform (and, on iOS, its universal link). */
-const wechatAppId = env('WECHAT_APP_ID');
+/** The sandbox's stand-in for the universal link WeChat's open platform holds for the app. */
+const SANDBOX_UNIVERSAL_LINK = 'https://sandbox.lanting.example/wechat/';
+
+/** The app's entry on WeChat's open platform: its id (wx…) and, for iOS, its universal link. */
+export const wechat = {
+  appId: env('WECHAT_APP_ID') ?? SANDBOX_WECHAT_APP_ID,
+  universalLink: env('WECHAT_UNIVERSAL_LINK') ?? SANDBOX_UNIVERSAL_LINK,
+};
 /** A web server the web view loads instead of its bundled copy, for trying a phone against a sandbox on the network. */
 const serverUrl = env('CAP_SERVER_URL');
 
@@ -18,9 +27,7 @@ const config: CapacitorConfig = {
   appName: env('CAP_APP_NAME') ?? APP_TITLE,
   webDir: env('DIST_DIR') ?? 'dist',
   ...(serverUrl && { server: { url: serverUrl, cleartext: serverUrl.startsWith('http:') } }),
-  plugins: {
-    ...(wechatAppId && { CapacitorWechat: { appId: wechatAppId, universalLink: env('WECHAT_UNIVERSAL_LINK') } }),
-  },
+  plugins: { CapacitorWechat: wechat },
 };
 
 export default config;

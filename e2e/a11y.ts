@@ -26,8 +26,11 @@ export interface Row {
   failing?: string;
   /** what a person does on the page before it is checked, for a state the first view does not show */
   then?: (page: Page) => Promise<void>;
-  /** the page is a web view and nothing else: its controls are the web application's */
-  webView?: true;
+  /**
+   * For a page without a control of its own (text only, or a web view whose
+   * controls are the web application's): what it shows once open.
+   */
+  shows?: string;
 }
 
 export const json = (value: unknown) => encodeURIComponent(JSON.stringify(value));
@@ -140,9 +143,9 @@ export function holdToChecks(rows: Record<string, Row>) {
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
           .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) }));
         const taps = await measureTaps(page);
-        await screenshot(page, `${SHOTS}/${name.replace(/\W+/g, '-')}.png`);
+        await screenshot(page, `${SHOTS}/${name.replace(/[^\p{L}\p{N}]+/gu, '-')}.png`);
         // every other page of the table shows at least one control: none found means the page did not open
-        if (row.webView) await expect(page.locator('[data-test=activity-web]')).toBeVisible();
+        if (row.shows) await expect(page.locator(`.page-frame:visible ${row.shows}`).first()).toBeVisible();
         else expect(taps.measured).toBeGreaterThan(0);
         if (row.failing) await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
         expect({ serious, taps: taps.small }).toEqual({ serious: [], taps: [] });

@@ -106,12 +106,13 @@ test('a withdrawal lowers the usable balance and is listed in the records', asyn
   await shot(page, 'wallet');
   await w.getByRole('button', { name: '提现', exact: true }).click();
   const withdraw = top(page, '/pagesDis/agency/tixian');
-  await expect(withdraw.getByText(String(before))).toBeVisible();
+  await expect(withdraw.getByText(before.toFixed(2))).toBeVisible();
+  await expect(withdraw.getByRole('textbox', { name: '提现金额' })).toBeFocused();
   await withdraw.getByPlaceholder('最低一元起').fill('12.34');
   await shot(page, 'withdraw-amount');
   await withdraw.getByRole('button', { name: '立即提现' }).click();
   await expect(w).toBeVisible();
-  await expect(usable).toHaveText(`￥${Math.round((before - 12.34) * 100) / 100}`);
+  await expect(usable).toHaveText(`￥${(Math.round((before - 12.34) * 100) / 100).toFixed(2)}`);
   await shot(page, 'wallet-after-withdrawal');
   await w.getByRole('button', { name: '提现记录' }).click();
   const records = top(page, '/pagesDis/agency/tixian_record');
@@ -126,7 +127,8 @@ test('a withdrawal over the balance meets the server’s refusal and stays', asy
   const before = yuan(await usable.textContent());
   await w.getByRole('button', { name: '提现', exact: true }).click();
   const withdraw = top(page, '/pagesDis/agency/tixian');
-  await expect(withdraw.getByText(String(before))).toBeVisible();
+  await expect(withdraw.getByText(before.toFixed(2))).toBeVisible();
+  await expect(withdraw.getByRole('textbox', { name: '提现金额' })).toBeFocused();
   // meanwhile another phone draws most of it, so the page's figure is more than the server still holds
   const agent = await loginRecord(request, AGENT);
   const drawn = await request.get('/api/v1/user/Agent_Settlement_Save', { params: { user_token: String(agent.user_token), money: (before - 1).toFixed(2) } });

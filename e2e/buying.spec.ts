@@ -296,7 +296,7 @@ test('addresses: a long press with the mouse offers deletion, and the list drops
 test('my orders: confirm receipt of a shipped order, cancel an unpaid one', async ({ page, request }) => {
   await openLoggedIn(page, request, '/pages/my/my');
   const shipped = await ordersOf(page, '待收货');
-  await expect(shipped.locator('.tabs__item--on')).toHaveText('待收货');
+  await expect(shipped.getByRole('tab', { selected: true })).toHaveText('待收货');
   const order = shipped.locator('.order').first();
   const number = (await order.locator('.order__no').textContent()) ?? '';
   await shot(page, 'orders-shipped');

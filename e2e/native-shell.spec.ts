@@ -38,3 +38,52 @@ test('inside the shell the phone services start before the app: the login record
   await page.screenshot({ path: '.tmp/shots/native-shell-my.png' });
   expect(errors).toEqual([]);
 });
+
+/**
+ * A shell whose WeChat plugin signs in with a code the sandbox's WeChat issues,
+ * as the app SDK answers on a phone; `reuse` answers the first code again on
+ * every later sign-in.
+ */
+async function shellWithWechat(page: Page, reuse: boolean) {
+  await page.addInitScript((again) => {
+    type Bridge = { isNativePlatform(): boolean; PluginHeaders: object[]; nativePromise(plugin: string, method: string, options: { state?: string }): Promise<object> };
+    (window as unknown as { Capacitor: Bridge }).Capacitor = {
+      isNativePlatform: () => true,
+      PluginHeaders: [{ name: 'CapacitorWechat', methods: [{ name: 'isInstalled', rtype: 'promise' }, { name: 'auth', rtype: 'promise' }] }],
+      async nativePromise(plugin, method, options) {
+        if (plugin !== 'CapacitorWechat') throw new Error(`${plugin} is not in this shell`);
+        if (method === 'isInstalled') return { installed: true };
+        if (method !== 'auth') throw new Error(`${method} is not in this shell`);
+        const last = sessionStorage.getItem('lastCode');
+        if (again && last) return { code: last, state: options.state };
+        const grant = (await (await fetch('/sandbox/wechat/authorize', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { code: string };
+        sessionStorage.setItem('lastCode', grant.code);
+        return { code: grant.code, state: options.state };
+      },
+    };
+  }, reuse);
+}
+
+const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`);
+
+async function signInWithWechat(page: Page) {
+  await page.goto('/pages/login/login');
+  await frame(page, '/pages/login/login').getByText('微信授权登陆').click();
+  await frame(page, '/pages/login/login').getByRole('button', { name: '同意' }).click();
+}
+
+test('the phone’s WeChat sign-in: its code goes through the server’s exchange to the login, then to the binding page; a spent code leaves the login page standing', async ({ page }) => {
+  const exchanges: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/api/v1/login/wechat_code')) void r.json().then((body: { code: number }) => exchanges.push(body.code));
+  });
+  await shellWithWechat(page, true);
+  await signInWithWechat(page);
+  await expect(frame(page, '/pages/bangding/index')).toBeVisible();
+  await expect.poll(() => exchanges).toEqual([0]);
+
+  await signInWithWechat(page);
+  await expect.poll(() => exchanges).toEqual([0, 401]);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(frame(page, '/pages/login/login')).toBeVisible();
+});

@@ -23,6 +23,7 @@ import { createFaults } from './sandbox/faults';
 import { sandboxRoutes } from './sandbox/routes';
 import { shareTicketRoutes } from './sandbox/shareTicket';
 import { DEMO, seed } from './seed/index';
+import { codeExchange } from './wechatCode';
 
 export interface BuildOptions {
   settings?: Partial<Settings>;
@@ -31,6 +32,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** an open database in place of `settings.dbFile` (tests keep a handle to arrange their records) */
   db?: Db;
+  /** the server's own calls to other services (WeChat's code exchange); tests answer them */
+  fetch?: typeof fetch;
 }
 
 /** Query fields whose values must never reach the log, however their names are spelt in the address. */
@@ -39,7 +42,7 @@ const SECRET_FIELDS = new Set(['user_token', 'token', 'passwords', 'mobile_code'
 /** The server's log: tokens, passwords and the storage signing key never reach it. */
 export const loggerOptions = (level: string) => ({
   level,
-  redact: { paths: ['req.headers.authorization', '*.user_token', '*.passwords', '*.ossSecret', '*.signature'], censor: '[redacted]' },
+  redact: { paths: ['req.headers.authorization', '*.user_token', '*.passwords', '*.ossSecret', '*.wechatAppSecret', '*.signature'], censor: '[redacted]' },
   serializers: {
     req: (req: { method: string; url: string; query?: unknown }) => ({ method: req.method, url: redactUrl(req.url, req.query) }),
   },
@@ -85,12 +88,14 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     return reply.status(500).send({ code: refusal ?? CODE.internal, msg: '服务器内部错误', data: '' });
   });
 
+  const exchange = codeExchange(db, settings, options.fetch);
   const faults = createFaults();
   app.register(async (api) => {
     api.addHook('onRequest', faults.hook);
     const define = createApi(api, shop);
-    for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, accountRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes, storageRoutes])
+    for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes, storageRoutes])
       routes(define);
+    accountRoutes(define, exchange);
     shareTicketRoutes(define, shop);
   });
   app.register(async (sandbox) => sandboxRoutes(sandbox, shop, faults));

@@ -31,7 +31,17 @@ export interface Settings {
   shopUtcOffset: number;
   /** the agent's commission on a client's order, percent */
   agentRate: number;
+  /** who turns the app's WeChat sign-in code into its openid and access token: WeChat itself, or the sandbox's emulation */
+  wechatExchange: 'wechat' | 'sandbox';
+  /** the app's id and secret on WeChat's open platform; the secret never leaves the server */
+  wechatAppId: string;
+  wechatAppSecret: string;
+  /** seconds a sandbox sign-in code can be exchanged */
+  wechatCodeTtl: number;
 }
+
+/** The sandbox's app id on WeChat's open platform (also the pay parameters' `appid`). */
+export const SANDBOX_WECHAT_APP_ID = 'wx0000sandboxapp';
 
 const text = (env: NodeJS.ProcessEnv, name: string, fallback: string): string => {
   const value = env[name];
@@ -43,6 +53,15 @@ const number = (env: NodeJS.ProcessEnv, name: string, fallback: number): number 
   if (!Number.isFinite(value)) throw new Error(`Setting ${name} must be a number`);
   return value;
 };
+
+const EXCHANGES = ['wechat', 'sandbox'] as const;
+
+function exchange(env: NodeJS.ProcessEnv): Settings['wechatExchange'] {
+  const value = text(env, 'WECHAT_EXCHANGE', 'sandbox');
+  const known = EXCHANGES.find((e) => e === value);
+  if (!known) throw new Error(`Setting WECHAT_EXCHANGE must be one of ${EXCHANGES.join(', ')}`);
+  return known;
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
@@ -64,5 +83,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     latestClientVer: text(env, 'LATEST_CLIENT_VER', '1.11.1'),
     shopUtcOffset: number(env, 'SHOP_UTC_OFFSET', 480),
     agentRate: number(env, 'AGENT_RATE', 10),
+    wechatExchange: exchange(env),
+    wechatAppId: text(env, 'WECHAT_APP_ID', SANDBOX_WECHAT_APP_ID),
+    wechatAppSecret: text(env, 'WECHAT_APP_SECRET', ''),
+    wechatCodeTtl: number(env, 'WECHAT_CODE_TTL', 300),
   };
 }

@@ -65,6 +65,7 @@ const CALLS: { [P in Path]: (f: Fixture) => Call | Promise<Call> } = {
   '/v1/order/close_order': (f) => [{ order_id: f.closable }, f.tokens.shopper],
   '/v1/order/confirm_receipt': (f) => [{ order_id: f.shipped }, f.tokens.shopper],
   '/v1/login/login': () => [{ mobile: MOBILES.shopper, passwords: '123456' }],
+  '/v1/login/wechat_code': (f) => [{ code: f.grant.code }],
   '/v1/login/wchatLogin': (f) => [{ from: 'app', openid: f.grant.openid, wx_token: f.grant.access_token }],
   '/v1/login/GetCode': () => [{ mobile: '13912345678' }],
   '/v1/login/MobileLogin': async (f) => [{ mobile: '13912345678', mobile_code: await smsCode(f, '13912345678') }],

@@ -61,6 +61,11 @@ CREATE TABLE IF NOT EXISTS wechat_grants (
   nickname TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+-- the sign-in codes the app has exchanged: each works once
+CREATE TABLE IF NOT EXISTS wechat_code_uses (
+  code TEXT PRIMARY KEY,
+  used_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS pc_logins (
   client_id TEXT NOT NULL,
   user_id INTEGER NOT NULL REFERENCES users(user_id),

@@ -12,6 +12,8 @@ export const CODE = {
   /** a limit on codes sent or logins tried is reached */
   tooMany: 429,
   internal: 500,
+  /** a service the server calls (WeChat) failed or did not answer */
+  badGateway: 502,
 } as const;
 
 /**

@@ -143,7 +143,7 @@ export function createApi(app: FastifyInstance, shop: Shop) {
         ? e.token === 'address'
           ? Type.Composite([request, tokenInAddress])
           : request
-        : Type.Composite([tokenInAddress, ('query' in e ? e.query : Type.Object({})) as TObject]);
+        : Type.Composite([...(e.token === 'address' ? [tokenInAddress] : []), ('query' in e ? e.query : Type.Object({})) as TObject]);
     const response = { 200: ApiReplySchema(e.data) };
     const schema = e.method === 'GET' ? { querystring, response } : { querystring, body: request, response };
     const urls = path === '' ? [API_BASE, `${API_BASE}/`] : [`${API_BASE}${path}`];

@@ -120,6 +120,20 @@ const ADD_GRANT = query<never, WechatGrantRow>(
   'INSERT INTO wechat_grants (openid, access_token, code, nickname, created_at) VALUES (@openid, @access_token, @code, @nickname, @created_at)',
 );
 export const addGrant = (db: Db, grant: WechatGrantRow): void => void ADD_GRANT(db).run(grant);
+const RENEW_CODE = query<never, { openid: string; code: string; created_at: number }>(
+  'UPDATE wechat_grants SET code = @code, created_at = @created_at WHERE openid = @openid',
+);
+/** A new authorisation of a known account: a fresh one-time code. */
+export const renewGrantCode = (db: Db, openid: string, code: string, now: number): void => void RENEW_CODE(db).run({ openid, code, created_at: now });
+const KEEP_GRANT = query<never, WechatGrantRow>(
+  `INSERT INTO wechat_grants (openid, access_token, code, nickname, created_at) VALUES (@openid, @access_token, @code, @nickname, @created_at)
+   ON CONFLICT (openid) DO UPDATE SET access_token = excluded.access_token, code = excluded.code, created_at = excluded.created_at`,
+);
+/** A grant WeChat gave for an account: the first one with its nickname, a later one renews token and code. */
+export const keepGrant = (db: Db, grant: WechatGrantRow): void => void KEEP_GRANT(db).run(grant);
+const USE_CODE = query<never, { code: string; used_at: number }>('INSERT INTO wechat_code_uses (code, used_at) VALUES (@code, @used_at) ON CONFLICT DO NOTHING');
+/** Spends a sign-in code: true the first time, false once it was used. */
+export const spendGrantCode = (db: Db, code: string, now: number): boolean => USE_CODE(db).run({ code, used_at: now }).changes === 1;
 
 const ADD_PC_LOGIN = query<never, PcLoginRow>('INSERT INTO pc_logins (client_id, user_id, created_at) VALUES (@client_id, @user_id, @created_at)');
 export const addPcLogin = (db: Db, clientId: string, userId: number, now: number): void =>

@@ -10,6 +10,7 @@ import {
   smsCodeOf, smsSends, spendSmsCode, userByMobile, userByOpenid,
 } from '../repo/account';
 import type { WechatGrantRow } from '../rows';
+import type { CodeExchange } from '../wechatCode';
 
 /** Seconds before the same number may ask for another code. */
 const SMS_INTERVAL = 60;
@@ -24,6 +25,8 @@ const LOGIN_TRIES = 5;
 const LOGIN_WINDOW = 15 * 60;
 const LOCKED = '密码错误次数过多，请15分钟后再试';
 const WRONG_CODE = '验证码错误或已过期';
+/** Longer than any code WeChat issues; a longer text is no code. */
+const MAX_WECHAT_CODE = 128;
 
 /** The reason travels in `data` too: the login pages show that field. */
 const loginFailed = (reason: string, keepWrites = false) => new ApiError(CODE.loginFailed, reason, reason, keepWrites);
@@ -69,7 +72,7 @@ function countWrongPassword(db: Db, mobile: string, now: number): void {
   setLoginGuard(db, { mobile, failures: lock ? 0 : failures, first_failed_at: fresh ? now : guard.first_failed_at, locked_until: lock ? now + LOGIN_WINDOW : 0 });
 }
 
-export function accountRoutes(define: Define): void {
+export function accountRoutes(define: Define, exchange: CodeExchange): void {
   define(
     '/v1/login/login',
     'open',
@@ -108,6 +111,18 @@ export function accountRoutes(define: Define): void {
     }
     throw badInput('from 必须是 app 或 wxmini');
   });
+
+  // the app's WeChat sign-in gives a one-time code; the grant behind it is what wchatLogin takes
+  define(
+    '/v1/login/wechat_code',
+    'open',
+    async ({ input, now, log }) => {
+      const code = input.code.trim();
+      if (!code || code.length > MAX_WECHAT_CODE) throw badInput('缺少微信授权码');
+      return exchange(code, { now, log });
+    },
+    { async: true },
+  );
 
   define('/v1/login/GetCode', 'open', ({ db, input, now, address, log }) => {
     const mobile = mobileNumber(input.mobile);

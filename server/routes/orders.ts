@@ -7,19 +7,19 @@ import { badInput } from '../http/errors';
 import { int } from '../http/input';
 import type { Define } from '../http/route';
 
-/** The sandbox's WeChat Pay merchant. */
-export const WXPAY = { appid: 'wx0000sandboxapp', partnerid: '1900000109' } as const;
+/** The sandbox's WeChat Pay merchant (the app's WeChat id is a setting). */
+const PARTNER_ID = '1900000109';
 /** The list filters: 0 every status, else one status. */
 export const LIST_STATUSES: number[] = [0, ...Object.values(ORDER_STATUS)];
 
 export function orderRoutes(define: Define): void {
-  define('/v1/pay/to_pay', 'user', ({ db, input, user, now }) => {
+  define('/v1/pay/to_pay', 'user', ({ db, input, user, now, settings }) => {
     if (input.order_payment !== 'wxpay') throw badInput('只支持微信支付');
     const order = orderForPayment(db, user.user_id, int(input.order_id, 'order_id', 1));
     const prepayid = `wx${now}${randomToken().slice(0, 12)}`;
     addPayment(db, prepayid, order.order_id, now);
     const noncestr = randomToken().slice(0, 16);
-    const fields = { ...WXPAY, prepayid, package: 'Sign=WXPay', noncestr, timestamp: String(now) };
+    const fields = { appid: settings.wechatAppId, partnerid: PARTNER_ID, prepayid, package: 'Sign=WXPay', noncestr, timestamp: String(now) };
     const sign = createHash('md5')
       .update(Object.entries(fields).sort(([a], [b]) => a.localeCompare(b)).map(([k, v]) => `${k}=${v}`).join('&'))
       .digest('hex')

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomToken } from '../auth';
 import { markPaid } from '../domain/orders';
-import { addGrant, grantOfCode, grantOfOpenid, pcLoginsOf } from '../repo/account';
+import { addGrant, grantOfCode, grantOfOpenid, pcLoginsOf, renewGrantCode } from '../repo/account';
 import { cancelOpenPayments, paymentOf, setPaymentStatus } from '../repo/orders';
 import { yuan } from '../domain/money';
 import type { Shop } from '../http/route';
@@ -20,7 +20,12 @@ export function wechatRoutes(app: FastifyInstance, shop: Shop): void {
   app.post('/sandbox/wechat/authorize', async (req) => {
     const body = (req.body ?? {}) as { openid?: string; nickname?: string };
     const known = body.openid ? grantOfOpenid(shop.db, body.openid) : undefined;
-    if (known) return { openid: known.openid, access_token: known.access_token, code: known.code, nickname: known.nickname };
+    if (known) {
+      // each authorisation has a code of its own, as the app's code exchange takes a code once
+      const code = randomToken().slice(0, 24);
+      renewGrantCode(shop.db, known.openid, code, shop.clock());
+      return { openid: known.openid, access_token: known.access_token, code, nickname: known.nickname };
+    }
     const grant = {
       openid: `o${randomToken().slice(0, 27)}`,
       access_token: randomToken(),

@@ -164,6 +164,11 @@ export const account = {
     }),
     data: UserRecord,
   }),
+  // the app's WeChat sign-in: its one-time code for the grant that wchatLogin takes
+  '/v1/login/wechat_code': endpoint({
+    request: Type.Object({ code: Type.String() }),
+    data: Type.Object({ openid: Type.String(), access_token: Type.String() }),
+  }),
   '/v1/login/GetCode': endpoint({
     request: Type.Object({ mobile: NumOrText }),
     data: Note,

@@ -25,7 +25,7 @@ describe('the call rules and the wire records', () => {
       expect(rule.body, 'a GET call has no body').toBeUndefined();
       expect('query' in e, 'a GET call sends all its fields in the address').toBe(false);
     } else {
-      expect(rule.token, 'a POST call carries the token in the address').toBe('address');
+      expect(rule.token, 'a POST call carries the token in the address, or none').not.toBe('field');
     }
   });
 });

@@ -44,6 +44,8 @@ const table = {
   // account
   '/v1/login/login': { method: 'GET', token: 'none' },
   '/v1/login/wchatLogin': { method: 'GET', token: 'none' },
+  // a POST call, so that the one-time code stays out of addresses and logs
+  '/v1/login/wechat_code': { method: 'POST', token: 'none', body: 'json' },
   '/v1/login/GetCode': { method: 'GET', token: 'none' },
   '/v1/login/MobileLogin': { method: 'GET', token: 'none' },
   '/v1/login/MobileBind': { method: 'GET', token: 'field' },

@@ -21,9 +21,15 @@ describe('bar chart', () => {
     expect(layoutBars(bars(...values), 90, 50).every((b) => b.height === 0)).toBe(true);
   });
 
-  it('labels the first, the last and every fifth bar', () => {
-    const labelled = layoutBars(bars(...Array<number>(31).fill(1)), 310, 60).filter((b) => b.labelled).map((b) => b.label);
-    expect(labelled).toEqual(['1', '5', '10', '15', '20', '25', '30', '31']);
+  it.each([
+    [28, ['1', '5', '10', '15', '20', '25', '28']],
+    [29, ['1', '5', '10', '15', '20', '25', '29']],
+    [30, ['1', '5', '10', '15', '20', '25', '30']],
+    // 30 would run into 31
+    [31, ['1', '5', '10', '15', '20', '25', '31']],
+  ])('a month of %i days labels the first, the last and every fifth day with room between them', (days, shown) => {
+    const labelled = layoutBars(bars(...Array<number>(days).fill(1)), 340, 60).filter((b) => b.labelled).map((b) => b.label);
+    expect(labelled).toEqual(shown);
   });
 
   it('renders one bar per value with its value', () => {

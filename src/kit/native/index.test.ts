@@ -16,6 +16,10 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
+vi.mock('@capgo/capacitor-wechat', () => ({
+  CapacitorWechat: { isInstalled: async () => ({ installed: true }), auth: async ({ state }: { state: string }) => ({ code: 'c7', state }) },
+}));
+
 const { App } = await import('@capacitor/app');
 const { installNativeKit } = await import('./index');
 
@@ -24,7 +28,7 @@ describe('installing the native kit over the browser’s', () => {
     const web = {
       nav: {},
       ui: {},
-      http: {},
+      http: { request: vi.fn(async () => ({ statusCode: 200, data: { code: 0, msg: 'success', data: { openid: 'o7', access_token: 'at7' } } })) },
       canvas: {},
       storage: {},
       system: { appId: () => 'com.lanting.shop' },
@@ -43,6 +47,9 @@ describe('installing the native kit over the browser’s', () => {
     for (const replaced of ['storage', 'system', 'files', 'media', 'orientation', 'scanner', 'wechat', 'pay', 'share'] as const) expect(kit[replaced]).not.toBe(web[replaced]);
     expect(kit.storage.getSync('userInfo')).toEqual({ user_token: 't9' });
     expect(kit.system.appId()).toBe('com.lanting.shop');
+    // the sign-in's code goes to the server through the browser's http service
+    await expect(kit.wechat.login({ provider: 'weixin' })).resolves.toEqual({ authResult: { openid: 'o7', access_token: 'at7' }, code: 'c7' });
+    expect(web.http.request).toHaveBeenCalledWith(expect.objectContaining({ url: '/api/v1/login/wechat_code', data: { code: 'c7' } }));
 
     await vi.waitFor(() => expect(back.listener).toBeDefined());
     const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => {});

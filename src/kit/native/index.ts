@@ -7,9 +7,11 @@
  * services extended here come from the installed kit, not by import, so the
  * first load keeps its shape.
  */
+import { config } from '@/config';
 import { installKit, kit, type Kit } from '../index';
 import { followBackButton } from './backButton';
 import { capgoWechat } from './capgoWechat';
+import { serverCodeExchange } from './codeExchange';
 import { nativeFiles } from './files';
 import { nativeMedia } from './media';
 import { nativeOrientation } from './orientation';
@@ -18,13 +20,13 @@ import { nativeStorage } from './storage';
 import { nativeSystem } from './system';
 import { wechatServices, type WechatOptions } from './wechat';
 
-export interface NativeKitOptions extends WechatOptions {
+export interface NativeKitOptions extends Omit<WechatOptions, 'exchangeCode'> {
   /** storage keys kept in the Keychain / Keystore (the login record) */
   secureKeys: readonly string[];
 }
 
 /** Replaces the browser's services by the phone's once the stored values are read. */
-export async function installNativeKit({ secureKeys, ...wechat }: NativeKitOptions): Promise<void> {
+export async function installNativeKit({ secureKeys, miniPrograms }: NativeKitOptions): Promise<void> {
   const web = { ...kit };
   const services = {
     storage: await nativeStorage(secureKeys),
@@ -33,7 +35,7 @@ export async function installNativeKit({ secureKeys, ...wechat }: NativeKitOptio
     media: nativeMedia(web.media, web.ui),
     orientation: nativeOrientation(web.orientation),
     scanner: nativeScanner,
-    ...wechatServices(capgoWechat, wechat),
+    ...wechatServices(capgoWechat, { miniPrograms, exchangeCode: serverCodeExchange(web.http, config.apiUrl) }),
   } satisfies Partial<Kit>;
   installKit(services);
   void followBackButton().catch((e: unknown) => console.warn('the back button is not followed', e));

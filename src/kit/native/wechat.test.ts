@@ -64,13 +64,14 @@ describe('WeChat sign-in', () => {
     expect(exchangeCode).not.toHaveBeenCalledWith('c2');
   });
 
-  it('rejects without asking WeChat when it is not installed, and names the missing code exchange', async () => {
+  it('rejects without asking WeChat when it is not installed', async () => {
     plugin.isInstalled.mockResolvedValueOnce({ installed: false });
     await expect(services().wechat.login({ provider: 'weixin' })).rejects.toThrow(`login:fail ${NOT_INSTALLED}`);
     expect(plugin.auth).not.toHaveBeenCalled();
-    const bare = wechatServices(capgoWechat, { miniPrograms: {} });
-    await expect(bare.wechat.login({ provider: 'weixin' })).rejects.toThrow('login:fail no code exchange');
-    await expect(bare.wechat.getUserInfo({ provider: 'weixin' })).rejects.toThrow('getUserInfo:fail');
+  });
+
+  it('has no user-info call in the app', async () => {
+    await expect(services().wechat.getUserInfo({ provider: 'weixin' })).rejects.toThrow('getUserInfo:fail');
   });
 });
 

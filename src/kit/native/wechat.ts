@@ -43,13 +43,16 @@ export interface WechatAdapter {
   openMiniProgram(userName: string, path: string, type: MiniProgramType): Promise<void>;
 }
 
-/** The code → openid and access token exchange of an app sign-in; it needs the app secret, so it is the server's. */
+/**
+ * The code → openid and access token exchange of an app sign-in; it needs the
+ * app secret, so it is the server's (codeExchange.ts). Rejects with `login:fail <why>`.
+ */
 export type CodeExchange = (code: string) => Promise<WechatLoginResult['authResult']>;
 
 export interface WechatOptions {
   /** the mini programs the app opens: app id (wx…) → WeChat account id (gh_…) */
   miniPrograms: Record<string, string>;
-  exchangeCode?: CodeExchange;
+  exchangeCode: CodeExchange;
 }
 
 const ENV_TYPES: Record<'release' | 'trial' | 'develop', MiniProgramType> = { release: 0, develop: 1, trial: 2 };
@@ -89,7 +92,6 @@ export function wechatServices(adapter: WechatAdapter, options: WechatOptions): 
       } catch (e) {
         throw failure('login', e);
       }
-      if (!options.exchangeCode) throw new Error('login:fail no code exchange is set for the app sign-in');
       return { authResult: await options.exchangeCode(code), code };
     },
     async getUserInfo() {

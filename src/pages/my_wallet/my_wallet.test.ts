@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Movement } from '@/api';
-import { flush, runPage } from '@/kit/testing';
+import { flush, mountPage, runPage } from '@/kit/testing';
 import { fail, ok, setupApp } from '@/core/testing';
 import { kindOf, usePage } from './my_wallet';
+import MyWallet from './my_wallet.vue';
 
 const BALANCES = { user_money: 120.8, freeze_money: 20.4, fanqian_money: 100.4 };
 const moves = (n: number, from = 1): Movement[] =>
@@ -93,5 +94,15 @@ describe('wallet', () => {
     [9, ''],
   ])('kind %s is "%s"', (type, label) => {
     expect(kindOf(type)).toBe(label);
+  });
+
+  it('shows the balances and every movement amount with two decimals, whole or to the jiao as they came', async () => {
+    const fake = setupApp({ login: { user_token: 'tok' } });
+    fake.http.reply('/v1/user/get_user_money', ok({ user_data: { user_money: 120, freeze_money: 20.4, fanqian_money: 99.6 }, list: [{ ...moves(1)[0]!, number: '12.5' }] }));
+    const view = await mountPage(MyWallet);
+    expect(view.get('[data-test=balance]').text()).toBe('我的余额：￥120.00');
+    expect(view.get('[data-test=frozen]').text()).toBe('￥20.40');
+    expect(view.get('[data-test=usable]').text()).toBe('￥99.60');
+    expect(view.get('.move__money').text()).toBe('金额：12.50');
   });
 });

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { mountPage } from '@/kit/testing';
+import { flush, mountPage } from '@/kit/testing';
 import { ok } from '@/core/testing';
 import ClientManage from './client_manage.vue';
 import Order from './order.vue';
+import Tixian from './tixian.vue';
+import TixianRecord from './tixian_record.vue';
+import Wallet from './wallet.vue';
+import { sumOf } from './wallet';
 import { mockAgentOrder, mockClient, openAsAgent } from './testing';
 
 const group = (brand_logo: string) => ({ ...mockAgentOrder().data[0]!, brand_logo });
@@ -49,5 +53,46 @@ describe('client lists, as shown', () => {
     fake.http.reply('/v1/user/agent_list', ok([]));
     const view = await mountPage(ClientManage);
     expect(view.text()).toContain('空空如也');
+  });
+});
+
+describe('wallet amounts, to the fen', () => {
+  // amounts as the server sends them: whole, to the jiao, to the fen
+  const BALANCES = { wait_settlement_money: 12.5, settlement_money: 100 };
+
+  it('the wallet shows both balances and every record amount with two decimals', async () => {
+    const fake = openAsAgent();
+    fake.http.reply('/v1/user/Agent_encashment', ok(BALANCES));
+    fake.http.reply('/v1/user/Agent_Settlement_log', ok([{ order_id: 7, pay_money: 2089, agent_money: 208.9, settlement_create_time: 1_700_000_000, settlement_time: 0 }]));
+    const view = await mountPage(Wallet);
+    await flush();
+    expect(view.findAll('.sum__value').map((v) => v.text())).toEqual(['￥12.50', '￥100.00']);
+    expect(view.get('.record').text()).toContain('金额：2089.00');
+    expect(view.get('.record').text()).toContain('佣金：208.90');
+  });
+
+  it.each([
+    [undefined, ''],
+    [0, '0.00'],
+    [12.5, '12.50'],
+    [0.1 + 0.2, '0.30'],
+  ])('a balance of %s shows as "%s"', (yuan, shown) => {
+    expect(sumOf(yuan)).toBe(shown);
+  });
+
+  it('the withdrawal shows the available balance with two decimals, and "全部" copies it as it came', async () => {
+    const fake = openAsAgent();
+    fake.http.reply('/v1/user/Agent_encashment', ok({ ...BALANCES, settlement_money: 88.8 }));
+    const view = await mountPage(Tixian);
+    expect(view.get('.withdraw__figure').text()).toBe('88.80');
+    await view.get('.card__all').trigger('click');
+    expect((view.get('input').element as HTMLInputElement).value).toBe('88.8');
+  });
+
+  it('the withdrawal records show each amount with two decimals', async () => {
+    const fake = openAsAgent();
+    fake.http.reply('/v1/user/Agent_encashment_log', ok([60, 12.5].map((encashment_money) => ({ encashment_money, encashment_create_time: 1_700_000_000, encashment_status: 106 }))));
+    const view = await mountPage(TixianRecord);
+    expect(view.findAll('.row__money').map((v) => v.text())).toEqual(['￥60.00', '￥12.50']);
   });
 });

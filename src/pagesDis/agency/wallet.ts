@@ -3,7 +3,7 @@ import { kit, onShow } from '@/kit';
 import type { AgentBalances, SettlementRecord } from '@/api';
 import { useLoadState } from '@/composables/loadState';
 import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
-import { formateDate } from '@/core/filters';
+import { formateDate, formatePrice } from '@/core/filters';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';
@@ -17,6 +17,9 @@ export const FILTERS = [
 
 /** A commission date as YYYY-MM-DD; no time yet: "无". */
 export const dayOf = (seconds: number | string | undefined) => (Number(seconds) ? formateDate(Number(seconds), '-') : '无');
+
+/** A balance as shown: to the fen, blank until the server has said it. */
+export const sumOf = (yuan: number | undefined) => (yuan === undefined ? '' : formatePrice(yuan));
 
 /** The agent's frozen and available commission and its records. */
 export function usePage() {

@@ -3,7 +3,7 @@ import { onLoad } from '@/kit';
 import type { CommissionReport } from '@/api';
 import { useLoadState } from '@/composables/loadState';
 import { checkReply } from '@/composables/reply';
-import { fixed } from '@/core/filters';
+import { formatePrice } from '@/core/filters';
 import { request } from '@/core/request';
 
 export const DAILY = 0;
@@ -47,7 +47,7 @@ export function orderTime(seconds: number): string {
 }
 
 /** Amounts on this page: two decimals, 0.00 when empty. */
-export const money = (value: number | string | null | undefined) => fixed(Number(value) || 0, 2);
+export const money = (value: number | string | null | undefined) => formatePrice(Number(value) || 0);
 
 /** The picker's columns for a report: year, month and day, or year and month. */
 export const pickerColumns = (active: number): ('year' | 'month' | 'day')[] => (active === MONTHLY ? ['year', 'month'] : ['year', 'month', 'day']);
