@@ -31,6 +31,10 @@ test.describe('home page first load', () => {
         await page.waitForFunction(() => localStorage.getItem('indexCache') !== null, null, { timeout: 20_000 });
       }
       await recordShifts(page);
+      const pictures: string[] = [];
+      page.on('request', (r) => {
+        if (r.resourceType() === 'image' && new URL(r.url()).pathname.startsWith('/static/')) pictures.push(new URL(r.url()).pathname);
+      });
       // a phone's slower CPU: the reply and the cache rebuild land in frames of their own, as they do there
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -42,6 +46,9 @@ test.describe('home page first load', () => {
       const shifts = await page.evaluate(() => (window as unknown as { shifts: Shift[] }).shifts);
       const total = shifts.reduce((sum, s) => sum + s.value, 0);
       expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(CLS_AIM);
+      // the first screen's own small pictures come from the document's sprite: what is fetched is drawn by the product cards
+      const byCards = await page.$$eval('.product-card img', (imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
+      expect([...new Set(pictures)].filter((p) => !byCards.includes(p))).toEqual([]);
       await screenshot(page, `test-results/home-first-screen${cached ? '-cached' : ''}.png`);
       await context.close();
     });

@@ -1,7 +1,8 @@
 /**
- * Build steps of our own: the home page's chunk preloaded from index.html, and
- * every text asset written beside itself as brotli and gzip, so that the
- * sandbox server sends it compressed without compressing on each request.
+ * Build steps of our own: the home page's chunk preloaded from index.html, the
+ * first screen's small pictures written into it, and every text asset written
+ * beside itself as brotli and gzip, so that the sandbox server sends it
+ * compressed without compressing on each request.
  */
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -84,5 +85,35 @@ export function preloadPage(entryModule: string): Plugin {
         return tags;
       },
     },
+  };
+}
+
+const picture = (name: string) => readFileSync(join('pictures', `${name}.svg`), 'utf8');
+
+/**
+ * Pictures of the first screen that cost no request: the sprite of `sprite`
+ * (SVG sources under `pictures/`) at the start of the document's body, one
+ * `<symbol>` each with the id of `idOf`, for pages that draw them with
+ * `<use href="#…">`; and the window's `icon` as a data address.
+ */
+export function inlinePictures({ sprite, idOf, icon }: { sprite: readonly string[]; idOf: (name: string) => string; icon: string }): Plugin {
+  const symbol = (name: string) => {
+    const match = /<svg\b([^>]*)>([\s\S]*)<\/svg>/.exec(picture(name));
+    const viewBox = match && /viewBox="([^"]+)"/.exec(match[1]);
+    if (!match || !viewBox) throw new Error(`pictures/${name}.svg: no <svg viewBox> to take`);
+    if (/\bid="/.test(match[2])) throw new Error(`pictures/${name}.svg: an id inside would clash in the shared document`);
+    return `<symbol id="${idOf(name)}" viewBox="${viewBox[1]}">${match[2].trim()}</symbol>`;
+  };
+  return {
+    name: 'lanting:inline-pictures',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'icon', type: 'image/svg+xml', href: `data:image/svg+xml,${encodeURIComponent(picture(icon))}` }, injectTo: 'head' },
+      {
+        tag: 'svg',
+        attrs: { xmlns: 'http://www.w3.org/2000/svg', 'aria-hidden': 'true', style: 'position:absolute;width:0;height:0;overflow:hidden' },
+        children: sprite.map(symbol).join(''),
+        injectTo: 'body-prepend',
+      },
+    ],
   };
 }

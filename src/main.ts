@@ -4,13 +4,13 @@ import { inNativeShell, installWebKit } from '@/kit/web';
 import { config } from '@/config';
 import { STORAGE_USER_INFO } from '@/core/constants';
 import { updater } from '@/core/update';
-import { opensHome, prefetchHome } from '@/core/prefetch';
+import { firstScreenSettled, opensHome, prefetchHome } from '@/core/prefetch';
 import { launch } from './launch';
 import { routes } from './routes';
 import App from './App.vue';
 
 async function start() {
-  const nav = installWebKit(routes, updater);
+  const nav = installWebKit(routes, updater, firstScreenSettled);
   // inside the app the phone's services replace the browser's; their chunk and plugins load only there
   if (inNativeShell()) {
     try {

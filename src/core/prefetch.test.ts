@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { flush } from '@/kit/testing';
 import { called, type FakeKit } from '@/kit/fake';
-import { firstPictures, firstPicturesSettled, opensHome, prefetchHome, takeHomeReply } from './prefetch';
+import { firstPictures, firstPicturesSettled, firstScreenSettled, opensHome, prefetchHome, takeHomeReply } from './prefetch';
 import { useStore, emptyIndexCache, type IndexCache } from './store';
 import { ok, setupApp } from './testing';
 
@@ -98,6 +98,27 @@ describe('firstPicturesSettled', () => {
     await vi.advanceTimersByTimeAsync(2900);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
+    expect(settled).toBe(true);
+  });
+});
+
+describe('firstScreenSettled', () => {
+  it('waits for the home reply, then for the pictures it names', async () => {
+    const fake = setupApp({ login: { user_token: 't1', user_nickname: 'Ann' } });
+    let answer!: (r: ReturnType<typeof ok>) => void;
+    const late = { ...home, activity_pic: ['https://img.test/act5.png'], adv_list: [] };
+    fake.http.reply('', () => new Promise((r) => (answer = r)));
+    prefetchHome();
+    let settled = false;
+    void firstScreenSettled().then(() => (settled = true));
+    await flush();
+    // before the reply no picture is known: the screen is not done yet
+    expect(settled).toBe(false);
+    answer(ok(late));
+    await flush();
+    expect(settled).toBe(false);
+    fake.media.arrive('https://img.test/act5.png');
+    await flush();
     expect(settled).toBe(true);
   });
 });

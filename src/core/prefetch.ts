@@ -18,6 +18,8 @@ type HomeReply = ReturnType<typeof request<''>>;
 const FIRST_PICTURES_WAIT_MS = 3000;
 
 let pending: { token: string; reply: HomeReply } | undefined;
+/** the home reply's arrival, once its pictures were asked for; undefined before the prefetch or away from home */
+let replied: Promise<unknown> | undefined;
 const requested = new Set<string>();
 const arriving: Promise<void>[] = [];
 
@@ -45,12 +47,16 @@ function preloadPicture(url: string): void {
 }
 
 /**
- * Settles once the first screen's pictures have arrived or failed (at once
- * when none was asked for), or after a few seconds at most: downloads that can
+ * Settles once the first screen's pictures have arrived or failed and the
+ * largest of them has been painted (at once when none was asked for), or after
+ * a few seconds at most: downloads that can
  * wait start then, instead of sharing the line with the pictures that paint first.
  */
 export const firstPicturesSettled = (): Promise<void> =>
-  Promise.race([Promise.all(arriving).then(() => undefined), new Promise<void>((settle) => setTimeout(settle, FIRST_PICTURES_WAIT_MS))]);
+  Promise.race([
+    Promise.all(arriving).then(() => (requested.size ? kit.media.largestPaintOf([...requested]) : undefined)),
+    new Promise<void>((settle) => setTimeout(settle, FIRST_PICTURES_WAIT_MS)),
+  ]);
 
 /** Starts the home data request and the first pictures' downloads. Call once the login is restored. */
 export function prefetchHome(): void {
@@ -59,10 +65,17 @@ export function prefetchHome(): void {
   firstPictures(store.indexCache).forEach(preloadPicture);
   const reply = request('', {});
   pending = { token: String(store.userInfo.user_token), reply };
-  void reply.then((r) => {
+  replied = reply.then((r) => {
     if (r?.data && typeof r.data === 'object') firstPictures(store.indexCache, r.data).forEach(preloadPicture);
   });
 }
+
+/**
+ * Settles once the first screen stands: on the home page when its reply has
+ * come and the pictures that paint first have (see `firstPicturesSettled`);
+ * at once when the app opened elsewhere.
+ */
+export const firstScreenSettled = (): Promise<void> => (replied ?? Promise.resolve()).then(firstPicturesSettled);
 
 /** The prefetched home reply, once, while the login it was asked with still holds; else undefined. */
 export function takeHomeReply(): HomeReply | undefined {

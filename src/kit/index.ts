@@ -65,3 +65,4 @@ export type * from './services/map';
 export { ScanUnavailable, type ScannerService, type ScanResult } from './services/scanner';
 export { onLoad, onShow, onHide, onReady, onUnload, onReachBottom, onPageScroll, exposePage, currentPage } from './page';
 export type { PageInstance, RouteEntry } from './page';
+export { spriteSymbol } from './sprite';

@@ -342,6 +342,25 @@ describe('page groups', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(groupLoad).toHaveBeenCalledTimes(2);
   });
+
+  it('waits with the fetches until the first screen is held no longer', async () => {
+    const component = defineComponent({ render: () => null });
+    const groupLoad = vi.fn(async () => ({ default: component }));
+    const routes: RouteEntry[] = [
+      { path: '/pages/index/index', title: '', tab: 0, group: 'main', preload: ['pagesActivity'], load: async () => ({ default: component }) },
+      { path: '/pagesActivity/a/a', title: '', group: 'pagesActivity', load: groupLoad },
+    ];
+    const nav = new Navigator(routes, new FakeHistory('/pages/index/index'));
+    let release!: () => void;
+    nav.holdGroupsUntil(() => new Promise<void>((r) => (release = r)));
+    mount(AppShell, { props: { nav, tabs: [] } });
+    await nav.start();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(groupLoad).not.toHaveBeenCalled();
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(groupLoad).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('parseUrl', () => {

@@ -64,6 +64,8 @@ export class Navigator implements NavigatorService {
   private readonly tabs = new Map<string, PageInstance>();
   private queue: Promise<void> = Promise.resolve();
   private preloaded = new Set<string>();
+  /** what the group fetches wait for, so they never compete with the first screen */
+  private groupsReady: () => Promise<unknown> = () => Promise.resolve();
   /** set while the navigator itself goes back to an entry from before a reload */
   private landing?: (depth: number, url: string) => void;
 
@@ -185,8 +187,8 @@ export class Navigator implements NavigatorService {
     page.run('show');
     void nextTick(() => {
       page.run('ready');
-      // the groups this page leads to are fetched once it stands
-      setTimeout(() => this.preloadGroups(page.entry), 0);
+      // the groups this page leads to are fetched once it stands and the first screen is painted
+      setTimeout(() => void this.groupsReady().then(() => this.preloadGroups(page.entry)), 0);
     });
   }
 
@@ -249,6 +251,11 @@ export class Navigator implements NavigatorService {
     const page = new PageInstance(entry, query, url.startsWith('/') ? url : `/${url}`, component);
     if (entry.tab !== undefined) this.tabs.set(path, page);
     return page;
+  }
+
+  /** Page-group fetches start only once `ready` has resolved (asked again for each page that leads to groups). */
+  holdGroupsUntil(ready: () => Promise<unknown>): void {
+    this.groupsReady = ready;
   }
 
   private preloadGroups(entry: RouteEntry): void {

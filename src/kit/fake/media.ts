@@ -53,6 +53,9 @@ export function fakeMedia(record: Recorder) {
       record('media', 'preloadUrgent', url);
       return new Promise<void>((settle) => arriving.set(url, settle));
     },
+    async largestPaintOf(urls) {
+      record('media', 'largestPaintOf', urls);
+    },
   };
 
   return Object.assign(media, {

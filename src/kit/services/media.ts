@@ -51,4 +51,10 @@ export interface MediaService {
   preloadImages(urls: string[]): void;
   /** fetches a picture of the first screen ahead of everything else; settles once it arrived or failed */
   preloadUrgent(url: string): Promise<void>;
+  /**
+   * settles once one of the pictures at `urls` has been painted as the largest
+   * content of the screen so far, where the platform reports it; elsewhere once
+   * the next frame has been painted
+   */
+  largestPaintOf(urls: string[]): Promise<void>;
 }

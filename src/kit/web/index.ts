@@ -7,6 +7,7 @@ import { webHttp } from './http';
 import { webStorage } from './storage';
 import { webSystem } from './system';
 import { webUi } from './ui';
+import { loadedAndIdle } from './idle';
 import { webServices } from './services';
 
 /**
@@ -17,9 +18,14 @@ import { webServices } from './services';
 export const inNativeShell = (): boolean =>
   (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
-/** Installs the browser's services; the updater's check comes from the app. */
-export function installWebKit(routes: RouteEntry[], updater: UpdaterService): Navigator {
+/**
+ * Installs the browser's services; the updater's check comes from the app, and
+ * `firstScreen` resolves once the app's first screen has been painted: the
+ * page groups are fetched after it, the document's load and an idle moment.
+ */
+export function installWebKit(routes: RouteEntry[], updater: UpdaterService, firstScreen: () => Promise<void>): Navigator {
   const nav = new Navigator(routes, browserHistory());
+  nav.holdGroupsUntil(() => firstScreen().then(loadedAndIdle));
   const services = { nav, ui: webUi, http: webHttp, storage: webStorage, system: webSystem, updater, ...webServices } satisfies Kit;
   installKit(services);
   return nav;

@@ -1,5 +1,6 @@
 /** Pictures and video in the browser: a local picture is an object URL and saving to the album is a download. */
 import type { ChooseOptions, MediaService } from '../services/media';
+import { mediaEager } from './mediaEager';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -115,33 +116,5 @@ export const webMedia: MediaService = {
     a.remove();
   },
   chooseImage: pickFiles,
-  videoControl(el) {
-    return {
-      play: () => void el.play().catch(() => {}),
-      pause: () => el.pause(),
-      seek: (seconds) => {
-        el.currentTime = seconds;
-      },
-    };
-  },
-  preloadImages(urls) {
-    // one at a time, so that the pictures on the screen keep the connections to a slow host
-    const next = (i: number) => {
-      if (i >= urls.length) return;
-      const img = new Image();
-      img.onload = img.onerror = () => next(i + 1);
-      img.src = urls[i];
-    };
-    next(0);
-  },
-  preloadUrgent(url) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.href = url;
-    link.setAttribute('fetchpriority', 'high');
-    const settled = new Promise<void>((settle) => (link.onload = link.onerror = () => settle()));
-    document.head.append(link);
-    return settled;
-  },
+  ...mediaEager,
 };

@@ -5,12 +5,14 @@ const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 /** Pictures come from the web or the shop's own hosts; any other scheme (javascript:, data:) is dropped. */
 const isPictureUrl = (url: string) => !/^\s*[a-z][a-z0-9+.-]*:/i.test(url) || /^\s*https?:/i.test(url);
 
-/** One full-width block picture per URL, in one container; a description that is not a list of addresses shows none. */
-export function pictureMarkup(content: unknown): string {
-  const urls = Array.isArray(content) ? content.filter((url): url is string => typeof url === 'string') : [];
+/**
+ * One full-width block picture per URL, in one container; a description that is not a list of addresses shows none.
+ * Each picture is named by the product and its place in the description.
+ */
+export function pictureMarkup(content: unknown, title = ''): string {
+  const urls = Array.isArray(content) ? content.filter((url): url is string => typeof url === 'string').filter(isPictureUrl) : [];
   const pictures = urls
-    .filter(isPictureUrl)
-    .map((url) => `<img class="desc-img" src="${escapeAttr(url)}" loading="lazy">`)
+    .map((url, i) => `<img class="desc-img" src="${escapeAttr(url)}" alt="${escapeAttr(`${title} 图文详情 ${i + 1}/${urls.length}`.trim())}" loading="lazy">`)
     .join('');
   return `<div class="desc">${pictures}</div>`;
 }
@@ -19,6 +21,6 @@ export function pictureMarkup(content: unknown): string {
  * The description for the rich-text view. The sanitiser keeps only the
  * markup built above, so nothing the server sends can run as script.
  */
-export function descriptionHtml(content: unknown): string {
-  return DOMPurify.sanitize(pictureMarkup(content), { ALLOWED_TAGS: ['div', 'img'], ALLOWED_ATTR: ['class', 'src', 'loading'] });
+export function descriptionHtml(content: unknown, title?: string): string {
+  return DOMPurify.sanitize(pictureMarkup(content, title), { ALLOWED_TAGS: ['div', 'img'], ALLOWED_ATTR: ['class', 'src', 'alt', 'loading'] });
 }

@@ -50,10 +50,21 @@ describe('product id', () => {
 
 // The sanitiser itself runs in the browser journey: happy-dom's parser is not one DOMPurify can work with.
 describe('description', () => {
-  it('is one full-width picture per URL, in order', () => {
-    expect(pictureMarkup(['/a.png', 'https://img.example/b.png'])).toBe(
-      '<div class="desc"><img class="desc-img" src="/a.png" loading="lazy"><img class="desc-img" src="https://img.example/b.png" loading="lazy"></div>',
+  it('is one full-width picture per URL, in order, each named by the product and its place', () => {
+    expect(pictureMarkup(['/a.png', 'javascript:1', 'https://img.example/b.png'], '北欧落地灯')).toBe(
+      '<div class="desc">' +
+        '<img class="desc-img" src="/a.png" alt="北欧落地灯 图文详情 1/2" loading="lazy">' +
+        '<img class="desc-img" src="https://img.example/b.png" alt="北欧落地灯 图文详情 2/2" loading="lazy">' +
+        '</div>',
     );
+  });
+
+  it('a product title with markup stays text inside the pictures\' names', () => {
+    const box = document.createElement('div');
+    box.innerHTML = pictureMarkup(['/a.png'], '灯" onerror="window.__hit=1"><script>1</script>');
+    expect([...box.querySelectorAll('*')].map((el) => el.tagName)).toEqual(['DIV', 'IMG']);
+    expect(box.querySelector('img')!.getAttributeNames()).toEqual(['class', 'src', 'alt', 'loading']);
+    expect(box.querySelector('img')!.alt).toBe('灯" onerror="window.__hit=1"><script>1</script> 图文详情 1/1');
   });
 
   it.each([
@@ -68,7 +79,7 @@ describe('description', () => {
     box.innerHTML = pictureMarkup([url]);
     const elements = [...box.querySelectorAll('*')];
     expect(elements.map((el) => el.tagName)).toEqual(['DIV', ...Array(pictures).fill('IMG')]);
-    expect(elements.flatMap((el) => el.getAttributeNames()).filter((a) => !['class', 'src', 'loading'].includes(a))).toEqual([]);
+    expect(elements.flatMap((el) => el.getAttributeNames()).filter((a) => !['class', 'src', 'alt', 'loading'].includes(a))).toEqual([]);
     if (pictures) expect(box.querySelector('img')!.getAttribute('src')).toBe(url);
   });
 

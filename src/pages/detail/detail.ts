@@ -95,7 +95,7 @@ export function usePage() {
     state.gg_a = detail.product_list.is_product === 1;
     state.imgList = detail.product_list.product_picture;
     state.specChildList = detail.sku_data.map((v) => ({ ...v, selected: false }));
-    const html = descriptionHtml(detail.product_list.content);
+    const html = descriptionHtml(detail.product_list.content, detail.product_list.product_title);
     setTimeout(() => (state.desc = html), DESC_DELAY_MS);
     if (state.specChildList.length) chooseVariant(0);
     await nextTick();

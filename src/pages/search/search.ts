@@ -3,6 +3,8 @@ import { kit, onShow } from '@/kit';
 import type { SearchWord } from '@/api';
 import { request } from '@/core/request';
 import { to } from '@/core/pages';
+import { checkReply } from '@/composables/reply';
+import { useLoadState } from '@/composables/loadState';
 
 export function usePage() {
   const state = reactive({
@@ -11,12 +13,17 @@ export function usePage() {
     hot_s: [] as SearchWord[],
   });
 
-  async function getWords() {
-    const d = (await request('/v1/index/user_search', {}))?.data;
-    if (!d || typeof d !== 'object') return;
+  /** The two word lists; false when no readable reply came (a refusal has shown the server's text). */
+  async function getWords(): Promise<boolean> {
+    const outcome = checkReply(await request('/v1/index/user_search', {}));
+    if (outcome.kind !== 'ok') return outcome.kind === 'refused';
+    const d = outcome.data;
+    if (!d || typeof d !== 'object') return false;
     state.history_a = d.UserHistorySearchList ?? [];
     state.hot_s = d.UserHotSearchList ?? [];
+    return true;
   }
+  const words = useLoadState(getWords);
 
   /**
    * Opens the results for a text; an empty text is sent like any other. The
@@ -25,7 +32,7 @@ export function usePage() {
   const search = (text: string) => void kit.nav.navigateTo(to.search_list({ val: 'product_title', id: encodeURIComponent(text) }));
 
   // the word lists are fetched on every show, so a return from the results finds them current
-  onShow(() => void getWords());
+  onShow(() => void words.reload());
 
-  return { state, search };
+  return { state, search, words };
 }

@@ -51,15 +51,26 @@ describe('sample zone', () => {
   });
 
   it.each([
-    ['without style entries', ok([entry(301, 3, '客厅')]), ['全部'], 1],
-    ['when the category list fails', new Error('offline'), [], 0],
-  ])('%s', async (_, reply, tabs, fetched) => {
+    ['without style entries', ok([entry(301, 3, '客厅')]), ['全部'], 'ready', 2],
+    ['when the category list fails', new Error('offline'), [], 'failed', 0],
+    ['when the category reply is not JSON', '<html>', [], 'failed', 0],
+  ])('%s', async (_, reply, tabs, status, fetched) => {
     fake.http.reply('/v1/category', reply);
     const p = await runPage(usePage);
     await flush();
     scrollTo(p, 2200);
     await flush();
     expect(p.state.state.style_list.map((s) => s.name)).toEqual(tabs);
-    expect(sent().length).toBe(fetched === 0 ? 0 : 2);
+    expect([p.state.styles.view.status, sent().length]).toEqual([status, fetched]);
+  });
+
+  it('重新加载 after a failed category list builds the tabs and opens on all styles', async () => {
+    fake.http.reply('/v1/category', new Error('offline'), ok([entry(201, 2, '现代')]));
+    const p = await runPage(usePage);
+    await flush();
+    await p.state.styles.reload();
+    await flush();
+    expect(p.state.state.style_list.map((s) => s.name)).toEqual(['全部', '现代']);
+    expect(sent()).toEqual([[0, 1]]);
   });
 });

@@ -4,6 +4,8 @@ import { config } from '@/config';
 import { LIST_BAR } from '@/core/constants';
 import { request } from '@/core/request';
 import { PAGE_SIZE } from '@/composables/listing';
+import { useLoadState } from '@/composables/loadState';
+import { checkReply } from '@/composables/reply';
 import { useThemedList } from '../themedList';
 
 /** Category entries of this group are the styles. */
@@ -35,14 +37,20 @@ export function usePage() {
   }));
   const state = reactive({ ...toRefs(tabs), ...toRefs(list) });
 
-  async function getStyles() {
-    const entries = (await request('/v1/category', { token: config.categoryToken }))?.data;
-    if (!Array.isArray(entries)) return;
+  /** The style tabs, then the first page of all styles; false when no readable reply came. */
+  async function getStyles(): Promise<boolean> {
+    const outcome = checkReply(await request('/v1/category', { token: config.categoryToken }));
+    if (outcome.kind !== 'ok') return outcome.kind === 'refused';
+    const entries = outcome.data;
+    if (!Array.isArray(entries)) return false;
     tabs.style_list = [ALL_STYLES, ...entries.filter((e) => Number(e.pid) === STYLE_GROUP).map(({ id, name }) => ({ id, name }))];
     tabs.atived_c = 0;
     tabs.product_style = 0;
     void fetchPage();
+    return true;
   }
+  // without its tabs the zone shows its failure state, whose retry asks for them again
+  const styles = useLoadState(getStyles);
 
   /** A style tab: `left` is the tab's offset in the strip, in px. */
   function chooseStyle(position: number, left: number) {
@@ -64,8 +72,8 @@ export function usePage() {
 
   onLoad(() => {
     kit.nav.setNavigationBarColor(LIST_BAR);
-    void getStyles();
+    void styles.reload();
   });
 
-  return { state, chooseStyle, onAreaScroll, retry: () => void fetchPage() };
+  return { state, styles, chooseStyle, onAreaScroll, retry: () => void fetchPage() };
 }
