@@ -1,10 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import { holdToChecks } from './a11y';
+import { holdToChecks, SHOPPER } from './a11y';
 
 const LAMP = '/pages/peideng/peideng?id=1';
 const drawer = (page: Page) => page.getByTestId('drawer');
 
-// The lamp view, in the window's two orientations and with its drawer open.
+// The lamp view, in the window's two orientations and with its drawer open; the product cards, on offer, of a list.
 holdToChecks({
   peideng: { opens: LAMP },
   'peideng, landscape window': { opens: LAMP, then: (page) => page.setViewportSize({ width: 812, height: 375 }) },
@@ -23,4 +23,5 @@ holdToChecks({
       await expect(drawer(page).locator('.drawer__pic').first()).toBeVisible();
     },
   },
+  'tiantian, cards on offer': { opens: '/pagesGoodsList/tiantian/tiantian', login: SHOPPER },
 });
