@@ -53,15 +53,16 @@ interface Tap {
 }
 
 /**
- * Marks every element of the page's own body (under its navigation bar) that
- * answers a tap: a control by its tag or role, or an element with a click or
- * touch listener of its own, as the browser's debugger lists them.
+ * Marks every element of the document that answers a tap (the page on top,
+ * its bars, the tab bar, and sheets or dialogs laid over it): a control by its
+ * tag or role, or an element with a click or touch listener of its own, as the
+ * browser's debugger lists them.
  */
 async function markTappable(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.getDocument', { depth: 0 });
-  const { result } = await cdp.send('Runtime.evaluate', { expression: "document.querySelector('.page-frame:not([style*=\"display: none\"]) .page-frame__body')" });
-  if (!result.objectId) throw new Error('no page body on screen');
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'document.body' });
+  if (!result.objectId) throw new Error('no document body');
   const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId, depth: -1, pierce: true });
   const ids = [...new Set(listeners.filter((l) => ['click', 'touchstart', 'touchend', 'pointerdown', 'pointerup'].includes(l.type)).map((l) => l.backendNodeId!))];
   if (ids.length) {
@@ -77,7 +78,8 @@ async function markTappable(page: Page) {
  * transparent (itself or a parent: a native input laid transparently over
  * the control that shows it), or covered at its centre by something that is
  * neither inside it nor one of its parents (under a dialog, for instance).
- * The page body itself is left out too, as it is no control.
+ * The page body itself is left out too, as it is no control. `measured`
+ * counts the controls of the page's own body.
  */
 async function measureTaps(page: Page): Promise<{ measured: number; small: Tap[] }> {
   await markTappable(page);
@@ -102,11 +104,12 @@ async function measureTaps(page: Page): Promise<{ measured: number; small: Tap[]
       const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20);
       return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}${label ? ` "${label}"` : ''}`;
     };
-    const reachable = [...body.querySelectorAll<HTMLElement>(controls)]
+    const reachable = [...document.body.querySelectorAll<HTMLElement>(controls)]
+      .filter((el) => !el.classList.contains('page-frame__body'))
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ el, box }) => box.width > 0 && box.height > 0 && seen(el) && onTop(el, box));
     return {
-      measured: reachable.length,
+      measured: reachable.filter(({ el }) => body.contains(el)).length,
       small: reachable
         .filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5)
         .map(({ el, box }) => ({ what: name(el), width: Math.round(box.width), height: Math.round(box.height) })),
