@@ -46,3 +46,16 @@ test('the browser back button closes the page on top; on a tab page it leaves th
   await page.goBack();
   await expect(page).toHaveURL(/\/sandbox\/web\/mini-program$/);
 });
+
+test('an update the server offers at launch is asked about once the home screen stands, and 确定 opens the download beside the app', async ({ page, request }) => {
+  await page.route('**/api/v1/file/GetUpdateInfo*', (route) =>
+    route.fulfill({ json: { code: 0, msg: '', data: { client_status: 1, client_update_content: '新版本 9.9.9', apple_url: '/sandbox/web/download?os=ios', client_url: '/sandbox/web/download?os=android' } } }),
+  );
+  await openLoggedIn(page, request);
+  const dialog = page.getByRole('dialog').filter({ hasText: '更新提示' });
+  await expect(dialog).toContainText('新版本 9.9.9');
+  await expect(page.locator('[data-test=advert]').first()).toBeVisible();
+  const opened = page.context().waitForEvent('page');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(await opened).toHaveURL(/\/sandbox\/web\/download\?os=android$/);
+});

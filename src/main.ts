@@ -3,11 +3,16 @@ import { createApp } from 'vue';
 import { inNativeShell, installWebKit } from '@/kit/web';
 import { config } from '@/config';
 import { STORAGE_USER_INFO } from '@/core/constants';
-import { updater } from '@/core/update';
 import { firstScreenSettled, opensHome, prefetchHome } from '@/core/prefetch';
 import { launch } from './launch';
 import { routes } from './routes';
 import App from './App.vue';
+import type { UpdaterService } from '@/kit';
+
+// the update check waits for the first screen, so its code and its call never compete with the first paint
+const updater: UpdaterService = {
+  check: (manual) => void firstScreenSettled().then(() => import('@/core/update').then((m) => m.updater.check(manual))),
+};
 
 async function start() {
   const nav = installWebKit(routes, updater, firstScreenSettled);
