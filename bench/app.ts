@@ -44,7 +44,7 @@ export async function run(): Promise<string[]> {
     const groups = [...assets].filter((path) => /\/(pagesFis|pagesDis|pagesActivity|pagesGoodsList)-/.test(path));
     return [
       `page-group chunks in the first load: ${groups.length ? groups.join(', ') + ' (WRONG)' : 'none'}`,
-      `first load JS+CSS (gzip): ${kb.toFixed(1)} KB in ${assets.size} files ${aim(kb, '≤', BUDGET_KB, ' KB')}`,
+      `first load JS+CSS (gzip): ${kb.toFixed(2)} KB in ${assets.size} files ${aim(kb, '≤', BUDGET_KB, ' KB')}`,
       `navigation to first render, median of ${COLD_STARTS} cold starts: ${median(times).toFixed(0)} ms`,
     ];
   } finally {

@@ -7,15 +7,9 @@ import { firstScreenSettled, opensHome, prefetchHome } from '@/core/prefetch';
 import { launch } from './launch';
 import { routes } from './routes';
 import App from './App.vue';
-import type { UpdaterService } from '@/kit';
-
-// the update check waits for the first screen, so its code and its call never compete with the first paint
-const updater: UpdaterService = {
-  check: (manual) => void firstScreenSettled().then(() => import('@/core/update').then((m) => m.updater.check(manual))),
-};
 
 async function start() {
-  const nav = installWebKit(routes, updater, firstScreenSettled);
+  const nav = installWebKit(routes, () => import('@/core/update').then((m) => m.updater), firstScreenSettled);
   // inside the app the phone's services replace the browser's; their chunk and plugins load only there
   if (inNativeShell()) {
     try {

@@ -19,13 +19,18 @@ export const inNativeShell = (): boolean =>
   (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
 /**
- * Installs the browser's services; the updater's check comes from the app, and
- * `firstScreen` resolves once the app's first screen has been painted: the
- * page groups are fetched after it, the document's load and an idle moment.
+ * Installs the browser's services. `firstScreen` resolves once the app's first
+ * screen has been painted: what can wait comes after it, the document's load
+ * and an idle moment — the page groups' chunks, and the updater, whose code
+ * `loadUpdater` fetches for its first check.
  */
-export function installWebKit(routes: RouteEntry[], updater: UpdaterService, firstScreen: () => Promise<void>): Navigator {
+export function installWebKit(routes: RouteEntry[], loadUpdater: () => Promise<UpdaterService>, firstScreen: () => Promise<void>): Navigator {
   const nav = new Navigator(routes, browserHistory());
-  nav.holdGroupsUntil(() => firstScreen().then(loadedAndIdle));
+  const afterFirstScreen = () => firstScreen().then(loadedAndIdle);
+  nav.holdGroupsUntil(afterFirstScreen);
+  const updater: UpdaterService = {
+    check: (manual) => void afterFirstScreen().then(loadUpdater).then((loaded) => loaded.check(manual)),
+  };
   const services = { nav, ui: webUi, http: webHttp, storage: webStorage, system: webSystem, updater, ...webServices } satisfies Kit;
   installKit(services);
   return nav;
