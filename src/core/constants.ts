@@ -1,3 +1,5 @@
+import { BAR_DEFAULT } from '@/kit/constants';
+
 /** Storage keys (wire formats: other versions of the app read them too). */
 export const STORAGE_USER_INFO = 'userInfo';
 export const STORAGE_INDEX_CACHE = 'indexCache';
@@ -25,8 +27,8 @@ export const ORDER_STATUS = {
   closed: 22,
 } as const;
 
-/** The bar of the home page and the product lists: white text on the brand's orange (`--lt-brand` in the theme). */
-export const LIST_BAR = { frontColor: '#ffffff', backgroundColor: '#c2410c' } as const;
+/** The bar the home page and the product lists set: the window default, white on the brand orange. */
+export const LIST_BAR = BAR_DEFAULT;
 
 /** The share poster's background, drawn on the canvas. */
 export const POSTER_BACKGROUND = '#ffffff';

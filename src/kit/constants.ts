@@ -1,8 +1,11 @@
 /** Requests, uploads and downloads give up after a minute. */
 export const NETWORK_TIMEOUT_MS = 60_000;
 
+/** The brand orange where a colour must be a value, not the theme's `--lt-brand` (bars, dialog buttons). */
+export const BRAND_COLOR = '#c2410c';
+
 /** The window defaults of every page: white text on the brand orange. */
-export const BAR_DEFAULT = { frontColor: '#ffffff', backgroundColor: '#c2410c' } as const;
+export const BAR_DEFAULT = { frontColor: '#ffffff', backgroundColor: BRAND_COLOR } as const;
 export const APP_TITLE = '澜亭臻品';
 
 /** The app's identity. */
@@ -15,6 +18,6 @@ export const REACH_BOTTOM_DISTANCE = 50;
 export const TAB_BAR = {
   height: 50,
   color: '#6b6b6b',
-  selectedColor: '#c2410c',
+  selectedColor: BRAND_COLOR,
   background: '#ffffff',
 } as const;

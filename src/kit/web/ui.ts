@@ -1,4 +1,5 @@
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../services/ui';
+import { BRAND_COLOR } from '../constants';
 
 // one promise for every call, so the calls run in the order they were made
 // (a hide must never overtake the show it belongs to)
@@ -26,7 +27,7 @@ export const webUi: UiService = {
   async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<ModalResult> {
     const v = await vant();
     return v
-      .showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#c2410c' })
+      .showDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: BRAND_COLOR })
       .then(() => ({ confirm: true, cancel: false }))
       .catch(() => ({ confirm: false, cancel: true }));
   },
