@@ -103,6 +103,18 @@ describe('firstPicturesSettled', () => {
 });
 
 describe('firstScreenSettled', () => {
+  it('asked before the start-up chose (as the update check is), waits for the choice', async () => {
+    vi.resetModules();
+    const fresh = await import('./prefetch');
+    let settled = false;
+    void fresh.firstScreenSettled().then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    fresh.openedElsewhere();
+    await flush();
+    expect(settled).toBe(true);
+  });
+
   it('waits for the home reply, then for the pictures it names', async () => {
     const fake = setupApp({ login: { user_token: 't1', user_nickname: 'Ann' } });
     let answer!: (r: ReturnType<typeof ok>) => void;

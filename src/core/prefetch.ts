@@ -18,8 +18,11 @@ type HomeReply = ReturnType<typeof request<''>>;
 const FIRST_PICTURES_WAIT_MS = 3000;
 
 let pending: { token: string; reply: HomeReply } | undefined;
-/** the home reply's arrival, once its pictures were asked for; undefined before the prefetch or away from home */
+/** the home reply's arrival, once its pictures were asked for; undefined away from home */
 let replied: Promise<unknown> | undefined;
+/** settles once the start-up has chosen whether it opens the home page (`prefetchHome` or `openedElsewhere`) */
+let chose: () => void;
+const chosen = new Promise<void>((done) => (chose = done));
 const requested = new Set<string>();
 const arriving: Promise<void>[] = [];
 
@@ -68,14 +71,19 @@ export function prefetchHome(): void {
   replied = reply.then((r) => {
     if (r?.data && typeof r.data === 'object') firstPictures(store.indexCache, r.data).forEach(preloadPicture);
   });
+  chose();
 }
+
+/** Tells the start-up's waiters that the app opened another page than home. */
+export const openedElsewhere = (): void => chose();
 
 /**
  * Settles once the first screen stands: on the home page when its reply has
  * come and the pictures that paint first have (see `firstPicturesSettled`);
- * at once when the app opened elsewhere.
+ * at once when the app opened elsewhere. Asked before the start-up has chosen
+ * (the update check is), it waits for the choice.
  */
-export const firstScreenSettled = (): Promise<void> => (replied ?? Promise.resolve()).then(firstPicturesSettled);
+export const firstScreenSettled = (): Promise<void> => chosen.then(() => replied).then(firstPicturesSettled);
 
 /** The prefetched home reply, once, while the login it was asked with still holds; else undefined. */
 export function takeHomeReply(): HomeReply | undefined {

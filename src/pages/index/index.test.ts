@@ -4,6 +4,7 @@ import type { HttpRequest } from '@/kit';
 import { called, type FakeKit } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { getApp } from '@/core/app';
+import { openedElsewhere } from '@/core/prefetch';
 import { useStore } from '@/core/store';
 import { mockPage } from '@/components/ProductList/testing';
 import { advertTarget } from './adverts';
@@ -30,6 +31,8 @@ async function open(goods = goodsDefault) {
 beforeEach(() => {
   vi.useFakeTimers();
   fake = setupApp({ login: { user_token: 't1', user_nickname: 'Ann' } });
+  // the start-up opened another page first: nothing was prefetched
+  openedElsewhere();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { kit, onLoad, onPageScroll, onReachBottom, onShow } from '@/kit';
 import type { BrandPage, BrandRecord, HomeCategoryTab, HomeData, ProductCard, Advert, CategoryRows } from '@/api';
 import { getApp } from '@/core/app';
@@ -6,7 +6,7 @@ import { LIST_BAR, STORAGE_INDEX_CACHE } from '@/core/constants';
 import { throttle } from '@/core/helpers';
 import { keepInviter } from '@/core/inviter';
 import { to } from '@/core/pages';
-import { takeHomeReply } from '@/core/prefetch';
+import { firstScreenSettled, takeHomeReply } from '@/core/prefetch';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { useCartBadge } from '@/composables/cartBadge';
@@ -80,6 +80,9 @@ export function usePage() {
     loading_other_type: computed(() => (category.state.ended ? 0 : 1)),
   });
   const loaded = computed(() => Object.keys(state.allData).length > 0);
+  /** The sections below the first screen are drawn once it stands, so that its pictures paint sooner. */
+  const below = ref(false);
+  void firstScreenSettled().then(() => (below.value = true));
   const cache = computed(() => store.indexCache);
   const subEntries = computed(() => state.product_category_list[state.atived_c]?.style_name ?? []);
 
@@ -182,7 +185,8 @@ export function usePage() {
     kit.nav.setNavigationBarTitle(HOME_TITLE);
     kit.nav.setNavigationBarColor(LIST_BAR);
     void home.reload();
-    hotThrottled();
+    // the hot sellers lie far below: their call waits until the first screen stands
+    void firstScreenSettled().then(hotThrottled);
   });
 
   onShow(() => {
@@ -210,6 +214,7 @@ export function usePage() {
     category,
     retry,
     loaded,
+    below,
     cache,
     subEntries,
     getdata,

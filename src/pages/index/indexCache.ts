@@ -53,14 +53,6 @@ export async function rebuildIndexCache(home: Source): Promise<void> {
   running = run;
   const store = useStore();
 
-  try {
-    const saved = await kit.files.getSavedFileList();
-    await Promise.all(saved.map((f) => kit.files.removeSavedFile(f.filePath)));
-  } catch {
-    return;
-  }
-  if (run.cancelled) return;
-
   const record: IndexCache = {
     product_style_list: copy(home.product_style_list) ?? {},
     product_space_list: copy(home.product_space_list) ?? {},
@@ -68,6 +60,17 @@ export async function rebuildIndexCache(home: Source): Promise<void> {
     adv_list: copy(home.adv_list) ?? [],
   };
   store.setIndexCache(record);
+
+  // the saved files' code and the downloads wait until the first screen's pictures are in
+  await firstPicturesSettled();
+  if (run.cancelled) return;
+  try {
+    const saved = await kit.files.getSavedFileList();
+    await Promise.all(saved.map((f) => kit.files.removeSavedFile(f.filePath)));
+  } catch {
+    return;
+  }
+  if (run.cancelled) return;
 
   // the shown record keeps the remote first activity picture until the next start
   let firstPicture = '';
@@ -82,8 +85,6 @@ export async function rebuildIndexCache(home: Source): Promise<void> {
 
   let done = 0;
   let failed = false;
-  await firstPicturesSettled();
-  if (run.cancelled) return;
   for (const group of groups) {
     Promise.all(group.pictures.map(keep)).then(
       (paths) => {
