@@ -37,6 +37,17 @@ test('the scroll-to-top button never lies on a card\'s cart mark, and takes the 
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
 });
 
+test('a category tab shown without a scroll lifts the button over the cart mark its first cards put under it', async ({ page, request }) => {
+  await openLoggedIn(page, request, '/');
+  // once the shop window's own cards have come, so that nothing else moves the cards after the tap
+  await expect(home(page).locator('[data-test="product-card"]').first()).toBeAttached();
+  await page.waitForTimeout(1200);
+  await home(page).getByRole('tab', { name: '吊灯' }).click();
+  await expect(home(page).locator('[data-test="product-card"]').first()).toBeVisible();
+  await expect.poll(() => cartsUnderButton(page)).toBe(0);
+  await expect(home(page).locator('.home__top')).toHaveAttribute('style', /translateY/);
+});
+
 test('a payment started from a scrolled home tab lands on its top with "支付成功"', async ({ page, request }) => {
   await openLoggedIn(page, request, '/');
   const body = homeBody(page);

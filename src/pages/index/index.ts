@@ -18,6 +18,8 @@ import { advertTarget } from './adverts';
 import { rebuildIndexCache } from './indexCache';
 
 export const HOME_TITLE = '澜亭臻品';
+/** The hot sellers' title, which the "现货专区" shortcut scrolls to. */
+export const HOT_TITLE = 'home__hot-title';
 /** The tapped tab is scrolled to this far from the strip's left edge, in px. */
 const TAB_SCROLL_OFFSET = 160;
 const HOT_APPEND_DELAY_MS = 500;
