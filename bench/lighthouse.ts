@@ -1,8 +1,8 @@
 /**
  * Lighthouse's mobile defaults (simulated slow 4G, 4× CPU) on the logged-in
  * home page without the picture cache, median of 5 runs each in a fresh
- * browser: the performance score, LCP, CLS, TBT, and the requests the page
- * started before its largest paint.
+ * browser: the performance score, FCP, LCP, CLS, TBT, and the requests the
+ * page started before its largest paint.
  */
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
@@ -13,6 +13,7 @@ const RUNS = 5;
 
 interface Figures {
   score: number;
+  fcp: number;
   lcp: number;
   cls: number;
   tbt: number;
@@ -39,6 +40,7 @@ async function once(base: string, user: unknown): Promise<Figures> {
     const requests = (audits['network-requests'].details as unknown as { items: NetworkItem[] }).items;
     return {
       score: Math.round((categories.performance.score ?? 0) * 100),
+      fcp: audits['first-contentful-paint'].numericValue ?? NaN,
       lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
       cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
       tbt: audits['total-blocking-time'].numericValue ?? NaN,
@@ -59,6 +61,8 @@ export async function run(): Promise<string[]> {
     const list = (key: keyof Figures, digits = 0) => runs.map((r) => r[key].toFixed(digits)).join(', ');
     return [
       `Lighthouse performance score, median of ${RUNS}: ${of('score')} (runs ${list('score')}) ${aim(of('score'), '≥', 95)}`,
+      // the simulation never puts the LCP before the FCP: a first screen drawn by the app's script bounds both
+      `Lighthouse FCP: ${(of('fcp') / 1000).toFixed(2)} s (runs ${runs.map((r) => (r.fcp / 1000).toFixed(2)).join(', ')})`,
       `Lighthouse LCP: ${(of('lcp') / 1000).toFixed(2)} s (runs ${runs.map((r) => (r.lcp / 1000).toFixed(2)).join(', ')}) ${aim(of('lcp') / 1000, '≤', 1.5, ' s')}`,
       `Lighthouse CLS: ${of('cls').toFixed(3)} (runs ${list('cls', 3)}) ${aim(of('cls'), '≤', 0.05)}`,
       `Lighthouse TBT: ${of('tbt').toFixed(0)} ms (runs ${list('tbt')}) ${aim(of('tbt'), '≤', 100, ' ms')}`,
