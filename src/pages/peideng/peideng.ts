@@ -50,7 +50,7 @@ export function usePage() {
     handleDrawn = handle;
     for (const el of handleEls) el.style.transform = handle;
   }
-  /** The lamp element as it mounts (its handles are in it for its lifetime), or null as it leaves. */
+  /** The lamp element at each render of its layer, whose handles come and go with the frame; null as it leaves. */
   const bindLamp = (el: unknown) => {
     lampEl = el as HTMLElement | null;
     handleEls = lampEl ? [...lampEl.querySelectorAll<HTMLElement>('.handle')] : [];
