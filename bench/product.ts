@@ -7,9 +7,9 @@
  * CDP (`Input.dispatchTouchEvent`) under a trace, each move costing the main
  * thread's task that dispatched it plus the frame task that drew it, when that
  * is another one. And in the page: each move dispatched on the lamp picture
- * and timed from dispatch through the handler, then through the frame
- * callback it scheduled, the render that follows and the style recalculation
- * of the lamp.
+ * and timed from dispatch through the handler and the style recalculation it
+ * set off, then through any frame callback it scheduled, the render that
+ * follows and the style recalculation again.
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
@@ -50,6 +50,8 @@ async function timeMoves(moves: number): Promise<number[]> {
     frameCost = 0;
     const start = performance.now();
     fire('touchmove', touches);
+    // a handler that writes the transform itself leaves its cost to the frame's style recalculation
+    void getComputedStyle(lamp).transform;
     const handler = performance.now() - start;
     await nextFrames();
     times.push(handler + frameCost);

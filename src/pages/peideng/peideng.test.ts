@@ -31,6 +31,14 @@ async function open({ scenes = ok({ data: [{ data: SCENES }] }) as unknown, lamp
 
 const touches = (...pts: [number, number][]) => ({ touches: pts.map(([clientX, clientY]) => ({ clientX, clientY })) }) as unknown as TouchEvent;
 
+/** The lamp element as the lamp layer gives it: the picture and its two handles. */
+function lampElement(): { lamp: HTMLElement; handles: HTMLElement[] } {
+  const lamp = document.createElement('div');
+  lamp.innerHTML = '<img><button class="handle handle--close"></button><button class="handle handle--rotate"></button>';
+  return { lamp, handles: [...lamp.querySelectorAll<HTMLElement>('.handle')] };
+}
+const transformsOf = (els: HTMLElement[]) => els.map((el) => el.style.transform);
+
 describe('loading', () => {
   it('locks landscape and asks with the placeholder token, not the login', async () => {
     const p = await open();
@@ -78,8 +86,11 @@ describe('loading', () => {
 });
 
 describe('touch on the stage', () => {
-  it('drags and pinches the lamp, written as one transform', async () => {
+  it('drags and pinches the lamp, written as one transform; the handles undo the scale', async () => {
     const p = await open();
+    const { lamp, handles } = lampElement();
+    p.bindLamp(lamp);
+    expect(transformsOf(handles)).toEqual(Array(2).fill('translate(-50%, -50%) scale(1)'));
     p.onLampStart(touches([10, 10]));
     p.onLampMove(touches([60, 40]));
     p.onLampEnd();
@@ -87,7 +98,22 @@ describe('touch on the stage', () => {
     p.onLampMove(touches([0, 0], [200, 0]));
     p.onLampEnd();
     p.onLampEnd();
-    expect(p.transforms).toEqual({ lamp: 'translate(50px, 30px) rotate(0deg) scale(2)', handle: 'translate(-50%, -50%) scale(0.5)' });
+    expect(lamp.style.transform).toBe('translate(50px, 30px) rotate(0deg) scale(2)');
+    expect(transformsOf(handles)).toEqual(Array(2).fill('translate(-50%, -50%) scale(0.5)'));
+  });
+
+  it('gives handles that come back with the frame the current scale', async () => {
+    const p = await open();
+    const { lamp, handles } = lampElement();
+    p.bindLamp(lamp);
+    p.onLampMove(touches([0, 0], [100, 0]));
+    p.onLampMove(touches([0, 0], [400, 0]));
+    // a stage tap took the handles away, a touch on the lamp brings new ones: the layer binds the lamp again
+    for (const el of handles) el.remove();
+    const again = lampElement().handles;
+    lamp.append(...again);
+    p.bindLamp(lamp);
+    expect(transformsOf(again)).toEqual(Array(2).fill('translate(-50%, -50%) scale(0.25)'));
   });
 
   it('writes the transform onto the lamp element, and onto a new one as it mounts', async () => {
@@ -125,15 +151,20 @@ describe('touch on the stage', () => {
   it('another lamp keeps the place; the close handle resets it for the next', async () => {
     const p = await open();
     await vi.advanceTimersByTimeAsync(500);
+    const { lamp } = lampElement();
+    p.bindLamp(lamp);
     p.onLampStart(touches([0, 0]));
     p.onLampMove(touches([20, 20]));
     p.onLampEnd();
     p.chooseLamp('/img/l2.png');
-    expect(p.transforms.lamp).toBe('translate(20px, 20px) rotate(0deg) scale(1)');
+    expect(lamp.style.transform).toBe('translate(20px, 20px) rotate(0deg) scale(1)');
     p.closeLamp();
+    p.bindLamp(null);
     expect(p.state.sku_img).toBe('');
     p.chooseLamp('/img/l1.png');
-    expect(p.transforms.lamp).toBe('translate(0px, 0px) rotate(0deg) scale(1)');
+    const next = lampElement().lamp;
+    p.bindLamp(next);
+    expect(next.style.transform).toBe('translate(0px, 0px) rotate(0deg) scale(1)');
     expect(p.state.deng).toMatchObject({ centerX: 400, centerY: 169 });
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The lamp placement view: a room picture across the landscape stage and one
  * of the product's lamp pictures over it, moved, pinched and turned by touch.
- * Touch moves only change numbers; the lamp's transform is written once per frame.
+ * A touch move changes numbers and writes the lamp's transform straight onto
+ * its element: nothing renders, the browser restyles one element.
  */
 import { markRaw, nextTick, reactive, ref, watch } from 'vue';
 import { config } from '@/config';
@@ -32,34 +33,32 @@ export function usePage() {
     // plain numbers: a touch move must not set off the page's reactivity
     deng: markRaw(initialDeng()),
   });
-  /**
-   * The lamp's transforms as last drawn, at most once a frame. The view binds only the handles' one, which
-   * changes with the scale alone; the lamp element takes its own straight, so a frame of a drag renders nothing.
-   */
-  const transforms = reactive({ lamp: lampTransform(state.deng), handle: handleTransform(state.deng) });
   const lampBox = ref<Element | null>(null);
   const bindLampBox = (el: unknown) => void (lampBox.value = el as Element | null);
   let lampEl: HTMLElement | null = null;
+  let handleEls: HTMLElement[] = [];
+  let handleDrawn = '';
+  /**
+   * The browser hands touch moves over once a frame, so each move draws at once; a frame callback of
+   * its own would cost more than the drawing. The handles' transform changes with the scale alone.
+   */
   function draw() {
-    transforms.lamp = lampTransform(state.deng);
-    transforms.handle = handleTransform(state.deng);
-    if (lampEl) lampEl.style.transform = transforms.lamp;
+    if (!lampEl) return;
+    lampEl.style.transform = lampTransform(state.deng);
+    const handle = handleTransform(state.deng);
+    if (handle === handleDrawn) return;
+    handleDrawn = handle;
+    for (const el of handleEls) el.style.transform = handle;
   }
+  /** The lamp element at each render of its layer, whose handles come and go with the frame; null as it leaves. */
   const bindLamp = (el: unknown) => {
     lampEl = el as HTMLElement | null;
+    handleEls = lampEl ? [...lampEl.querySelectorAll<HTMLElement>('.handle')] : [];
+    handleDrawn = '';
     draw();
   };
 
   let frame: LandscapeFrame | undefined;
-  let framePending = false;
-  function paint() {
-    if (framePending) return;
-    framePending = true;
-    kit.orientation.nextFrame(() => {
-      framePending = false;
-      draw();
-    });
-  }
 
   const points = (e: TouchEvent): Point[] => {
     frame ??= kit.orientation.landscapeFrame();
@@ -76,7 +75,7 @@ export function usePage() {
   }
   function onLampMove(e: TouchEvent) {
     touchMove(gesture, points(e));
-    paint();
+    draw();
   }
   function onLampEnd() {
     touchEnd(gesture);
@@ -86,7 +85,7 @@ export function usePage() {
   }
   function onRotateMove(e: TouchEvent) {
     rotateMove(gesture, points(e));
-    paint();
+    draw();
   }
 
   /** The rest box once: it never moves, the lamp's transform sits inside it. */
@@ -110,7 +109,7 @@ export function usePage() {
   function closeLamp() {
     state.sku_img = '';
     resetDeng(state.deng, state.imgInfo);
-    paint();
+    draw();
   }
 
   function toggleDrawer(tab: number) {
@@ -168,7 +167,6 @@ export function usePage() {
 
   return {
     state,
-    transforms,
     bindLampBox,
     bindLamp,
     onLampStart,
