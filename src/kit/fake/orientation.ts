@@ -16,7 +16,6 @@ export function fakeOrientation(record: Recorder) {
     rectInLandscape: (el) => rects.get(el.id) ?? { left: 0, top: 0, width: 0, height: 0 },
     offsetIn: (el) => offsets.get(el.id) ?? 0,
     scrollTo: (_container, top) => void record('orientation', 'scrollTo', top),
-    nextFrame: (fn) => fn(),
   };
   return Object.assign(orientation, {
     rect(id: string, r: Rect) {

@@ -21,7 +21,7 @@ describe('system and screen on the phone', () => {
   });
 
   it.each(['landscape-primary', 'portrait-primary'] as const)('locks the real screen to %s; a refused lock is only logged', async (o) => {
-    const web = { lock: vi.fn(), nextFrame: vi.fn() } as unknown as OrientationService;
+    const web = { lock: vi.fn(), scrollTo: vi.fn() } as unknown as OrientationService;
     vi.mocked(ScreenOrientation.lock).mockRejectedValueOnce(new Error('not supported'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     nativeOrientation(web).lock(o);
@@ -29,6 +29,6 @@ describe('system and screen on the phone', () => {
     expect(ScreenOrientation.lock).toHaveBeenCalledWith({ orientation: o });
     expect(web.lock).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();
-    expect(nativeOrientation(web).nextFrame).toBe(web.nextFrame);
+    expect(nativeOrientation(web).scrollTo).toBe(web.scrollTo);
   });
 });

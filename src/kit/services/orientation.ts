@@ -34,6 +34,4 @@ export interface OrientationService {
   /** the top of an element within the scrolled content of `container`, in px */
   offsetIn(el: Element, container: Element): number;
   scrollTo(container: Element, top: number): void;
-  /** runs `fn` before the next paint; calls within one frame are each run once, in order */
-  nextFrame(fn: () => void): void;
 }

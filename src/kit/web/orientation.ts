@@ -26,7 +26,4 @@ export const webOrientation: OrientationService = {
   scrollTo(container, top) {
     container.scrollTo({ top, behavior: 'smooth' });
   },
-  nextFrame(fn) {
-    requestAnimationFrame(fn);
-  },
 };
