@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 describe('the first screen first', () => {
-  it('holds the hot sellers, the sections below and the pictures that can wait until its pictures are in', async () => {
+  it('holds the hot sellers\' call and what is drawn below it until its pictures are in', async () => {
     const home = mockHome({ is_activity: 0 });
     fake.http.reply('', ok(home));
     fake.http.reply('/v1/goods/GoodsList', () => ok({ data: mockPage(12), total_count: 30 }));

@@ -82,9 +82,11 @@ export function usePage() {
     loading_other_type: computed(() => (category.state.ended ? 0 : 1)),
   });
   const loaded = computed(() => Object.keys(state.allData).length > 0);
-  /** The sections below the first screen are drawn once it stands, so that its pictures paint sooner. */
+  /** Settles once the first screen stands: what lies below it waits, so that its pictures paint sooner. */
+  const firstScreen = firstScreenSettled();
+  /** whether the sections below the first screen are drawn */
   const below = ref(false);
-  void firstScreenSettled().then(() => (below.value = true));
+  void firstScreen.then(() => (below.value = true));
   const cache = computed(() => store.indexCache);
   const subEntries = computed(() => state.product_category_list[state.atived_c]?.style_name ?? []);
 
@@ -188,7 +190,7 @@ export function usePage() {
     kit.nav.setNavigationBarColor(LIST_BAR);
     void home.reload();
     // the hot sellers lie far below: their call waits until the first screen stands
-    void firstScreenSettled().then(hotThrottled);
+    void firstScreen.then(hotThrottled);
   });
 
   onShow(() => {
