@@ -20,6 +20,7 @@ import { profileRoutes } from './routes/profile';
 import { storageRoutes } from './routes/storage';
 import { systemRoutes } from './routes/system';
 import { createFaults } from './sandbox/faults';
+import { FORM_LIMITS, sandboxSigningKey } from './sandbox/oss';
 import { sandboxRoutes } from './sandbox/routes';
 import { shareTicketRoutes } from './sandbox/shareTicket';
 import { DEMO, seed } from './seed/index';
@@ -58,6 +59,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   });
   const clock = options.clock ?? (() => Math.floor(Date.now() / 1000));
   const db = options.db ?? openDb(settings.dbFile);
+  settings.ossSecret ||= sandboxSigningKey(db);
   const shop: Shop = { db, settings, clock };
   app.addHook('onReady', async () => {
     if (isSeeded(db)) return;
@@ -71,7 +73,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
 
   compressReplies(app);
   app.register(formbody);
-  app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } });
+  app.register(multipart, { limits: FORM_LIMITS });
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     const { refusal } = (req.routeOptions.config ?? {}) as RouteCodes;
