@@ -198,9 +198,10 @@ export function ossRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.get('/sandbox/oss/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*'];
+    reply.header('X-Content-Type-Options', 'nosniff');
     const object = store.read(key);
     if (!object) return pictureReply(reply, key);
-    reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'public, max-age=3600').header('X-Content-Type-Options', 'nosniff');
+    reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'public, max-age=3600');
     // an earlier version stored any type: what is no picture is a download, never a page of this origin
     if (!PICTURE_MIME_TYPES.includes(object.type)) return reply.type('application/octet-stream').header('Content-Disposition', 'attachment').send(object.body);
     return reply.type(object.type).send(object.body);
