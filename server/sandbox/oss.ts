@@ -84,17 +84,17 @@ function conditionFailure(conditions: unknown[], fields: Fields): Refusal | null
   const field = (name: unknown) => (typeof name === 'string' ? (fields.get(name.replace(/^\$/, '').toLowerCase()) ?? '') : '');
   for (const c of conditions) {
     if (!Array.isArray(c)) {
-      for (const [name, value] of Object.entries(c as Record<string, unknown>)) if (name !== 'bucket' && field(name) !== value) return failed(`["eq", "$${name}"]`);
+      for (const [name, value] of Object.entries(c as Record<string, unknown>)) if (name !== 'bucket' && field(name) !== value) return failed(JSON.stringify(['eq', `$${name}`]));
       continue;
     }
     const [op, a, b] = c as [unknown, unknown, unknown];
-    const name = JSON.stringify([op, a]).slice(0, -1);
+    const shown = JSON.stringify([op, a]);
     if (op === 'content-length-range') continue;
-    if (op === 'eq' && field(a) !== b) return failed(`${name}]`);
-    if (op === 'starts-with' && !(typeof b === 'string' && field(a).startsWith(b))) return failed(`${name}]`);
-    if (op === 'in' && !(Array.isArray(b) && b.includes(field(a)))) return failed(`${name}]`);
-    if (op === 'not-in' && !(Array.isArray(b) && !b.includes(field(a)))) return failed(`${name}]`);
-    if (!['eq', 'starts-with', 'in', 'not-in'].includes(String(op))) return new Refusal(400, 'InvalidPolicyDocument', `Invalid Policy: unknown condition ${name}]`);
+    if (op === 'eq' && field(a) !== b) return failed(shown);
+    if (op === 'starts-with' && !(typeof b === 'string' && field(a).startsWith(b))) return failed(shown);
+    if (op === 'in' && !(Array.isArray(b) && b.includes(field(a)))) return failed(shown);
+    if (op === 'not-in' && !(Array.isArray(b) && !b.includes(field(a)))) return failed(shown);
+    if (!['eq', 'starts-with', 'in', 'not-in'].includes(String(op))) return new Refusal(400, 'InvalidPolicyDocument', `Invalid Policy: unknown condition ${shown}`);
   }
   return null;
 }
