@@ -56,8 +56,9 @@ export function uploadAliyun({ filePath, time, success, fail }: UploadRequest): 
     void kit.ui.showModal({ title: '图片错误', content: '请重试', showCancel: false });
     return false;
   }
-  // the time and the date folder are those of the tap, whenever the policy arrives
-  const named = { time: distinctTime(time), now: new Date() };
+  // the name and the date folder are those of the tap, whenever the policy arrives
+  const name = distinctTime(time);
+  const tapped = new Date();
   void (async () => {
     // the caller says what failed, once, for all its pictures
     const signed = checkReply(await request('/v1/oss/policy'), { toast: false });
@@ -66,7 +67,7 @@ export function uploadAliyun({ filePath, time, success, fail }: UploadRequest): 
       return;
     }
     const { uploadImageUrl, policy, OSSAccessKeyId, signature, dir } = signed.data;
-    const key = objectKey(dir, filePath, named.time, named.now);
+    const key = objectKey(dir, filePath, name, tapped);
     // the policy takes picture types only; a bucket reads the type from this field
     const type = pictureType(key);
     try {
