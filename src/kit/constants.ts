@@ -1,11 +1,12 @@
 /** Requests, uploads and downloads give up after a minute. */
 export const NETWORK_TIMEOUT_MS = 60_000;
 
-/** The brand orange where a colour must be a value, not the theme's `--lt-brand` (bars, dialog buttons). */
-export const BRAND_COLOR = '#c2410c';
+/** The brand colours are the theme's (`src/theme.css`): the kit's widgets name them, never restate them. */
+export const BRAND_COLOR = 'var(--lt-brand)';
+const BAR_COLOR = 'var(--lt-brand-bar)';
 
 /** The window defaults of every page: white text on the brand orange. */
-export const BAR_DEFAULT = { frontColor: '#ffffff', backgroundColor: BRAND_COLOR } as const;
+export const BAR_DEFAULT = { frontColor: '#ffffff', backgroundColor: BAR_COLOR } as const;
 export const APP_TITLE = '澜亭臻品';
 
 /** The app's identity. */
@@ -17,7 +18,7 @@ export const REACH_BOTTOM_DISTANCE = 50;
 
 export const TAB_BAR = {
   height: 50,
-  color: '#6b6b6b',
+  color: 'var(--lt-text-muted)',
   selectedColor: BRAND_COLOR,
-  background: '#ffffff',
+  background: 'var(--lt-white)',
 } as const;
