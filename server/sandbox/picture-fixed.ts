@@ -163,6 +163,8 @@ export const HEADLINES: Record<string, Headline> = {
   'activity-2': { title: '现货专区', line: '下单即发 极速到家', objects: ['desk', 'vase', 'floor'], tag: '现货速发' },
   home_fixed: { title: '澜亭臻品 全屋灯饰', line: '正品保障 免费安装 三年质保', objects: ['pendant', 'chandelier', 'floor'] },
   activity: { title: '会员专享', line: '邀请好友 一起领优惠', objects: ['teatable', 'table', 'vase'], button: '立即参与' },
+  // the picture of the cards shared to WeChat friends: coupons and the shop's poster
+  share: { title: '澜亭臻品', line: '灯饰 家具 软装 好物分享', objects: ['pendant', 'floor'] },
   tiantian_banner: { title: '天天低价', line: '每日精选 爆款直降', objects: ['table', 'ceiling', 'wall'], tag: '低至七折', hue: 8 },
   xinping_banner: { title: '新品专区', line: '新品上新 抢先购', objects: ['pendant', 'arc', 'vase'], tag: '每周上新', hue: 196 },
   shangyang_poster: { title: '上样专区', line: '门店样品 到店看实物', objects: ['chandelier', 'sofa', 'floor'], tag: '样品特惠', hue: 350 },

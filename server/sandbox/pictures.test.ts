@@ -102,6 +102,7 @@ describe('the fixed pictures', () => {
     ['the themed lists', 'static/xinping_banner.png', '新品专区'],
     ['the themed lists', 'static/shangyang_poster.png', '上样专区'],
     ['the shop front', 'static/store_logo.png', '澜亭灯饰体验店'],
+    ['the share cards', 'static/share.png', '澜亭臻品'],
     ['the shared coupon', 'data/share/share_ng.png', '如何领取'],
     ['the shared coupon', 'data/share/share_ng.png', '点击领取'],
   ])('%s: %s shows %s', (_, path, headline) => {
