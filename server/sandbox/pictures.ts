@@ -7,9 +7,10 @@ import { FIXED_DRAW, FIXED_SIZES, HEADLINES, headlined } from './picture-fixed';
 
 /**
  * The sandbox shop's pictures, drawn as SVG and rendered to PNG: each product
- * as its own kind of object, brand logos with the brand's name, banners with
- * a headline and products. The same path (and subject) always gives the same
- * picture.
+ * as its own kind of object, brand logos with the brand's name, a style's or a
+ * room's icon with its name, banners with a headline and products, and the
+ * fixed pictures of picture-fixed.ts. The same path (and subject) always gives
+ * the same picture.
  */
 
 export interface Picture {
@@ -17,7 +18,6 @@ export interface Picture {
   width: number;
   height: number;
 }
-
 
 /** What a picture shows, as the shop's records tell it (see picture-subjects.ts). */
 export interface Subject {
