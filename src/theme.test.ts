@@ -30,8 +30,10 @@ describe('the theme colours', () => {
     expect(contrast(token(fore), token(back))).toBeGreaterThanOrEqual(least);
   });
 
-  it('keeps the bars in the shop orange, lighter than the brand colour for small text', () => {
+  it('keeps the bars in the shop orange, lighter than the brand colour for small text, under titles large enough for it', () => {
     expect(token('--lt-brand-bar').toLowerCase()).toBe('#f7662d');
     expect(luminance(token('--lt-brand-bar'))).toBeGreaterThan(luminance(token('--lt-brand')));
+    // WCAG's large bold text: 14 pt, 18.67 px
+    expect(Number(/--lt-font-bar:\s*([\d.]+)px;/.exec(css)?.[1])).toBeGreaterThanOrEqual(18.67);
   });
 });
