@@ -133,3 +133,22 @@ describe('the store', () => {
     expect(await trySigned('configured-key', 'configured-key')).toBe(200);
   });
 });
+
+describe('generated pictures', () => {
+  it.each([
+    ['/sandbox/img/lamp/3.png', 400, 400, true],
+    ['/sandbox/img/product/3-1.png', 600, 600, false],
+    ['/sandbox/img/static/home_fixed.png', 750, 300, false],
+    ['/sandbox/oss/static/share.png', 500, 400, false],
+  ])('%s is a %ix%i PNG, transparent: %s', async (url, width, height, transparent) => {
+    const res = await s.app.inject({ url });
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['cache-control']).toContain('max-age=31536000');
+    const png = res.rawPayload;
+    expect(png.readUInt32BE(16)).toBe(width);
+    expect(png.readUInt32BE(20)).toBe(height);
+    const { PNG } = await import('pngjs');
+    const corner = PNG.sync.read(png).data[3];
+    expect(corner === 0).toBe(transparent);
+  });
+});
