@@ -6,8 +6,8 @@ import { query, type Db } from '../db';
 
 /**
  * The objects of the storage sandbox, kept apart from the shop's database:
- * files in `objects/` beside a database file (with `index.json`, each key's
- * type and size), or memory beside an in-memory database. A key is a path of
+ * files in `objects/` beside a database file, or memory beside an in-memory
+ * database. A key is a path of
  * non-empty segments ("data/userinfo/7/x.jpg").
  */
 export interface ObjectStore {
@@ -84,27 +84,32 @@ function memoryStore(): ObjectStore {
   };
 }
 
-/** Folder of the uploads still arriving, inside the store so that keeping one is a rename. */
-const INCOMING = '.incoming';
-const INDEX = 'index.json';
-
 interface FileIncoming extends Incoming {
   readonly temp: string;
 }
 
-function fileStore(root: string): ObjectStore {
+/**
+ * The objects as files of `objects/` in the folder, their types and sizes in
+ * `objects.json` beside it, and the uploads still arriving in
+ * `objects-incoming/`, on the same disk so that keeping one is a rename. No
+ * key can name the index or the incoming files.
+ */
+function fileStore(folder: string): ObjectStore {
+  const root = join(folder, 'objects');
+  const incomingDir = join(folder, 'objects-incoming');
   const path = (key: string) => join(root, ...key.split('/'));
-  const indexFile = join(root, INDEX);
+  const indexFile = join(folder, 'objects.json');
   const entries = new Map<string, Entry>();
   try {
     for (const [key, e] of Object.entries(JSON.parse(readFileSync(indexFile, 'utf8')) as Record<string, Entry>)) entries.set(key, e);
   } catch {
     // a new store
   }
-  rmSync(join(root, INCOMING), { recursive: true, force: true });
-  mkdirSync(join(root, INCOMING), { recursive: true });
+  rmSync(incomingDir, { recursive: true, force: true });
+  mkdirSync(incomingDir, { recursive: true });
+  mkdirSync(root, { recursive: true });
   const saveIndex = () => {
-    const temp = join(root, INCOMING, INDEX);
+    const temp = join(incomingDir, 'objects.json');
     writeFileSync(temp, JSON.stringify(Object.fromEntries(entries)));
     renameSync(temp, indexFile);
   };
@@ -122,7 +127,7 @@ function fileStore(root: string): ObjectStore {
     sizeOf: (key) => entries.get(key)?.size,
     usage: (prefix) => usageIn(entries, prefix),
     async incoming(): Promise<FileIncoming> {
-      const temp = join(root, INCOMING, randomUUID());
+      const temp = join(incomingDir, randomUUID());
       const handle: FileHandle = await open(temp, 'w', 0o600);
       let size = 0;
       let closed = false;
@@ -160,7 +165,7 @@ function fileStore(root: string): ObjectStore {
       return true;
     },
     put(key, type, body) {
-      const temp = join(root, INCOMING, randomUUID());
+      const temp = join(incomingDir, randomUUID());
       writeFileSync(temp, body, { mode: 0o600 });
       return this.keep({ temp, size: body.length } as FileIncoming, key, type);
     },
@@ -186,8 +191,7 @@ const stores = new WeakMap<Db, ObjectStore>();
 export function objectStore(db: Db): ObjectStore {
   let store = stores.get(db);
   if (!store) {
-    const root = db.memory ? null : join(dirname(db.name), 'objects');
-    store = root ? fileStore(root) : memoryStore();
+    store = db.memory ? memoryStore() : fileStore(dirname(db.name));
     moveOldObjects(db, store);
     stores.set(db, store);
   }
