@@ -88,6 +88,8 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   });
 
   securityHeaders(app, settings);
+  // a reply of the interface can hold a person's records whenever a token comes along
+  app.addHook('onRequest', async (req, reply) => void (req.url.startsWith(API_BASE) && reply.header('cache-control', 'no-store')));
   compressReplies(app);
   app.register(formbody);
   app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } });
@@ -110,8 +112,6 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   const exchange = codeExchange(db, settings, options.fetch);
   const faults = createFaults();
   app.register(async (api) => {
-    // a reply of the interface can hold a person's records whenever a token comes along
-    api.addHook('onRequest', async (_req, reply) => void reply.header('cache-control', 'no-store'));
     api.addHook('onRequest', faults.hook);
     const define = createApi(api, shop);
     for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes, storageRoutes])
