@@ -122,7 +122,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payWindowMinutes: number(env, 'PAY_WINDOW_MINUTES', 30),
     maxUnpaidOrders: number(env, 'MAX_UNPAID_ORDERS', 10),
     loginRate: number(env, 'LOGIN_RATE', 30),
-    requestTimeout: number(env, 'REQUEST_TIMEOUT', 60),
+    requestTimeout: number(env, 'REQUEST_TIMEOUT', 30),
     connectionTimeout: number(env, 'CONNECTION_TIMEOUT', 20),
     maxConnections: number(env, 'MAX_CONNECTIONS', 1024),
     sandboxHelpers: flag(env, 'SANDBOX_HELPERS', isLoopback(host)),
