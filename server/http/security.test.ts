@@ -263,17 +263,23 @@ describe('reply headers', () => {
 });
 
 describe('the sandbox’s helpers', () => {
-  it.each([
-    ['GET', '/sandbox/sms?mobile=13800000001'],
-    ['POST', '/sandbox/wechat/authorize'],
-    ['POST', '/sandbox/wechat/pay/confirm'],
-    ['POST', '/sandbox/faults'],
-    ['POST', '/sandbox/ship'],
-  ] as const)('are off when not turned on: %s %s', async (method, url) => {
+  it('are off when not turned on, while the content of the shop’s other hosts stays', async () => {
     s = await shop({ sandboxHelpers: false });
-    expect((await s.app.inject({ method, url, payload: {} })).statusCode).toBe(404);
-    // the shop's other hosts stay: pictures
+    const token = await login(s.app, MOBILES.shopper);
+    await call(s.app, '/v1/login/GetCode', { mobile: '13912340066' });
+    const order = await placeOrder(s.app, token, 5);
+    const pay = await call(s.app, '/v1/pay/to_pay', { order_id: order.order_id, order_payment: 'wxpay', trade_type: 'app' }, token);
+    const { prepayid } = (pay.body.data as { wxpay: { prepayid: string } }).wxpay;
+    const helpers = [
+      ['GET', '/sandbox/sms?mobile=13912340066', undefined],
+      ['POST', '/sandbox/wechat/authorize', {}],
+      ['POST', '/sandbox/wechat/pay/confirm', { prepayid }],
+      ['POST', '/sandbox/faults', { path: '*', fault: 'drop' }],
+      ['POST', '/sandbox/ship', { order_id: order.order_id }],
+    ] as const;
+    for (const [method, url, payload] of helpers) expect((await s.app.inject({ method, url, payload }).then((r) => r.statusCode)), url).toBe(404);
     expect((await s.app.inject({ url: '/sandbox/img/product/1.png' })).statusCode).toBe(200);
+    expect((await userinfo(token)).code).toBe(0);
   });
 
   it.each([
