@@ -20,7 +20,8 @@ function appPolicy(settings: Settings): Record<string, string[]> {
     imgSrc: ["'self'", 'data:', 'blob:', ...shop],
     mediaSrc: ["'self'", 'blob:', ...shop],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'", ...shop],
+    // the app reads chosen photos and canvas exports back through their blob and data addresses
+    connectSrc: ["'self'", 'blob:', 'data:', ...shop],
     frameSrc: ["'self'", ...settings.frameOrigins],
     workerSrc: ["'self'"],
     objectSrc: ["'none'"],
