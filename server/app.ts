@@ -61,6 +61,8 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false } },
     requestTimeout: settings.requestTimeout * 1000,
+    // Node keeps to the time-out only when the headers' own is no longer, and looks at it every few seconds
+    http: { requestTimeout: settings.requestTimeout * 1000, headersTimeout: settings.requestTimeout * 1000, connectionsCheckingInterval: Math.min(5, settings.requestTimeout) * 1000 },
     connectionTimeout: settings.connectionTimeout * 1000,
     clientErrorHandler: clientErrorReply,
   });

@@ -171,6 +171,26 @@ describe('a client at the socket', () => {
     expect(ms).toBeLessThan(5000);
   });
 
+  it('that trickles its body is cut off when the request has taken the set time, with a refusal envelope', async () => {
+    s = await shop({ requestTimeout: 1, connectionTimeout: 0 });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = s.app.server.address() as { port: number };
+    const socket = connect(address.port, '127.0.0.1');
+    let reply = '';
+    socket.on('data', (chunk) => (reply += chunk.toString()));
+    // a byte written after the server closed fails: that is the point
+    socket.on('error', () => undefined);
+    socket.write('POST /api/v1/cart/submit_order?user_token=0 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n');
+    // a byte every 200 ms: never silent for long, never done
+    const trickle = setInterval(() => socket.write(' '), 200);
+    const start = performance.now();
+    await new Promise((resolve) => socket.on('close', resolve));
+    clearInterval(trickle);
+    expect(performance.now() - start).toBeLessThan(4000);
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(JSON.parse(reply.split('\r\n\r\n')[1]!)).toMatchObject({ code: 400, msg: '请求超时' });
+  });
+
   it('with headers over the limit is answered with the refusal envelope', async () => {
     s = await shop();
     await s.app.listen({ host: '127.0.0.1', port: 0 });
