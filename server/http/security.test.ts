@@ -191,6 +191,21 @@ describe('a client at the socket', () => {
     expect(JSON.parse(reply.split('\r\n\r\n')[1]!)).toMatchObject({ code: 400, msg: '请求超时' });
   });
 
+  it('beyond the cap on open connections is turned away while the others are served', async () => {
+    s = await shop({ maxConnections: 1 });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = s.app.server.address() as { port: number };
+    const first = connect(address.port, '127.0.0.1');
+    await new Promise((resolve) => first.on('connect', resolve));
+    const request = 'GET /api/v1/aret/get_province HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+    expect((await raw(request)).reply).toBe('');
+    let served = '';
+    first.on('data', (chunk) => (served += chunk.toString()));
+    first.write(request);
+    await new Promise((resolve) => first.on('close', resolve));
+    expect(served).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
   it('with headers over the limit is answered with the refusal envelope', async () => {
     s = await shop();
     await s.app.listen({ host: '127.0.0.1', port: 0 });
