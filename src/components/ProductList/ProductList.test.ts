@@ -16,7 +16,7 @@ describe('ProductList', () => {
     expect(w.get('.product-card__title').text()).toBe('星野 轨道射灯');
     expect(w.get('.product-card__title').attributes('data-model')).toBe('型号:LT-9');
     expect(w.get('[data-test=price]').text()).toBe('￥199.00');
-    expect(w.get('.product-card__deals').text()).toBe('已成交42');
+    expect(w.get('[data-test=price]').attributes('data-deals')).toBe('已成交42');
     const card = w.get('[data-test=product-card]');
     expect(card.classes()).not.toContain('product-card--offer');
     expect(card.attributes('style')).toBeUndefined();
@@ -45,14 +45,14 @@ describe('ProductList', () => {
     expect(cardOf({ product_video }).get('[data-test=product-card]').classes().includes('product-card--video')).toBe(shown);
   });
 
-  // a long list holds hundreds of cards: each is kept to nine nodes, texts and comments included
+  // a long list holds hundreds of cards: each is kept to seven nodes, texts and comments included
   it.each([
     ['an ordinary card', {}],
     ['a card on offer with a video', { is_ttdj: 1, product_video: 'https://v.test/a.mp4' }],
-  ])('%s has at most nine DOM nodes', (_, overrides) => {
+  ])('%s has at most seven DOM nodes', (_, overrides) => {
     const card = cardOf(overrides).get('[data-test=product-card]').element;
     const nodes = (n: Node): number => [...n.childNodes].reduce((sum, c) => sum + nodes(c), 1);
-    expect(nodes(card)).toBeLessThanOrEqual(9);
+    expect(nodes(card)).toBeLessThanOrEqual(7);
   });
 
   it('gives every picture its box and loads and decodes it off the main path', () => {
