@@ -1,5 +1,3 @@
-import DOMPurify from 'dompurify';
-
 const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** Pictures come from the web or the shop's own hosts; any other scheme (javascript:, data:) is dropped. */
@@ -19,8 +17,10 @@ export function pictureMarkup(content: unknown, title = ''): string {
 
 /**
  * The description for the rich-text view. The sanitiser keeps only the
- * markup built above, so nothing the server sends can run as script.
+ * markup built above, so nothing the server sends can run as script. It
+ * comes with its own code: the description lies below the first screen.
  */
-export function descriptionHtml(content: unknown, title?: string): string {
+export async function descriptionHtml(content: unknown, title?: string): Promise<string> {
+  const { default: DOMPurify } = await import('dompurify');
   return DOMPurify.sanitize(pictureMarkup(content, title), { ALLOWED_TAGS: ['div', 'img'], ALLOWED_ATTR: ['class', 'src', 'alt', 'loading'] });
 }

@@ -87,8 +87,10 @@ describe('description', () => {
     vi.useFakeTimers();
     const p = await open();
     expect(p.state.desc).toBe('');
-    await vi.advanceTimersByTimeAsync(100);
-    expect(p.state.desc).toContain('/img/d1.png');
+    await vi.advanceTimersByTimeAsync(99);
+    expect(p.state.desc).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(p.state.desc).toContain('/img/d1.png'));
   });
 });
 

@@ -96,7 +96,7 @@ export function usePage() {
     state.imgList = detail.product_list.product_picture;
     state.specChildList = detail.sku_data.map((v) => ({ ...v, selected: false }));
     const html = descriptionHtml(detail.product_list.content, detail.product_list.product_title);
-    setTimeout(() => (state.desc = html), DESC_DELAY_MS);
+    setTimeout(() => void html.then((markup) => (state.desc = markup)), DESC_DELAY_MS);
     if (state.specChildList.length) chooseVariant(0);
     await nextTick();
     setTimeout(() => (state.det = sectionTop('item2')), DET_MEASURE_MS);
