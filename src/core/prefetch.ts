@@ -1,14 +1,16 @@
 /**
- * The home page's first screen, started by the entry code while the page's
- * chunk is still on its way: the home data request, and the pictures that
- * paint first, requested with high priority as soon as their addresses are
- * known (from the home cache before any call, else from the reply). The home
- * page takes the reply when it loads instead of asking again.
+ * The first calls of the page the app opens, started by the entry code while
+ * the page's chunk is still on its way. For the home page: the home data
+ * request, and the pictures that paint first, requested with high priority as
+ * soon as their addresses are known (from the home cache before any call, else
+ * from the reply). For a deep-linked page with a call of its own (the product
+ * page): that call. The page takes the reply when it loads instead of asking again.
  */
-import type { HomeData } from '@/api';
+import type { HomeData, Path } from '@/api';
 import { config } from '@/config';
-import { kit } from '@/kit';
+import { kit, parseUrl, type Query } from '@/kit';
 import { routeOf } from './pages';
+import { productIdOf } from './productId';
 import { request } from './request';
 import { useStore, type IndexCache } from './store';
 
@@ -90,4 +92,32 @@ export function takeHomeReply(): HomeReply | undefined {
   const taken = pending;
   pending = undefined;
   return taken && taken.token === String(useStore().userInfo.user_token) ? taken.reply : undefined;
+}
+
+type Fields<P extends Path> = Parameters<typeof request<P>>[1];
+interface EarlyCall<P extends Path = Path> {
+  path: P;
+  fields: Fields<P>;
+}
+
+/** The call each deep-linked page makes first, from its query, by route. */
+const EARLY_CALLS: Record<string, (query: Query) => EarlyCall> = {
+  [routeOf('detail')]: (query) => ({ path: '/v1/goods/detail', fields: { user_token: String(useStore().userInfo.user_token), product_id: productIdOf(query) } }),
+};
+
+const callKey = ({ path, fields }: EarlyCall) => `${path}?${JSON.stringify(Object.entries(fields ?? {}).sort(([a], [b]) => a.localeCompare(b)))}`;
+let early: { key: string; reply: Promise<unknown> } | undefined;
+
+/** Starts the first call of the page at `url` (path and query), for the pages that have one. Call once the login is restored. */
+export function prefetchPage(url: string): void {
+  const { path, query } = parseUrl(url);
+  const call = EARLY_CALLS[path]?.(query);
+  if (call) early = { key: callKey(call), reply: request(call.path, call.fields) };
+}
+
+/** A page's call: the entry's early reply when it was asked with the same fields (once), else a new request. */
+export function requestEarly<P extends Path>(path: P, fields: Fields<P>): ReturnType<typeof request<P>> {
+  const taken = early?.key === callKey({ path, fields }) ? early : undefined;
+  if (taken) early = undefined;
+  return (taken?.reply as ReturnType<typeof request<P>> | undefined) ?? request(path, fields);
 }

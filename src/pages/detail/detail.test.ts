@@ -4,7 +4,7 @@ import { useStore } from '@/core/store';
 import { called } from '@/kit/fake';
 import { runPage, flush } from '@/kit/testing';
 import { usePage } from './detail';
-import { productIdOf } from './productId';
+import { productIdOf } from '@/core/productId';
 import { pictureMarkup } from './description';
 import { mockDetail, mockVariant } from '@/core/mocks';
 

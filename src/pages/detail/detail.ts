@@ -14,6 +14,7 @@ import { oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply, parseReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { saveImageFromUrl, shareCard } from '@/core/poster';
+import { requestEarly } from '@/core/prefetch';
 import { request, requestText } from '@/core/request';
 import { useStore } from '@/core/store';
 import {
@@ -31,7 +32,7 @@ import {
   TABS,
 } from './constants';
 import { descriptionHtml } from './description';
-import { productIdOf } from './productId';
+import { productIdOf } from '@/core/productId';
 
 export type Variant = ProductVariant & { selected: boolean };
 type Section = (typeof TABS)[number]['section'];
@@ -87,7 +88,7 @@ export function usePage() {
 
   /** The product; false when no readable reply came. */
   async function getDetail(): Promise<boolean> {
-    const outcome = checkReply(await request('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }));
+    const outcome = checkReply(await requestEarly('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }));
     if (outcome.kind !== 'ok') return outcome.kind === 'refused';
     const detail = outcome.data;
     if (!detail?.product_list || !Array.isArray(detail.sku_data)) return false;
