@@ -20,6 +20,7 @@ const SPRITE_PICTURES = [
   ...['dijia', 'pingpai', 'bottom_1', 'resher'].map((name) => `image/index/${name}`),
   'image/play',
   'image/gouwu',
+  ...['share', 'arrow', 'shop', 'peideng', 'cart', 'fahuo', 'tuihuo', 'shouhuo', 'zhengpin'].map((name) => `image/detail/${name}`),
 ];
 
 // No popup of the app is closeable, so none draws Popup's close icon: its styles leave out the icon font,
