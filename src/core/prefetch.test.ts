@@ -102,7 +102,7 @@ describe('the prefetched home reply', () => {
     await flush();
     prefetchHome();
     await flush();
-    expect(called(fake, 'media', 'preloadUrgent')).toEqual([['https://img.test/ad9.png'], ['https://img.test/act9.png']]);
+    expect(called(fake, 'media', 'preloadUrgent')).toEqual([[{ src: 'https://img.test/ad9.png' }], [{ src: 'https://img.test/act9.png' }]]);
   });
 });
 

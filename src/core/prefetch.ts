@@ -8,8 +8,9 @@
  */
 import type { HomeData, Path } from '@/api';
 import { config } from '@/config';
-import { kit, parseUrl, type Query } from '@/kit';
+import { kit, parseUrl, type ImageSource, type Query } from '@/kit';
 import { routeOf } from './pages';
+import { pictureAttrs } from './picture';
 import { productIdOf } from './productId';
 import { request } from './request';
 import { useStore, type IndexCache } from './store';
@@ -25,7 +26,8 @@ let replied: Promise<unknown> | undefined;
 /** settles once the start-up has chosen whether it opens the home page (`prefetchHome` or `openedElsewhere`) */
 let chose: () => void;
 const chosen = new Promise<void>((done) => (chose = done));
-const requested = new Set<string>();
+/** the first pictures asked for, by address */
+const requested = new Map<string, ImageSource>();
 const arriving: Promise<void>[] = [];
 
 /** Whether the app opens the home page at `path`: its own route, or any address that is no page. */
@@ -45,10 +47,14 @@ export function firstPictures(cache: IndexCache, home?: Pick<HomeData, 'is_activ
   return [advert ?? '', banner ?? ''].filter(Boolean);
 }
 
+/** How wide the first screen's pictures are drawn: the same sources as the page's <img>s, so the copy fetched is the one they show. */
+export const FIRST_PICTURE_BOX = '100vw';
+
 function preloadPicture(url: string): void {
   if (requested.has(url)) return;
-  requested.add(url);
-  arriving.push(kit.media.preloadUrgent(url));
+  const picture = pictureAttrs(url, FIRST_PICTURE_BOX);
+  requested.set(url, picture);
+  arriving.push(kit.media.preloadUrgent(picture));
 }
 
 /**
@@ -59,7 +65,7 @@ function preloadPicture(url: string): void {
  */
 export const firstPicturesSettled = (): Promise<void> =>
   Promise.race([
-    Promise.all(arriving).then(() => (requested.size ? kit.media.largestPaintOf([...requested]) : undefined)),
+    Promise.all(arriving).then(() => (requested.size ? kit.media.largestPaintOf([...requested.values()]) : undefined)),
     new Promise<void>((settle) => setTimeout(settle, FIRST_PICTURES_WAIT_MS)),
   ]);
 

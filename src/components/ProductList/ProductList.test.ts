@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { config } from '@/config';
 import { setupApp } from '@/core/testing';
 import { called } from '@/kit/fake';
 import ProductList from './ProductList.vue';
@@ -55,9 +56,11 @@ describe('ProductList', () => {
     expect(nodes(card)).toBeLessThanOrEqual(7);
   });
 
-  it('gives every picture its box and loads and decodes it off the main path', () => {
-    const img = cardOf({}).get('.product-card__thumb');
-    expect(img.attributes()).toMatchObject({ loading: 'lazy', decoding: 'async', width: '172', height: '172' });
+  it('gives every picture its box, loads and decodes it off the main path, and asks the storage for copies of half the screen', () => {
+    const thumb = `${config.imageHost}/product/1-1.png`;
+    const img = cardOf({ product_thumb: thumb }).get('.product-card__thumb');
+    expect(img.attributes()).toMatchObject({ loading: 'lazy', decoding: 'async', width: '172', height: '172', src: thumb, sizes: '50vw' });
+    expect(img.attributes('srcset')).toContain(`${thumb}?x-oss-process=image/resize,w_375/format,webp 375w`);
   });
 
   it('shows nothing for an empty list', () => {

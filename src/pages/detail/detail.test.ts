@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '@/config';
 import { setupApp, ok, fail } from '@/core/testing';
 import { useStore } from '@/core/store';
 import { called } from '@/kit/fake';
@@ -59,6 +60,15 @@ describe('description', () => {
     );
   });
 
+  it("offers the storage's copies of its pictures at the screen's width", () => {
+    const url = `${config.imageHost}/detail/1-1.png`;
+    const box = document.createElement('div');
+    box.innerHTML = pictureMarkup([url]);
+    const img = box.querySelector('img')!;
+    expect([img.getAttribute('src'), img.getAttribute('sizes')]).toEqual([url, '100vw']);
+    expect(img.getAttribute('srcset')).toContain(`${url}?x-oss-process=image/resize,w_750/format,webp 750w`);
+  });
+
   it('a product title with markup stays text inside the pictures\' names', () => {
     const box = document.createElement('div');
     box.innerHTML = pictureMarkup(['/a.png'], '灯" onerror="window.__hit=1"><script>1</script>');
@@ -74,12 +84,13 @@ describe('description', () => {
     ['javascript:window.__hit=1', 0],
     [' JavaScript:window.__hit=1', 0],
     ['data:text/html,<script>1</script>', 0],
+    [`${config.imageHost}/x" onerror="window.__hit=1`, 1],
   ])('a URL like %s adds no markup of its own', (url, pictures) => {
     const box = document.createElement('div');
     box.innerHTML = pictureMarkup([url]);
     const elements = [...box.querySelectorAll('*')];
     expect(elements.map((el) => el.tagName)).toEqual(['DIV', ...Array(pictures).fill('IMG')]);
-    expect(elements.flatMap((el) => el.getAttributeNames()).filter((a) => !['class', 'src', 'alt', 'loading'].includes(a))).toEqual([]);
+    expect(elements.flatMap((el) => el.getAttributeNames()).filter((a) => !['class', 'src', 'srcset', 'sizes', 'alt', 'loading'].includes(a))).toEqual([]);
     if (pictures) expect(box.querySelector('img')!.getAttribute('src')).toBe(url);
   });
 
