@@ -30,10 +30,11 @@ const POPUP_STYLES = ['vant/es/style/base.css', 'vant/es/overlay/index.css', 'va
 const vantParts = { ...vant, resolve: (name: string) => (name === 'VanPopup' ? { name: 'Popup', from: 'vant/es', sideEffects: POPUP_STYLES } : vant.resolve(name)) };
 
 /**
- * What the home page shares with other pages: kept out of the home chunk, so that no other page loads the
- * home page's code, and in one file beside it.
+ * What nearly every first page needs beside its own chunk: the page loaders and the list parts the home page
+ * shares with other pages. One file, so that the home page's first screen takes six requests, what HTTP/1.1 runs
+ * at once, and no other page loads the home page's code.
  */
-const HOME_SHARED = /\/src\/(components\/(ProductList|ProductPages|LoadMore|LoadFailed|PageState|Icon|SortBar)|composables\/(?!smsCode)\w+)[/.]/;
+const PAGES_SHARED = /\/src\/(pageLoaders\.ts|components\/(ProductList|ProductPages|LoadMore|LoadFailed|PageState|Icon|SortBar)[/.]|composables\/(?!smsCode)\w+[/.])/;
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? process.env.PORT ?? 8080}`;
 
@@ -57,9 +58,11 @@ export default defineConfig({
           groups: [
             ...PAGE_GROUPS.map((name) => ({ name, test: new RegExp(`/src/${name}/`), includeDependenciesRecursively: false })),
             { name: 'first', tags: ['$initial'] },
+            // the bundler's own helpers go with the entry rather than in a request of their own
+            { name: 'first', test: /^\0?rolldown[:/]runtime/ },
             // the scripts and base styles that every Vant part stands on are one file (the icon font stays apart)
             { name: 'vant', test: /\/node_modules\/(@vant\/use\/|vant\/es\/(utils|composables|style|popup|overlay|loading|locale|lazyload)\/|vant\/es\/(icon|badge)\/\w+\.mjs)/ },
-            { name: 'shared', test: HOME_SHARED },
+            { name: 'shared', test: PAGES_SHARED },
             { name: 'home', test: /\/src\/pages\/index\/index\.vue/ },
           ],
         },

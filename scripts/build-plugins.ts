@@ -71,8 +71,8 @@ export function preloadPages({ table, loaders, home }: { table: string; loaders:
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, { bundle }) {
-        if (!bundle) return [];
+      async handler(html, { bundle }) {
+        if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c): c is typeof c & ChunkLike => c.type === 'chunk');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const loadersId = join(root, loaders);
@@ -110,7 +110,10 @@ export function preloadPages({ table, loaders, home }: { table: string; loaders:
         }
         if (!byRoute[home]) throw new Error(`${table} has no route ${home}`);
         const script = `{const f=${JSON.stringify(files)},r=${JSON.stringify(byRoute)};for(const i of r[location.pathname]||r[${JSON.stringify(home)}]){const l=document.createElement("link"),n=f[i];if(n.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="/"+n;document.head.appendChild(l)}}`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        // before the stylesheets, which would hold a script until they have loaded
+        const at = html.search(/<(link rel="stylesheet"|script type="module")/);
+        if (at < 0) throw new Error('index.html has no stylesheet or module script to put the preloads before');
+        return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`;
       },
     },
   };
