@@ -80,8 +80,12 @@ const rows = {
   shangyang: row('/pagesGoodsList/shangyang/shangyang', '上样专区'),
 } satisfies Record<PageName, Row>;
 
-/** A page's code, through the loaders' own chunk, which the document fetches beside the first page's. */
-const loadPage = (name: PageName) => import('./pageLoaders').then((m) => m.pageLoaders[name]());
+/**
+ * A page's code, through the page loaders, which come in a chunk of their own (preloaded by the document beside
+ * the first page's chunks): asked for as the entry starts, since the first page needs them.
+ */
+const loaders = import('./pageLoaders');
+const loadPage = (name: PageName) => loaders.then((m) => m.pageLoaders[name]());
 
 /** The page table, by page name; the names are those of `to` (src/core/pages.ts). */
 export const pages = Object.fromEntries(

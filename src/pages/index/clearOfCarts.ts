@@ -3,6 +3,8 @@ import { onBeforeUnmount, ref, type Ref } from 'vue';
 /** The room kept between the scroll-to-top button and a cart mark, in px. */
 const CART_CLEARANCE = 6;
 const CART_MARK = '.product-card__cart';
+/** a page of cards: the browser tracks these few, rather than every mark, against the button's area */
+const CARD_PAGE = '.product-list';
 
 interface Box {
   left: number;
@@ -13,9 +15,9 @@ interface Box {
 
 /**
  * How far the scroll-to-top button is lifted so that no card's cart mark lies
- * under it. An IntersectionObserver tells which marks meet the button's resting
- * area, so a scroll costs nothing while none does, and while some do it reads
- * the boxes of those few alone.
+ * under it. An IntersectionObserver tells which pages of cards meet the
+ * button's resting area, so a scroll costs nothing while none does, and while
+ * some do it reads the boxes of their cart marks alone.
  */
 export function useClearOfCarts(root: Ref<HTMLElement | undefined>, button: Ref<HTMLElement | undefined>) {
   const lift = ref(0);
@@ -25,9 +27,11 @@ export function useClearOfCarts(root: Ref<HTMLElement | undefined>, button: Ref<
 
   function update() {
     let top = Infinity;
-    for (const mark of meeting) {
-      const r = mark.getBoundingClientRect();
-      if (rest && r.right > rest.left && r.left < rest.right && r.bottom > rest.top && r.top < rest.bottom) top = Math.min(top, r.top);
+    for (const cards of meeting) {
+      for (const mark of cards.querySelectorAll(CART_MARK)) {
+        const r = mark.getBoundingClientRect();
+        if (rest && r.right > rest.left && r.left < rest.right && r.bottom > rest.top && r.top < rest.bottom) top = Math.min(top, r.top);
+      }
     }
     lift.value = rest && top !== Infinity ? rest.bottom - top : 0;
   }
@@ -54,7 +58,7 @@ export function useClearOfCarts(root: Ref<HTMLElement | undefined>, button: Ref<
       },
       { root: scroller, rootMargin },
     );
-    root.value.querySelectorAll(CART_MARK).forEach((mark) => observer!.observe(mark));
+    root.value.querySelectorAll(CARD_PAGE).forEach((cards) => observer!.observe(cards));
   }
 
   const onScroll = () => {
