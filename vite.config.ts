@@ -60,8 +60,8 @@ export default defineConfig({
             { name: 'first', tags: ['$initial'] },
             // the bundler's own helpers go with the entry rather than in a request of their own
             { name: 'first', test: /^\0?rolldown[:/]runtime/ },
-            // the scripts and base styles that every Vant part stands on are one file (the icon font stays apart)
-            { name: 'vant', test: /\/node_modules\/(@vant\/use\/|vant\/es\/(utils|composables|style|popup|overlay|loading|locale|lazyload)\/|vant\/es\/(icon|badge)\/\w+\.mjs)/ },
+            // the scripts and base styles that every Vant part stands on, and the swipe, are one file (the icon font stays apart)
+            { name: 'vant', test: /\/node_modules\/(@vant\/use\/|vant\/es\/(utils|composables|style|popup|overlay|loading|locale|lazyload|swipe|swipe-item)\/|vant\/es\/(icon|badge)\/\w+\.mjs)/ },
             { name: 'shared', test: PAGES_SHARED },
             { name: 'home', test: /\/src\/pages\/index\/index\.vue/ },
           ],

@@ -356,8 +356,7 @@ describe('preview and sharing', () => {
     p.previewGallery(0);
     expect(called(fake, 'media', 'previewImage')[0][0]).toMatchObject({ urls: ['/img/p1.png', '/img/p2.png', '/img/p3.png'], current: 0, loop: true });
     fake.media.longPress(0, 2);
-    await flush();
-    expect(called(fake, 'media', 'saveImageToPhotosAlbum')).toEqual([['tmp/p3.png']]);
+    await vi.waitFor(() => expect(called(fake, 'media', 'saveImageToPhotosAlbum')).toEqual([['tmp/p3.png']]));
     expect(fake.ui.toasts()).toEqual(['图片保存成功']);
   });
 
@@ -365,8 +364,7 @@ describe('preview and sharing', () => {
     const p = await open();
     p.previewVariant();
     fake.media.longPress(0, 0);
-    await flush();
-    expect(called(fake, 'media', 'saveImageToPhotosAlbum')).toEqual([['tmp/v71.png']]);
+    await vi.waitFor(() => expect(called(fake, 'media', 'saveImageToPhotosAlbum')).toEqual([['tmp/v71.png']]));
   });
 
   it('shares the product card to WeChat and opens the poster from Moments', async () => {

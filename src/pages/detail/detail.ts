@@ -13,7 +13,6 @@ import { useLoadState } from '@/composables/loadState';
 import { oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply, parseReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
-import { saveImageFromUrl, shareCard } from '@/core/poster';
 import { requestEarly } from '@/core/prefetch';
 import { request, requestText } from '@/core/request';
 import { useStore } from '@/core/store';
@@ -35,6 +34,9 @@ import { descriptionHtml } from './description';
 import { productIdOf } from '@/core/productId';
 
 export type Variant = ProductVariant & { selected: boolean };
+
+/** Saving and sharing pictures come with their own code, on the first tap that asks for them. */
+const poster = () => import('@/core/poster');
 type Section = (typeof TABS)[number]['section'];
 
 export function usePage() {
@@ -151,7 +153,7 @@ export function usePage() {
       urls,
       current,
       loop: true,
-      longPressActions: { itemList: PREVIEW_MENU, pick: (_entry, picture) => void saveImageFromUrl(urls[picture]) },
+      longPressActions: { itemList: PREVIEW_MENU, pick: (_entry, picture) => void poster().then((p) => p.saveImageFromUrl(urls[picture])) },
     });
   }
   const previewGallery = (index: number) => preview(state.imgList, index);
@@ -215,7 +217,7 @@ export function usePage() {
   const toPeideng = () => void kit.nav.navigateTo(to.peideng({ id: state.pro_id }));
   const toCart = () => void kit.nav.switchTab(to.cat()).catch((e: unknown) => console.warn('switching to the cart failed', e));
 
-  const shareWechat = () => shareCard(state.imgList[0], product.value?.product_title ?? '', to.detail({ id: state.pro_id }));
+  const shareWechat = () => poster().then((p) => p.shareCard(state.imgList[0], product.value?.product_title ?? '', to.detail({ id: state.pro_id })));
   function shareMoments() {
     state.showShare = false;
     void kit.nav.navigateTo(to.share_detail({ id: state.pro_id }));
