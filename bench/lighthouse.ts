@@ -39,6 +39,7 @@ async function once(base: string, user: unknown, path: string): Promise<Figures>
     await cdp.send('Network.clearBrowserCache');
     const result = await lighthouse(`${base}${path}`, { logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page);
     if (!result) throw new Error('Lighthouse gave no result');
+    if (result.lhr.runtimeError) throw new Error(`Lighthouse on ${path}: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
     const { audits, categories } = result.lhr;
     const observedLcp = (audits.metrics.details as unknown as { items: { observedLargestContentfulPaint: number }[] }).items[0].observedLargestContentfulPaint;
     const requests = (audits['network-requests'].details as unknown as { items: NetworkItem[] }).items;
@@ -55,12 +56,22 @@ async function once(base: string, user: unknown, path: string): Promise<Figures>
   }
 }
 
+/** A run that Lighthouse itself could not finish (on a loaded machine it now and then misses the paint) is run again, once. */
+async function measured(base: string, user: unknown, path: string): Promise<Figures> {
+  try {
+    return await once(base, user, path);
+  } catch (e) {
+    console.warn(`${String(e)}: once more`);
+    return once(base, user, path);
+  }
+}
+
 export async function run(): Promise<string[]> {
   const sandbox = await startSandboxWithFloor(benchPort(4));
   try {
     const user = await shopperLogin(sandbox.url);
     const runs = new Map<PageName, Figures[]>(Object.keys(PAGES).map((name) => [name as PageName, []]));
-    for (let i = 0; i < RUNS; i += 1) for (const [name, path] of Object.entries(PAGES)) runs.get(name as PageName)!.push(await once(sandbox.url, user, path));
+    for (let i = 0; i < RUNS; i += 1) for (const [name, path] of Object.entries(PAGES)) runs.get(name as PageName)!.push(await measured(sandbox.url, user, path));
     const of = (page: PageName, key: keyof Figures) => median(runs.get(page)!.map((r) => r[key]));
     const list = (page: PageName, key: keyof Figures, digits = 0, scale = 1) => runs.get(page)!.map((r) => (r[key] / scale).toFixed(digits)).join(', ');
     const floor = of('floor', 'lcp');
