@@ -30,11 +30,12 @@ const POPUP_STYLES = ['vant/es/style/base.css', 'vant/es/overlay/index.css', 'va
 const vantParts = { ...vant, resolve: (name: string) => (name === 'VanPopup' ? { name: 'Popup', from: 'vant/es', sideEffects: POPUP_STYLES } : vant.resolve(name)) };
 
 /**
- * What nearly every first page needs beside its own chunk: the page loaders and the list parts the home page
- * shares with other pages. One file, so that the home page's first screen takes six requests, what HTTP/1.1 runs
- * at once, and no other page loads the home page's code.
+ * What nearly every first page needs beside its own chunk: the page loaders, the list parts the home page shares
+ * with other pages, and the home page's first-screen styles. One file of script and one of styles, so that the home
+ * page's first screen takes six requests, what HTTP/1.1 runs at once, and no other page loads the home page's code.
  */
-const PAGES_SHARED = /\/src\/(pageLoaders\.ts|components\/(ProductList|ProductPages|LoadMore|LoadFailed|PageState|Icon|SortBar)[/.]|composables\/(?!smsCode)\w+[/.])/;
+const PAGES_SHARED =
+  /\/src\/(pageLoaders\.ts|components\/(ProductList|ProductPages|LoadMore|LoadFailed|PageState|Icon|SortBar)[/.]|composables\/(?!smsCode)\w+[/.]|pages\/index\/(?!HomeBelow|DayCard)\w+\.(vue|css)\?vue&type=style)/;
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? process.env.PORT ?? 8080}`;
 
