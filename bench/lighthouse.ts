@@ -41,6 +41,10 @@ async function once(base: string, user: unknown, path: string): Promise<Figures>
     if (!result) throw new Error('Lighthouse gave no result');
     if (result.lhr.runtimeError) throw new Error(`Lighthouse on ${path}: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
     const { audits, categories } = result.lhr;
+    // an audit Lighthouse could not compute (no largest paint found in the trace) has no value and no score
+    const missing = ['first-contentful-paint', 'largest-contentful-paint', 'cumulative-layout-shift', 'total-blocking-time'].filter((id) => typeof audits[id]?.numericValue !== 'number');
+    if (missing.length || categories.performance.score === null)
+      throw new Error(`Lighthouse on ${path} computed no ${missing.join(', ') || 'score'}: ${missing.map((id) => audits[id]?.errorMessage).join('; ')}`);
     const observedLcp = (audits.metrics.details as unknown as { items: { observedLargestContentfulPaint: number }[] }).items[0].observedLargestContentfulPaint;
     const requests = (audits['network-requests'].details as unknown as { items: NetworkItem[] }).items;
     return {
@@ -56,7 +60,7 @@ async function once(base: string, user: unknown, path: string): Promise<Figures>
   }
 }
 
-/** A run that Lighthouse itself could not finish (on a loaded machine it now and then misses the paint) is run again, once. */
+/** A run that Lighthouse itself could not finish (on a loaded machine it now and then finds no largest paint) is run again, once. */
 async function measured(base: string, user: unknown, path: string): Promise<Figures> {
   try {
     return await once(base, user, path);
