@@ -15,15 +15,16 @@ const WEBP = 'x-oss-process=image/resize,w_300/format,webp';
 
 describe('the storage image processing on picture replies', () => {
   it.each([
-    ['a generated product picture, halved', '/sandbox/img/product/3-1.png', 300, 300],
-    ['a banner, kept in proportion', '/sandbox/img/banner/adv-1.png', 300, 128],
-    ['a picture of the storage host', '/sandbox/oss/static/share.png', 300, 240],
-  ])('answers %s as WebP of the asked width', async (_, url, width, height) => {
+    ['a generated product picture', '/sandbox/img/product/3-1.png'],
+    ['a banner', '/sandbox/img/banner/adv-1.png'],
+    ['a picture of the storage host', '/sandbox/oss/static/share.png'],
+  ])('answers %s as WebP of the asked width, the height in proportion, smaller than the original', async (_, url) => {
+    const original = await s.app.inject({ url });
+    const { width, height } = await sharp(original.rawPayload).metadata();
     const res = await s.app.inject({ url: `${url}?${WEBP}` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/webp');
-    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'webp', width, height });
-    const original = await s.app.inject({ url });
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 300, height: Math.round((height! * 300) / width!) });
     expect(res.rawPayload.length).toBeLessThan(original.rawPayload.length);
   });
 
