@@ -78,7 +78,7 @@ async function waitPainted(page: Page, selector: string): Promise<void> {
 }
 
 export async function run(): Promise<string[]> {
-  const sandbox = await startSandboxWithFloor(benchPort(5));
+  const sandbox = await startSandboxWithFloor(benchPort(6));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const user = await shopperLogin(sandbox.url);
