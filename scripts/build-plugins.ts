@@ -103,9 +103,9 @@ export function preloadPages({ table, loaders, home }: { table: string; loaders:
         const files: string[] = [];
         const byRoute: Record<string, number[]> = {};
         for (const [name, route] of routes) {
-          const spec = modules.get(name);
-          if (!spec) throw new Error(`${loaders} has no page ${name}`);
-          const id = spec.startsWith('@/') ? join(root, 'src', spec.slice(2)) : join(root, dirname(loaders), spec);
+          const source = modules.get(name);
+          if (!source) throw new Error(`${loaders} has no page ${name}`);
+          const id = source.startsWith('@/') ? join(root, 'src', source.slice(2)) : join(root, dirname(loaders), source);
           byRoute[route] = filesOf(id).map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
         }
         if (!byRoute[home]) throw new Error(`${table} has no route ${home}`);
