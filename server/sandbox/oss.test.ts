@@ -63,6 +63,16 @@ describe('the object-storage form upload', () => {
     expect(res.body).toContain('Policy Condition failed');
   });
 
+  it.each([
+    ['a form whose type is markup', () => upload(s.app, signed('data/userinfo/x.png'), Buffer.from('x'), { type: '<x:script xmlns:x="http://www.w3.org/1999/xhtml">alert(1)</x:script>' })],
+    ['a process text that is markup', () => s.app.inject({ url: `/sandbox/oss/static/share.png?x-oss-process=${encodeURIComponent('<x:script xmlns:x="http://www.w3.org/1999/xhtml">alert(1)</x:script>')}` })],
+  ])('answers %s with an error that repeats it as text, never as markup', async (_, send) => {
+    const res = await send();
+    expect(res.statusCode).toBe(400);
+    expect(res.body).not.toContain('<x:script');
+    expect(res.body).toContain('&lt;x:script');
+  });
+
   it('refuses a form with a bad signature before it reads the file, however large', async () => {
     let sent = 0;
     const chunk = Buffer.alloc(64 * 1024, 1);

@@ -8,6 +8,7 @@ import type { Db } from '../db';
 import type { Shop } from '../http/route';
 import { objectStore, type Incoming } from '../repo/storage';
 import { pictureReply } from './images';
+import { escape } from './picture-objects';
 
 /** The folder of the app's pictures: one folder in it per user, `data/userinfo/<user id>`. */
 export const UPLOAD_DIR = 'data/userinfo';
@@ -34,8 +35,9 @@ class Refusal {
 
 const QUOTA_EXCEEDED = new Refusal(403, 'QuotaExceeded', 'The storage for your pictures is full.');
 
+// the message may repeat what the form said (its type): a cross-site form must not make it markup of this origin
 const ossError = (reply: FastifyReply, { status, code, message }: Refusal) =>
-  reply.status(status).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`);
+  reply.status(status).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${escape(message)}</Message></Error>`);
 
 export function signPolicy(policyBase64: string, secret: string): string {
   return createHmac('sha1', secret).update(policyBase64).digest('base64');
