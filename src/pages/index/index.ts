@@ -3,7 +3,7 @@ import { kit, onLoad, onPageScroll, onReachBottom, onShow } from '@/kit';
 import type { BrandPage, BrandRecord, HomeCategoryTab, HomeData, ProductCard, Advert, CategoryRows } from '@/api';
 import { getApp } from '@/core/app';
 import { LIST_BAR, STORAGE_INDEX_CACHE } from '@/core/constants';
-import { throttle } from '@/core/helpers';
+import { openLogin, throttle } from '@/core/helpers';
 import { keepInviter } from '@/core/inviter';
 import { to } from '@/core/pages';
 import { firstScreenSettled, takeHomeReply } from '@/core/prefetch';
@@ -113,7 +113,7 @@ export function usePage() {
     state.product_style_list = d.product_style_list ?? {};
     store.setIos(d.is_apple_login);
     if (Number(store.userInfo.user_token) === 0) {
-      void kit.nav.navigateTo(to.login());
+      openLogin();
     } else {
       store.setHasLogin(true);
       badge.show(d.cart_count);

@@ -23,7 +23,7 @@ export function usePage() {
       const reply = await request('/v1/login/MobileLogin', { mobile, mobile_code: String(yzm) });
       const outcome = checkReply(reply);
       if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
-      if (outcome.kind === 'refused') return;
+      if (outcome.kind !== 'ok') return;
       const user = loginRecordOf(reply);
       if (!user) return msg(outcome.msg || NO_LOGIN, FORM_TOAST_MS);
       store.login(user);

@@ -9,7 +9,6 @@ import { kit, onLoad, type CanvasContext } from '@/kit';
 import type { GraderCoupon } from '@/api';
 import { checkReply, type Outcome } from '@/composables/reply';
 import { config } from '@/config';
-import { CODE_LOGIN_EXPIRED } from '@/core/constants';
 import { coverImg } from '@/core/cover';
 import { msg } from '@/core/helpers';
 import { Poster, miniProgramCard, savePoster, type LoadedImage } from '@/core/poster';
@@ -114,7 +113,7 @@ export function usePage() {
     kit.ui.hideLoading();
     const refused = outcome?.kind === 'refused' && outcome.msg ? `（${outcome.msg}）` : '';
     state.failed = text + refused;
-    if (!(outcome?.kind === 'refused' && outcome.code === CODE_LOGIN_EXPIRED)) msg(state.failed);
+    if (outcome?.kind !== 'expired') msg(state.failed);
   }
 
   async function makePosters() {
