@@ -8,6 +8,7 @@ import { FAULT_KINDS, type Fault, type Faults } from './faults';
 import { gazetteerRoutes } from './gazetteer';
 import { imageRoutes } from './images';
 import { activityRoutes } from './activity';
+import { checkRoutes } from './checks';
 import { ossRoutes } from './oss';
 import { shareTicketLookup } from './shareTicket';
 import { terminalRoutes } from './terminal';
@@ -24,6 +25,7 @@ export function sandboxRoutes(app: FastifyInstance, shop: Shop, faults: Faults):
   activityRoutes(app, shop);
   terminalRoutes(app, shop);
   shareTicketLookup(app, shop);
+  checkRoutes(app, shop);
 
   // the text messages the shop would have sent
   app.get('/sandbox/sms', async (req, reply) => {
