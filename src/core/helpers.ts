@@ -1,6 +1,6 @@
 import { getCurrentPages, kit, type ToastOptions } from '@/kit';
 import { CODE_LOGIN_EXPIRED, MSG_DURATION_MS, TO_LOGIN_DELAY_MS } from './constants';
-import { routeOf, to } from './pages';
+import { routeOf, to, type PageName } from './pages';
 
 /** A short toast; an empty text shows nothing. */
 export function msg(title: string, duration = MSG_DURATION_MS, mask = false, icon: ToastOptions['icon'] = 'none'): void {
@@ -8,8 +8,11 @@ export function msg(title: string, duration = MSG_DURATION_MS, mask = false, ico
   kit.ui.toast({ title, duration, mask, icon });
 }
 
+const routesOf = (...names: PageName[]) => names.map((name) => routeOf(name).slice(1));
 /** The pages a login is made on: while one is open, nobody is sent there again. */
-const LOGIN_ROUTES = [routeOf('login'), routeOf('login_mobile')].map((path) => path.slice(1));
+const LOGIN_ROUTES = routesOf('login', 'login_mobile');
+/** The pages of a login, the phone binding after a WeChat login included. */
+const LOGIN_FLOW = routesOf('login', 'login_mobile', 'bangding');
 /** the page stack whose login page is on its way (after the expiry toast, or while its page loads) */
 let jumpPending: object | undefined;
 
@@ -26,6 +29,19 @@ export function openLogin(): void {
   void nav.navigateTo(to.login()).finally(() => {
     if (jumpPending === nav) jumpPending = undefined;
   });
+}
+
+/**
+ * After a login: back to the page that sent the user to log in, as it was
+ * left (a product with its chosen variant); with no page beneath the login's
+ * (the login page opened by its address), the personal centre.
+ */
+export function backFromLogin(): void {
+  const pages = getCurrentPages();
+  let above = 0;
+  while (above < pages.length && LOGIN_FLOW.includes(pages[pages.length - 1 - above]!.route)) above += 1;
+  if (above > 0 && above < pages.length) kit.nav.navigateBack(above);
+  else void kit.nav.switchTab(to.my());
 }
 
 /**

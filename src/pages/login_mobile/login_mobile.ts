@@ -1,7 +1,6 @@
-import { kit } from '@/kit';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { FORM_TOAST_MS, formOk, loginRecordOf, useSmsCode } from '@/composables/smsCode';
-import { msg } from '@/core/helpers';
+import { backFromLogin, msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 
@@ -28,7 +27,7 @@ export function usePage() {
       if (!user) return msg(outcome.msg || NO_LOGIN, FORM_TOAST_MS);
       store.login(user);
       store.setResetIndex(true);
-      kit.nav.navigateBack(2);
+      backFromLogin();
     });
   }
 
