@@ -11,7 +11,7 @@ import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { useCartBadge } from '@/composables/cartBadge';
 import { END_TOAST, PAGE_SIZE, SORT_SALES, itemsOf, sortTap, sortValue } from '@/composables/listing';
-import { useLoadState } from '@/composables/loadState';
+import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { usePagedList } from '@/composables/pagedList';
 import { checkReply } from '@/composables/reply';
 import { advertTarget } from './adverts';
@@ -95,10 +95,11 @@ export function usePage() {
   const setTabBarBadge = (count?: number) => badge.show(count || undefined);
 
   /** The home data; false when no readable reply came. */
-  async function getdata(): Promise<boolean> {
+  async function getdata(): Promise<LoadResult> {
     // the entry code may have asked already (src/core/prefetch.ts)
     const outcome = checkReply(await (takeHomeReply() ?? request('', {})));
-    if (outcome.kind === 'failed') return false;
+    // the reply may predate this load (the entry code asked): its expiry is told here
+    if (outcome.kind === 'failed' || outcome.kind === 'expired') return outcome;
     const d = outcome.kind === 'ok' ? outcome.data : undefined;
     if (!d || typeof d !== 'object') return outcome.kind === 'refused';
     state.allData = d;
