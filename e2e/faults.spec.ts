@@ -269,3 +269,28 @@ test.describe('a page whose server answers badly', () => {
     }
   }
 });
+
+/** A user whose role does not fit the page (no shop, not an agent), opening it by its address. */
+const NO_SHOP = '13800000002';
+const REFUSED: { name: string; path: string; mobile: string; text: string; zeros: (frame: Locator) => Locator }[] = [
+  { name: 'dashboard', path: '/pagesFis/fission/main', mobile: NO_SHOP, text: '尚未注册店铺', zeros: (f) => f.getByText('总粉丝数') },
+  { name: 'earnings', path: '/pagesFis/fission/sell', mobile: NO_SHOP, text: '尚未注册店铺', zeros: (f) => f.getByText(/￥0\.00|暂无订单/).first() },
+  { name: 'member overview', path: '/pagesFis/fission/member_fission', mobile: NO_SHOP, text: '尚未注册店铺', zeros: (f) => f.getByText('暂无会员') },
+  { name: 'shop profile', path: '/pagesFis/fission/store_manage', mobile: NO_SHOP, text: '尚未注册店铺', zeros: (f) => f.getByText(/保存店铺信息/) },
+  { name: 'agent wallet', path: '/pagesDis/agency/wallet', mobile: SHOPPER, text: '只有代理可以使用', zeros: (f) => f.getByText('冻结金额') },
+  { name: 'agent orders', path: '/pagesDis/agency/order', mobile: SHOPPER, text: '只有代理可以使用', zeros: (f) => f.locator('.order') },
+];
+
+test.describe('a page whose user has not the role', () => {
+  for (const c of REFUSED) {
+    test(`${c.name}: the server's text and a way back, no zero figures`, async ({ page, request }) => {
+      await openLoggedIn(page, request, c.path, c.mobile);
+      const frame = topFrame(page);
+      await expect(frame.getByText(c.text)).toBeVisible();
+      await expect(c.zeros(frame)).toHaveCount(0);
+      await page.screenshot({ path: `.tmp/shots-faults/${c.name}-refused.png` });
+      await frame.getByRole('button', { name: '返回' }).click();
+      await expect(page.locator(`section.page-frame[data-route="${new URL(c.path, 'http://x').pathname}"]`)).toHaveCount(0);
+    });
+  }
+});

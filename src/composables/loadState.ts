@@ -12,16 +12,19 @@
  */
 import { reactive } from 'vue';
 import { pageOrNull } from '@/kit';
-import { CODE_FORBIDDEN } from '@/core/constants';
+import { CODE_FORBIDDEN, CODE_NOT_FOUND } from '@/core/constants';
 import { loginOpen, msg, openLogin } from '@/core/helpers';
 import { expiryMark, metExpiry } from '@/core/request';
 import { useStore } from '@/core/store';
 import { NETWORK_FAILURE, type Outcome } from './reply';
 
+/** Refusals of a page's main call that leave the page nothing to show: its text and a way back instead. */
+const PAGE_REFUSALS: number[] = [CODE_FORBIDDEN, CODE_NOT_FOUND];
+
 /** A call slower than this shows the page's loading state. */
 export const SLOW_MS = 800;
 
-/** 'refused': the server refused the user's role (the page shows its text and a way back); 'login': waiting for a login. */
+/** 'refused': the server refused the page to this user (it shows the text and a way back); 'login': waiting for a login. */
 export type LoadStatus = 'idle' | 'loading' | 'ready' | 'failed' | 'refused' | 'login';
 
 export interface LoadView {
@@ -117,7 +120,7 @@ export function useLoadState(load: () => Promise<LoadResult>, { login = false }:
     }
     waiting.done();
     const ok = outcome ? outcome.kind !== 'failed' : result === true;
-    if (outcome?.kind === 'refused' && outcome.code === CODE_FORBIDDEN) {
+    if (outcome?.kind === 'refused' && PAGE_REFUSALS.includes(outcome.code)) {
       view.text = outcome.msg;
       view.status = 'refused';
     } else if (ok) view.status = 'ready';
