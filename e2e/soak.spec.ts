@@ -39,15 +39,19 @@ const inApp = (page: Page) => /\/(pages|pagesGoodsList|pagesFis|pagesDis|pagesAc
 
 interface Figures {
   actions: number;
+  /** actions the browser refused (nothing to tap while a page was on its way); counted apart */
+  refused: number;
   errors: string[];
   whiteScreens: string[];
   stuckOverlays: string[];
 }
 
-async function act(action: () => Promise<unknown>) {
+/** Runs an action, letting go of it after ACTION_MS; false when the browser refused it. */
+async function act(action: () => Promise<unknown>): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([action().catch(() => undefined), new Promise((resolve) => (timer = setTimeout(resolve, ACTION_MS)))]);
+  const done = await Promise.race([action().then(() => true, () => false), new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), ACTION_MS)))]);
   clearTimeout(timer);
+  return done;
 }
 
 /** What a person sees of the app: its text, and whether the loading overlay is up. */
@@ -97,18 +101,20 @@ async function tapper(page: Page, next: () => number, figures: Figures, until: n
     const roll = next();
     const x = Math.floor(next() * width);
     const y = Math.floor(next() * height);
-    figures.actions += 1;
-    if (roll < 0.8) await act(() => page.touchscreen.tap(x, y));
+    let done: boolean;
+    if (roll < 0.8) done = await act(() => page.touchscreen.tap(x, y));
     else if (roll < 0.92) {
       const dy = Math.floor((next() - 0.3) * 1600);
-      await act(async () => {
+      done = await act(async () => {
         await page.mouse.move(x, y);
         await page.mouse.wheel(0, dy);
       });
     } else if (roll < 0.97) {
       const text = String(Math.floor(next() * 1e6));
-      await act(() => page.keyboard.type(text));
-    } else await act(() => page.goBack({ waitUntil: 'commit' }));
+      done = await act(() => page.keyboard.type(text));
+    } else done = await act(() => page.goBack({ waitUntil: 'commit' }));
+    if (done) figures.actions += 1;
+    else figures.refused += 1;
     if (!inApp(page)) await act(() => page.goto('/'));
   }
 }
@@ -157,7 +163,7 @@ test('five phones tapping at random while faults come and go: nothing false, stu
   const before = await books(request);
   const baseURL = test.info().project.use.baseURL;
   const phones = await Promise.all(ACCOUNTS.map((mobile) => phone(browser, request, mobile, baseURL)));
-  const figures = ACCOUNTS.map((): Figures => ({ actions: 0, errors: [], whiteScreens: [], stuckOverlays: [] }));
+  const figures = ACCOUNTS.map((): Figures => ({ actions: 0, refused: 0, errors: [], whiteScreens: [], stuckOverlays: [] }));
   phones.forEach(({ page }, i) => page.on('pageerror', (e) => figures[i]!.errors.push(`${e.message} at ${page.url()}`)));
   await Promise.all(phones.map(({ page }) => page.goto('/')));
 
@@ -176,17 +182,18 @@ test('five phones tapping at random while faults come and go: nothing false, stu
   const total = {
     minutes: MINUTES,
     actions: figures.reduce((n, f) => n + f.actions, 0),
+    refusedActions: figures.reduce((n, f) => n + f.refused, 0),
     faultSwitches: switched.length,
     errors: figures.flatMap((f) => f.errors),
     whiteScreens: figures.flatMap((f) => f.whiteScreens),
     stuckOverlays: figures.flatMap((f) => f.stuckOverlays),
     brokenChecks: [...after.broken, ...moved.map((id) => `stock and orders of variant ${id}: ${before.held[id]} → ${after.held[id]}`)],
-    perPhone: figures.map((f, i) => ({ phone: name(i), actions: f.actions })),
+    perPhone: figures.map((f, i) => ({ phone: name(i), actions: f.actions, refused: f.refused })),
   };
   mkdirSync('.tmp', { recursive: true });
   writeFileSync(`.tmp/soak-${MINUTES}min.json`, JSON.stringify({ ...total, switched }, null, 2));
   test.info().annotations.push({ type: 'soak', description: JSON.stringify({ ...total, perPhone: undefined }) });
-  console.log(`soak: ${total.actions} actions, ${total.faultSwitches} fault switches, ${total.errors.length} errors, ${total.whiteScreens.length} white screens, ${total.stuckOverlays.length} stuck overlays, ${total.brokenChecks.length} broken checks`);
+  console.log(`soak: ${total.actions} actions (${total.refusedActions} more refused by the browser), ${total.faultSwitches} fault switches, ${total.errors.length} errors, ${total.whiteScreens.length} white screens, ${total.stuckOverlays.length} stuck overlays, ${total.brokenChecks.length} broken checks`);
 
   expect(total.errors).toEqual([]);
   expect(total.whiteScreens).toEqual([]);

@@ -14,6 +14,7 @@ import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { fail, ok, setupApp } from '@/core/testing';
 import { useLoadState, type LoadView } from './loadState';
+import { usePagedList } from './pagedList';
 import { checkReply } from './reply';
 
 const EXPIRED = '登录过期,即将跳转登录页面';
@@ -36,6 +37,22 @@ const CountersPage = defineComponent({
   },
 });
 const Plain = defineComponent({ setup: () => () => h('p', 'page') });
+/** A page of favourites through the paged list. */
+const lists: ReturnType<typeof usePagedList<number>>[] = [];
+const ListPage = defineComponent({
+  setup() {
+    const list = usePagedList<number>({
+      pageSize: 12,
+      fetch: async (page) => {
+        const reply = await request('/v1/user/User_brand_product', { page, page_size: 12, follow_type: 'product' });
+        return checkReply(reply).kind === 'ok' ? [page] : undefined;
+      },
+    });
+    lists.push(list);
+    void list.next();
+    return () => h('p', String(list.items.value.length));
+  },
+});
 
 const route = (path: string, component = Plain, tab?: number): RouteEntry => ({ path, title: '', tab, group: 'main', load: async () => ({ default: component }) });
 const ROUTES = [
@@ -43,6 +60,7 @@ const ROUTES = [
   route('/pages/my/my', Plain, 3),
   route('/pages/detail/detail'),
   route('/pages/zuji/zuji', CountersPage),
+  route('/pages/shouchang_product/shouchang_product', ListPage),
   route('/pages/login/login'),
   route('/pages/login_mobile/login_mobile'),
   route('/pages/bangding/index'),
@@ -67,6 +85,7 @@ async function app(login?: string, start = '/pages/index/index') {
 beforeEach(() => {
   vi.useFakeTimers();
   views.length = 0;
+  lists.length = 0;
   reloads.length = 0;
   counters.shown = 0;
 });
@@ -176,5 +195,26 @@ describe('after a login', () => {
     backFromLogin();
     await settle();
     expect(routes()).toEqual(['my']);
+  });
+});
+
+describe('a paged list', () => {
+  it('shows neither a failure nor an empty list after an expired login: it asks for the login, and starts again after one', async () => {
+    const { fake, routes } = await app('old');
+    fake.http.reply('/v1/user/User_brand_product', fail(-999, '登录过期'), ok({ data: [] }));
+    await kit.nav.navigateTo('/pages/shouchang_product/shouchang_product');
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    const list = lists[0]!;
+    expect([list.failedEmpty.value, list.empty.value, list.state.loading]).toEqual([false, false, false]);
+    kit.nav.navigateBack();
+    await settle();
+    expect(list.loginEmpty.value).toBe(true);
+    await kit.nav.navigateTo('/pages/login/login');
+    useStore().login({ user_token: 'new', user_nickname: 'Ann' });
+    backFromLogin();
+    await settle();
+    expect(routes()).toEqual(['index', 'shouchang_product']);
+    expect([list.loginEmpty.value, list.items.value]).toEqual([false, [1]]);
   });
 });
