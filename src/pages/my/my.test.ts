@@ -137,3 +137,15 @@ describe('counters that cannot be read', () => {
     expect(fake.ui.toasts()).toEqual(['网络异常']);
   });
 });
+
+describe('an expired login on a later show', () => {
+  it('keeps the counters read before, never zeros', async () => {
+    const { fake, p, page } = await open();
+    expect(page.shown('bookmark')).toBe(3);
+    fake.http.reply('/v1/user/userinfo', fail(-999, '登录过期'));
+    p.show();
+    await flush();
+    expect([page.shown('bookmark'), page.shown('history')]).toEqual([3, 9]);
+    expect(fake.ui.toasts()).toEqual(['登录过期,即将跳转登录页面']);
+  });
+});
