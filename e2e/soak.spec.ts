@@ -41,6 +41,8 @@ interface Figures {
   actions: number;
   /** actions the browser refused (nothing to tap while a page was on its way); counted apart */
   refused: number;
+  /** actions per minute of the run, to see the app slow down should it */
+  perMinute: number[];
   errors: string[];
   whiteScreens: string[];
   stuckOverlays: string[];
@@ -113,8 +115,11 @@ async function tapper(page: Page, next: () => number, figures: Figures, until: n
       const text = String(Math.floor(next() * 1e6));
       done = await act(() => page.keyboard.type(text));
     } else done = await act(() => page.goBack({ waitUntil: 'commit' }));
-    if (done) figures.actions += 1;
-    else figures.refused += 1;
+    if (done) {
+      figures.actions += 1;
+      const minute = Math.floor((RUN_MS - (until - Date.now())) / 60_000);
+      figures.perMinute[minute] = (figures.perMinute[minute] ?? 0) + 1;
+    } else figures.refused += 1;
     if (!inApp(page)) await act(() => page.goto('/'));
   }
 }
@@ -163,7 +168,7 @@ test('five phones tapping at random while faults come and go: nothing false, stu
   const before = await books(request);
   const baseURL = test.info().project.use.baseURL;
   const phones = await Promise.all(ACCOUNTS.map((mobile) => phone(browser, request, mobile, baseURL)));
-  const figures = ACCOUNTS.map((): Figures => ({ actions: 0, refused: 0, errors: [], whiteScreens: [], stuckOverlays: [] }));
+  const figures = ACCOUNTS.map((): Figures => ({ actions: 0, refused: 0, perMinute: [], errors: [], whiteScreens: [], stuckOverlays: [] }));
   phones.forEach(({ page }, i) => page.on('pageerror', (e) => figures[i]!.errors.push(`${e.message} at ${page.url()}`)));
   await Promise.all(phones.map(({ page }) => page.goto('/')));
 
@@ -188,7 +193,7 @@ test('five phones tapping at random while faults come and go: nothing false, stu
     whiteScreens: figures.flatMap((f) => f.whiteScreens),
     stuckOverlays: figures.flatMap((f) => f.stuckOverlays),
     brokenChecks: [...after.broken, ...moved.map((id) => `stock and orders of variant ${id}: ${before.held[id]} → ${after.held[id]}`)],
-    perPhone: figures.map((f, i) => ({ phone: name(i), actions: f.actions, refused: f.refused })),
+    perPhone: figures.map((f, i) => ({ phone: name(i), actions: f.actions, refused: f.refused, perMinute: f.perMinute })),
   };
   mkdirSync('.tmp', { recursive: true });
   writeFileSync(`.tmp/soak-${MINUTES}min.json`, JSON.stringify({ ...total, switched }, null, 2));
