@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { loginRecord } from './support';
+import { inApp, loginRecord, random } from './support';
 
 /**
  * Five phones tapping at random at once — the four demo accounts and a
@@ -22,20 +22,6 @@ const WHITE_MS = 3000;
 const STUCK_MS = 10_000;
 const WATCH_MS = 250;
 const ACTION_MS = 5000;
-
-/** mulberry32: small, fast and good enough to choose taps. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const inApp = (page: Page) => /\/(pages|pagesGoodsList|pagesFis|pagesDis|pagesActivity)\/|\/$/.test(new URL(page.url()).pathname);
 
 interface Figures {
   actions: number;
