@@ -131,7 +131,7 @@ const CASES: Case[] = [
         api: ['/v1/user_distribution/Coupon_list'],
         login: true,
         content: (f) => f.getByRole('tab', { name: /待使用\(\d+\)/ }),
-        falseData: (f) => f.getByText(/\(0\)|到底了/),
+        falseData: (f) => f.getByText(/\(0\)|到底了/).first(),
       },
       { name: 'brand', path: '/pages/brand_list/brand_list?id=1001', api: ['/v1/goods/GoodsList'], content: (f) => f.locator('[data-test="product-card"]').first() },
       { name: 'dashboard', path: '/pagesFis/fission/main', api: ['/v1/user_distribution/AgentStoreIndex'], login: true, mobile: OWNER, content: (f) => f.locator('.shop-main__figures'), falseData: (f) => f.locator('.shop-main__figure-value').filter({ hasText: /^0$/ }).first() },
