@@ -7,6 +7,7 @@ import type { Shop } from '../http/route';
 import { FAULT_KINDS, type Fault, type Faults } from './faults';
 import { gazetteerRoutes } from './gazetteer';
 import { imageRoutes } from './images';
+import { imageProcessing } from './imageProcess';
 import { activityRoutes } from './activity';
 import { checkRoutes } from './checks';
 import { ossRoutes } from './oss';
@@ -15,16 +16,26 @@ import { terminalRoutes } from './terminal';
 import { webRoutes } from './web';
 import { wechatRoutes } from './wechat';
 
-/** The sandbox-only addresses under /sandbox (listed in server/README.md). */
+/**
+ * The sandbox-only addresses under /sandbox (listed in server/README.md):
+ * the content of the shop's other hosts always; the helpers that act for
+ * people and services (an SMS inbox, WeChat's sign-in and pay sheet, the
+ * warehouse, the fault switch, a shop terminal) only with `sandboxHelpers`.
+ */
 export function sandboxRoutes(app: FastifyInstance, shop: Shop, faults: Faults): void {
+  imageProcessing(app, ['/sandbox/img/', '/sandbox/oss/']);
   imageRoutes(app, shop);
   gazetteerRoutes(app);
   ossRoutes(app, shop);
   webRoutes(app);
-  wechatRoutes(app, shop);
   activityRoutes(app, shop);
-  terminalRoutes(app, shop);
   shareTicketLookup(app, shop);
+  if (shop.settings.sandboxHelpers) helperRoutes(app, shop, faults);
+}
+
+function helperRoutes(app: FastifyInstance, shop: Shop, faults: Faults): void {
+  wechatRoutes(app, shop);
+  terminalRoutes(app, shop);
   checkRoutes(app, shop);
 
   // the text messages the shop would have sent
