@@ -222,8 +222,9 @@ async function logIn(page: Page, mobile: string) {
  */
 async function expiredOutcome(page: Page, request: APIRequestContext, c: Case, route: string): Promise<Outcome> {
   const frame = page.locator(`section.page-frame[data-route="${route}"]`);
-  const toast = page.getByText('登录过期,即将跳转登录页面');
-  if (!(await toast.waitFor({ timeout: 6000 }).then(() => true, () => false))) return 'no login page';
+  // a reply asked before the page opened (the entry's early call) may have had its toast already
+  const toast = page.getByText('登录过期,即将跳转登录页面').or(loginFrames(page).first());
+  if (!(await toast.first().waitFor({ timeout: 6000 }).then(() => true, () => false))) return 'no login page';
   if (c.falseData && (await c.falseData(frame).isVisible())) return 'false data';
   if (!(await loginFrames(page).first().waitFor({ timeout: 4000 }).then(() => true, () => false))) return 'no login page';
   // later calls that meet the same expiry must not stack another login page
