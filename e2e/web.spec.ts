@@ -63,6 +63,8 @@ function textOutOfSight(page: Page) {
         // a button's text spilling out of its pill is as lost as clipped text
         const clips = /(hidden|clip)/.test(style.overflowY) || el.tagName === 'BUTTON';
         if (clips && style.webkitLineClamp === 'none' && el.scrollHeight > el.clientHeight + 2) problems.push(`${name} cut off`);
+        // a title may end in an ellipsis, a price never
+        if (/price/.test(String(el.className)) && el.scrollWidth > el.clientWidth + 1 && /(hidden|clip)/.test(style.overflowX)) problems.push(`${name} shortened`);
       }
     }
     return problems;
@@ -81,6 +83,7 @@ test.describe('at 200 % text size', () => {
     ['cart', '/pages/cat/cat', '.bar__btn'],
     ['order confirmation', '/pages/submit_cart/submit_cart?variable_id=1&product_number=1', '.bar__btn'],
     ['personal centre', '/pages/my/my', '.entry__badge'],
+    ['daily low prices', '/pagesGoodsList/tiantian/tiantian', '.product-card__price'],
   ] as const) {
     test(`the ${name} page keeps every text in sight`, async ({ page, request }) => {
       await openLoggedIn(page, request, path);
