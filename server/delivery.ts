@@ -6,7 +6,6 @@ import fastifyStatic from '@fastify/static';
 import type { Db } from './db';
 import { headFor, readTemplate, writeDocument } from './document';
 import { API_BASE } from './http/route';
-import { homeRecord } from './routes/catalogue';
 import { routes } from '../src/routes';
 
 /** Vite names these files by their content: a changed file is a new address. */
@@ -58,12 +57,11 @@ export function serveApp(app: FastifyInstance, distDir: string, db: Db): boolean
     setHeaders: (res, path) => void res.header('cache-control', cacheControlOf(relative(root, path))),
   });
   const template = readTemplate(readFileSync(index, 'utf8'));
-  const homeBanner = () => homeRecord(db).adv_list[0]?.ad_picture;
   // registered as a plugin, so that they load after the compression (compressReplies) that they go through
   app.register(async (pages) => {
     for (const url of ['/', '/index.html', ...routes.map((r) => r.path)]) {
       pages.get(url, (req, reply) => {
-        const head = headFor(db, template, req.url, `${req.protocol}://${req.host}`, homeBanner);
+        const head = headFor(db, template, req.url, `${req.protocol}://${req.host}`);
         return reply.type('text/html; charset=utf-8').header('cache-control', CACHE.revalidated).send(writeDocument(template, head));
       });
     }

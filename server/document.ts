@@ -9,6 +9,7 @@ import { routes } from '../src/routes';
 import type { Db } from './db';
 import { API_BASE } from './http/route';
 import { productDetail } from './repo/catalogue';
+import { homeRecord } from './routes/catalogue';
 
 export interface Preload {
   href: string;
@@ -72,10 +73,11 @@ const absolute = (origin: string, address: string) => (address.startsWith('/') ?
  * What the document for `url` (path and query as requested) says: a product
  * page its product's title, price line and first picture; a page of the
  * table its title; everything else, and a product that is not there, the
- * shop's defaults. `homeBanner` is the home page's first advert, fetched by
- * the document beside the home data call.
+ * shop's defaults. The home page's document fetches its first advert and its
+ * data call (a visitor's: the advert is the same for everyone) beside the
+ * app's scripts.
  */
-export function headFor(db: Db, template: Template, url: string, origin: string, homeBanner: () => string | undefined): Head {
+export function headFor(db: Db, template: Template, url: string, origin: string): Head {
   const at = url.indexOf('?');
   const path = at < 0 ? url : url.slice(0, at);
   const defaults: Head = { title: template.title, description: template.description, preloads: [] };
@@ -95,7 +97,7 @@ export function headFor(db: Db, template: Template, url: string, origin: string,
     };
   }
   if (path === '/' || path === '/index.html' || path === HOME_ROUTE) {
-    const banner = homeBanner();
+    const banner = homeRecord(db).adv_list[0]?.ad_picture;
     return {
       ...defaults,
       title: titles.get(HOME_ROUTE) || defaults.title,
