@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLoggedIn, topRoute } from './support';
+import { loginRecord, openLoggedIn, topRoute } from './support';
 
 test.use({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
@@ -84,8 +84,15 @@ test.describe('at 200 % text size', () => {
     ['order confirmation', '/pages/submit_cart/submit_cart?variable_id=1&product_number=1', '.bar__btn'],
     ['personal centre', '/pages/my/my', '.entry__badge'],
     ['daily low prices', '/pagesGoodsList/tiantian/tiantian', '.product-card__price'],
+    ['my orders', '/pages/order_statu/order_statu', '.state-tabs__tab'],
   ] as const) {
     test(`the ${name} page keeps every text in sight`, async ({ page, request }) => {
+      // a line in the cart whatever the journeys before left there
+      const { user_token } = (await loginRecord(request)) as { user_token: string };
+      const added = await request.post(`/api/v1/cart/submit_cart?user_token=${user_token}`, {
+        data: { user_token, variable_data: JSON.stringify([{ variable_id: 1, product_number: 1 }]) },
+      });
+      expect(((await added.json()) as { code: number }).code).toBe(0);
       await openLoggedIn(page, request, path);
       await expect(page.locator(ready).first()).toBeVisible();
       await page.waitForLoadState('networkidle');
