@@ -96,8 +96,11 @@ test.describe('at 200 % text size', () => {
       await openLoggedIn(page, request, path);
       await expect(page.locator(ready).first()).toBeVisible();
       await page.waitForLoadState('networkidle');
-      // the setting took: the bar's 17 px title is drawn at twice the size
-      expect(await page.locator('.page-frame:visible .nav-bar__title').evaluate((el) => getComputedStyle(el).fontSize)).toBe('34px');
+      // the setting took: the bar's title is drawn at twice its size
+      const [drawn, size] = await page
+        .locator('.page-frame:visible .nav-bar__title')
+        .evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).getPropertyValue('--lt-font-bar')].map(parseFloat));
+      expect(drawn).toBe(size! * 2);
       expect(await textOutOfSight(page)).toEqual([]);
       await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
     });

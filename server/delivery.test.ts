@@ -198,7 +198,9 @@ describe('the web app manifest', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/manifest\+json/);
     const theme = headTag(html, 'name="theme-color"');
-    expect(res.json()).toMatchObject({ name: '澜亭臻品', short_name: '澜亭臻品', display: 'standalone', orientation: 'portrait', theme_color: theme, start_url: '/pages/index/index' });
+    // the browser's and the installed app's bars are the colour of the app's own bars
+    expect(theme).toBe(/--lt-brand-bar:\s*(#[0-9a-f]{6})/i.exec(readFileSync('src/theme.css', 'utf8'))?.[1]);
+    expect(res.json()).toMatchObject({ name: '澜亭臻品', short_name: '澜亭臻品', display: 'standalone', orientation: 'portrait', theme_color: theme, background_color: theme, start_url: '/pages/index/index' });
   });
 
   it('lists icons that are served at the sizes it declares, with a large one for the splash screen', async () => {
