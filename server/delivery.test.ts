@@ -109,6 +109,8 @@ describe('the document of a page address', () => {
     const res = await app.inject({ url: '/pages/detail/detail?id=1', headers: HOST });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe('no-cache');
+    // the written document goes out under the app's content policy like every reply
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
     const html = res.body;
     expect(titleOf(html)).toBe('光屿 工业风玻璃餐厅吊灯');
     expect(headTag(html, 'name="description"')).toBe('光屿 ¥2089起，包邮到家，免费安装');
