@@ -4,7 +4,7 @@
  * (what a chat's link preview and a crawler read without running the app),
  * and the first screen's requests started by the document itself.
  */
-import { productIdOf } from '../src/pages/detail/productId';
+import { productIdOf } from '../src/core/productId';
 import { routes } from '../src/routes';
 import type { Db } from './db';
 import { API_BASE } from './http/route';
@@ -41,18 +41,21 @@ export const escapeHtml = (text: string): string =>
 const unescapeHtml = (text: string): string =>
   text.replace(/&(amp|lt|gt|quot|#39);/g, (_, name: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[name]!);
 
-/** The built document with the shop's defaults, ready to be written per address. */
+/**
+ * The built document with the shop's defaults, ready to be written per
+ * address; `defaults` is missing for a document without a title and a
+ * description to replace, which is sent as it was built.
+ */
 export interface Template {
   html: string;
-  title: string;
-  description: string;
+  defaults?: { title: string; description: string };
 }
 
 export function readTemplate(html: string): Template {
   const title = TITLE.exec(html)?.[1];
   const description = DESCRIPTION.exec(html)?.[1];
-  if (title === undefined || description === undefined) throw new Error('index.html needs a <title> and a <meta name="description">');
-  return { html, title: unescapeHtml(title), description: unescapeHtml(description) };
+  if (title === undefined || description === undefined) return { html };
+  return { html, defaults: { title: unescapeHtml(title), description: unescapeHtml(description) } };
 }
 
 /** The query as written in the address, values undecoded (as the app's pages receive them). */
@@ -80,7 +83,7 @@ const absolute = (origin: string, address: string) => (address.startsWith('/') ?
 export function headFor(db: Db, template: Template, url: string, origin: string): Head {
   const at = url.indexOf('?');
   const path = at < 0 ? url : url.slice(0, at);
-  const defaults: Head = { title: template.title, description: template.description, preloads: [] };
+  const defaults: Head = { title: template.defaults?.title ?? '', description: template.defaults?.description ?? '', preloads: [] };
   if (path === PRODUCT_ROUTE) {
     const id = productIdOf(rawQuery(at < 0 ? '' : url.slice(at + 1)));
     const product = /^[1-9]\d{0,15}$/.test(id) ? productDetail(db, Number(id), null)?.product_list : undefined;
@@ -112,6 +115,7 @@ const meta = (attr: 'name' | 'property', key: string, content: string) => `<meta
 
 /** The template with `head` written in: its title and description in place of the defaults, the rest after them. */
 export function writeDocument(template: Template, head: Head): string {
+  if (!template.defaults) return template.html;
   const tags = [
     meta('property', 'og:title', head.title),
     meta('property', 'og:description', head.description),
