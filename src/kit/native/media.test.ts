@@ -1,34 +1,46 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CameraPlugin } from '@capacitor/camera';
+import type { MediaPlugin } from '@capacitor-community/media';
 import type { ChooseOptions, MediaService } from '../services/media';
 import type { UiService } from '../services/ui';
+import type { Restorer } from './restore';
 
 let platform = 'android';
+const camera = vi.hoisted(
+  () => ({ takePhoto: vi.fn<CameraPlugin['takePhoto']>(), chooseFromGallery: vi.fn<CameraPlugin['chooseFromGallery']>() }) satisfies Partial<CameraPlugin>,
+);
+const album = vi.hoisted(
+  () =>
+    ({
+      getAlbums: vi.fn<MediaPlugin['getAlbums']>(),
+      createAlbum: vi.fn<MediaPlugin['createAlbum']>(),
+      savePhoto: vi.fn<MediaPlugin['savePhoto']>(),
+    }) satisfies Partial<MediaPlugin>,
+);
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => platform } }));
-vi.mock('@capacitor/camera', async (original) => ({
-  ...(await original<typeof import('@capacitor/camera')>()),
-  Camera: { takePhoto: vi.fn(), chooseFromGallery: vi.fn() },
-}));
-vi.mock('@capacitor-community/media', () => ({ Media: { getAlbums: vi.fn(), createAlbum: vi.fn(), savePhoto: vi.fn() } }));
+vi.mock('@capacitor/camera', async (original) => ({ ...(await original<typeof import('@capacitor/camera')>()), Camera: camera }));
+vi.mock('@capacitor-community/media', () => ({ Media: album }));
 vi.mock('./files', () => ({ readAsDataUrl: vi.fn(async (path: string) => `data:image/png;base64,${path}`) }));
 
-const { Camera, CameraErrorCode } = await import('@capacitor/camera');
-const { Media } = await import('@capacitor-community/media');
-const { nativeMedia, SOURCE_CHOICES, CAMERA_REFUSED, ALBUM_REFUSED } = await import('./media');
+const { CameraErrorCode, MediaType } = await import('@capacitor/camera');
+const { nativeMedia, SOURCE_CHOICES, CAMERA_REFUSED, ALBUM_REFUSED, ALBUM_SAVE_REFUSED } = await import('./media');
 const { APP_TITLE } = await import('../constants');
-const camera = vi.mocked(Camera);
-const album = vi.mocked(Media);
 
 const ui = { showActionSheet: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) };
 const web = { previewImage: vi.fn() } as unknown as MediaService;
-const media = () => nativeMedia(web, ui as unknown as UiService);
+let restored: unknown;
+const restore: Restorer = { around: (_asked, call) => call(), take: () => restored, recover: async () => {} };
+const media = () => nativeMedia(web, ui as unknown as UiService, restore);
+const photo = (webPath: string) => ({ type: MediaType.Photo, saved: false, webPath, thumbnail: '', uri: webPath });
 const failure = (code: string) => Object.assign(new Error(code), { code });
 const both: ChooseOptions = { count: 1, sizeType: ['original'], sourceType: ['album', 'camera'] };
 
 beforeEach(() => {
   vi.clearAllMocks();
   platform = 'android';
-  camera.takePhoto.mockResolvedValue({ type: 0, saved: false, webPath: 'https://localhost/_capacitor_file_/photo.jpg' } as never);
-  camera.chooseFromGallery.mockResolvedValue({ results: [{ webPath: 'a.jpg' }, { webPath: 'b.jpg' }, { webPath: 'c.jpg' }] } as never);
+  restored = undefined;
+  camera.takePhoto.mockResolvedValue(photo('https://localhost/_capacitor_file_/photo.jpg'));
+  camera.chooseFromGallery.mockResolvedValue({ results: ['a.jpg', 'b.jpg', 'c.jpg'].map(photo) });
   album.getAlbums.mockResolvedValue({ albums: [{ identifier: '/Pictures/' + APP_TITLE, name: APP_TITLE }] });
 });
 
@@ -67,6 +79,16 @@ describe('choosing pictures', () => {
     await expect(media().chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['camera'] })).rejects.toThrow(CameraErrorCode.NoCameraAvailable);
   });
 
+  it.each([
+    ['photo', () => ({ webPath: 'restored.jpg' })],
+    ['gallery', () => ({ results: [{ webPath: 'r1.jpg' }, { webPath: 'r2.jpg' }] })],
+  ])('answers a %s restored after a restart at once, up to `count`', async (_case, answer) => {
+    restored = answer();
+    expect(await media().chooseImage({ ...both, count: 1 })).toEqual([(answer() as { webPath?: string }).webPath ?? 'r1.jpg']);
+    expect(ui.showActionSheet).not.toHaveBeenCalled();
+    expect(camera.takePhoto).not.toHaveBeenCalled();
+  });
+
   it('keeps the browser’s other calls', () => {
     expect(media().previewImage).toBe(web.previewImage);
   });
@@ -80,12 +102,21 @@ describe('saving to the album', () => {
     expect(album.savePhoto).toHaveBeenCalledWith({ path: 'data:image/png;base64,blob:poster', albumIdentifier: '/Pictures/' + APP_TITLE, fileName: expect.stringMatching(/^lanting-\d+$/) });
   });
 
-  it('on iOS saves into the camera roll without an album, and a refusal rejects', async () => {
+  it('on iOS saves into the camera roll without an album', async () => {
     platform = 'ios';
     await media().saveImageToPhotosAlbum('blob:poster');
     expect(album.getAlbums).not.toHaveBeenCalled();
     expect(album.savePhoto).toHaveBeenCalledWith(expect.objectContaining({ albumIdentifier: undefined }));
-    album.savePhoto.mockRejectedValueOnce(new Error('Access to photo library denied'));
-    await expect(media().saveImageToPhotosAlbum('blob:poster')).rejects.toThrow('denied');
+  });
+
+  it.each([
+    ['a refused photo library says why, as the pickers do', 'accessDenied', ALBUM_SAVE_REFUSED],
+    ['another failure says nothing', 'filesystemError', null],
+  ])('%s, and rejects', async (_case, code, modal) => {
+    platform = 'ios';
+    album.savePhoto.mockRejectedValueOnce(failure(code));
+    await expect(media().saveImageToPhotosAlbum('blob:poster')).rejects.toThrow(code);
+    if (modal) expect(ui.showModal).toHaveBeenCalledWith({ ...modal, showCancel: false });
+    else expect(ui.showModal).not.toHaveBeenCalled();
   });
 });
