@@ -47,6 +47,12 @@ describe('native http', () => {
     fetch.mockRestore();
   });
 
+  it('takes a JSON answer the platform has parsed already, and gives it as text where text is asked for', async () => {
+    http.request.mockResolvedValue({ status: 200, data: { code: 0, msg: 'success' }, headers: { 'Content-Type': 'application/json' }, url: '' });
+    expect(await nativeHttp.request({ url: 'https://shop.example/api' })).toEqual({ statusCode: 200, data: { code: 0, msg: 'success' } });
+    expect(await nativeHttp.request({ url: 'https://shop.example/api', dataType: 'text' })).toEqual({ statusCode: 200, data: '{"code":0,"msg":"success"}' });
+  });
+
   it('hands a body that is not JSON over as text, and never rejects on a status', async () => {
     reply(502, '<html>bad gateway</html>');
     expect(await nativeHttp.request({ url: 'https://shop.example/api' })).toEqual({ statusCode: 502, data: '<html>bad gateway</html>' });

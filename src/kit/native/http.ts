@@ -17,6 +17,9 @@ import { readAsDataUrl } from './files';
 export const nativeSend = (options: HttpOptions) =>
   CapacitorHttp.request({ connectTimeout: NETWORK_TIMEOUT_MS, readTimeout: NETWORK_TIMEOUT_MS, ...options });
 
+/** The body as text: CapacitorHttp hands a JSON answer over parsed, whatever type was asked for. */
+const textOf = (data: unknown): string => (typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data));
+
 /** A multipart entry of CapacitorHttp's form data (what its fetch patch makes of a FormData). */
 type FormEntry = { type: 'string'; key: string; value: string } | { type: 'base64File'; key: string; value: string; fileName: string; contentType: string };
 
@@ -24,7 +27,8 @@ export const nativeHttp: HttpService = {
   async request<T>({ url, method = 'GET', data, header = {}, dataType = 'json' }: HttpRequest): Promise<HttpResponse<T>> {
     const { body, headers } = method === 'GET' ? { body: undefined, headers: header } : postBody(data, header);
     const res = await nativeSend({ url: method === 'GET' ? withQuery(url, data) : url, method, headers, data: body, responseType: 'text' });
-    return { statusCode: res.status, data: parseBody(String(res.data ?? ''), dataType) as T };
+    const answer = typeof res.data === 'string' || dataType === 'text' ? parseBody(textOf(res.data), dataType) : res.data;
+    return { statusCode: res.status, data: answer as T };
   },
 
   async upload({ url, filePath, name, formData = {} }: UploadRequest): Promise<HttpResponse<string>> {
@@ -34,6 +38,6 @@ export const nativeHttp: HttpService = {
     const entries: FormEntry[] = Object.entries(formData).map(([key, value]) => ({ type: 'string', key, value }));
     entries.push({ type: 'base64File', key: name, value: base64, fileName: filePath.split('/').pop() || 'file', contentType });
     const res = await nativeSend({ url, method: 'POST', headers: { 'content-type': 'multipart/form-data' }, data: entries, dataType: 'formData', responseType: 'text' });
-    return { statusCode: res.status, data: String(res.data ?? '') };
+    return { statusCode: res.status, data: textOf(res.data) };
   },
 };
