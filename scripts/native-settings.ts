@@ -114,7 +114,9 @@ function main(): void {
   update(FILES.gradle, (text) => text.replace(/versionCode \d+/, `versionCode ${APP_VERSION.code}`).replace(/versionName "[^"]*"/, `versionName "${APP_VERSION.name}"`));
 
   const name = xmlText(config.appName!);
-  update(FILES.strings, (text) => text.replace(/(<string name="(?:app_name|title_activity_main)">)[^<]*(<\/string>)/g, `$1${name}$2`));
+  // Android's string resources take an apostrophe only escaped
+  const androidName = name.replace(/['"]/g, '\\$&');
+  update(FILES.strings, (text) => text.replace(/(<string name="(?:app_name|title_activity_main)">)[^<]*(<\/string>)/g, `$1${androidName}$2`));
   update(FILES.plist, (text) => text.replace(/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${name}$2`));
 
   const mapPicker = loadEnv('production', process.cwd(), 'VITE_').VITE_MAP_PICKER_URL;
