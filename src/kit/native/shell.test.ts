@@ -124,6 +124,26 @@ describe('iOS', () => {
   });
 });
 
+describe('store pictures', () => {
+  const icons = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
+
+  it('gives iOS a square, opaque 1024 px icon, as the store takes it', () => {
+    const { images } = JSON.parse(read(`${icons}/Contents.json`)) as { images: { filename: string; size: string }[] };
+    expect(images).toEqual([expect.objectContaining({ size: '1024x1024' })]);
+    const png = readFileSync(`${icons}/${images[0].filename}`);
+    // IHDR: width, height, bit depth, colour type (2: RGB, no alpha)
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[25]]).toEqual([1024, 1024, 2]);
+  });
+
+  it('finds every picture the splash and the adaptive icon name', () => {
+    const splash = 'ios/App/App/Assets.xcassets/Splash.imageset';
+    const { images } = JSON.parse(read(`${splash}/Contents.json`)) as { images: { filename?: string }[] };
+    for (const { filename } of images) if (filename) expect(existsSync(`${splash}/${filename}`), filename).toBe(true);
+    const adaptive = read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    for (const [, name] of adaptive.matchAll(/@mipmap\/(\w+)/g)) expect(existsSync(`android/app/src/main/res/mipmap-xxxhdpi/${name}.png`), name).toBe(true);
+  });
+});
+
 describe('the WeChat plugin', () => {
   const plugin = 'node_modules/@capgo/capacitor-wechat';
   const version = (JSON.parse(read(`${plugin}/package.json`)) as { version: string }).version;
