@@ -5,6 +5,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import capacitor from '../../../capacitor.config';
 import { APP_ID, APP_VERSION } from '../constants';
 
 const read = (path: string) => readFileSync(path, 'utf8');
@@ -89,6 +90,12 @@ describe('iOS', () => {
     expect(new Set(buildSetting('MARKETING_VERSION'))).toEqual(new Set([APP_VERSION.name]));
     expect(new Set(buildSetting('CURRENT_PROJECT_VERSION'))).toEqual(new Set([String(APP_VERSION.code)]));
     expect(new Set(buildSetting('PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(new Set([APP_ID]));
+  });
+
+  it('writes the status bar in light text over the brand colour, as Android does (SystemBars style DARK)', () => {
+    expect(strings(plistValue(plist, 'UIStatusBarStyle'))).toEqual(['UIStatusBarStyleLightContent']);
+    expect(plistValue(plist, 'UIViewControllerBasedStatusBarAppearance')).toBe('<false/>');
+    expect(capacitor.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css', style: 'DARK' });
   });
 
   it('turns to landscape for the lamp view only through the lock: portrait and both landscapes are allowed', () => {
