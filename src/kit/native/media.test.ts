@@ -7,7 +7,12 @@ import type { Restorer } from './restore';
 
 let platform = 'android';
 const camera = vi.hoisted(
-  () => ({ takePhoto: vi.fn<CameraPlugin['takePhoto']>(), chooseFromGallery: vi.fn<CameraPlugin['chooseFromGallery']>() }) satisfies Partial<CameraPlugin>,
+  () =>
+    ({
+      takePhoto: vi.fn<CameraPlugin['takePhoto']>(),
+      getPhoto: vi.fn<CameraPlugin['getPhoto']>(),
+      chooseFromGallery: vi.fn<CameraPlugin['chooseFromGallery']>(),
+    }) satisfies Partial<CameraPlugin>,
 );
 const album = vi.hoisted(
   () =>
@@ -22,7 +27,7 @@ vi.mock('@capacitor/camera', async (original) => ({ ...(await original<typeof im
 vi.mock('@capacitor-community/media', () => ({ Media: album }));
 vi.mock('./files', () => ({ readAsDataUrl: vi.fn(async (path: string) => `data:image/png;base64,${path}`) }));
 
-const { CameraErrorCode, MediaType } = await import('@capacitor/camera');
+const { CameraErrorCode, CameraResultType, CameraSource, MediaType } = await import('@capacitor/camera');
 const { nativeMedia, SOURCE_CHOICES, CAMERA_REFUSED, ALBUM_REFUSED, ALBUM_SAVE_REFUSED } = await import('./media');
 const { APP_TITLE } = await import('../constants');
 
@@ -40,12 +45,14 @@ beforeEach(() => {
   platform = 'android';
   restored = undefined;
   camera.takePhoto.mockResolvedValue(photo('https://localhost/_capacitor_file_/photo.jpg'));
+  camera.getPhoto.mockResolvedValue({ webPath: 'https://localhost/_capacitor_file_/photo.jpg', format: 'jpeg', saved: false });
   camera.chooseFromGallery.mockResolvedValue({ results: ['a.jpg', 'b.jpg', 'c.jpg'].map(photo) });
   album.getAlbums.mockResolvedValue({ albums: [{ identifier: '/Pictures/' + APP_TITLE, name: APP_TITLE }] });
 });
 
 describe('choosing pictures', () => {
   it('asks camera or album when both are allowed, and a dismissed sheet is a cancel', async () => {
+    platform = 'ios';
     ui.showActionSheet.mockResolvedValueOnce(0);
     expect(await media().chooseImage(both)).toEqual(['https://localhost/_capacitor_file_/photo.jpg']);
     expect(ui.showActionSheet).toHaveBeenCalledWith({ itemList: [...SOURCE_CHOICES] });
@@ -53,6 +60,20 @@ describe('choosing pictures', () => {
     ui.showActionSheet.mockResolvedValueOnce(null);
     expect(await media().chooseImage(both)).toBeNull();
     expect(camera.takePhoto).toHaveBeenCalledTimes(1);
+  });
+
+  it('on Android takes the photo through the call whose answer survives the app’s end, phone-sized alike', async () => {
+    expect(await media().chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['camera'] })).toEqual(['https://localhost/_capacitor_file_/photo.jpg']);
+    expect(camera.getPhoto).toHaveBeenCalledWith({
+      source: CameraSource.Camera,
+      resultType: CameraResultType.Uri,
+      quality: 82,
+      width: 1280,
+      height: 1280,
+      correctOrientation: true,
+      saveToGallery: false,
+    });
+    expect(camera.takePhoto).not.toHaveBeenCalled();
   });
 
   it('takes up to `count` album pictures, phone-sized when the compressed form is allowed', async () => {
@@ -63,20 +84,27 @@ describe('choosing pictures', () => {
   });
 
   it.each([
-    ['a cancelled photo', 'camera', CameraErrorCode.TakePhotoCancelled, null],
-    ['a cancelled album', 'album', CameraErrorCode.ChooseMediaCancelled, null],
-    ['a refused camera', 'camera', CameraErrorCode.CameraPermissionDenied, CAMERA_REFUSED],
-    ['a refused album', 'album', CameraErrorCode.GalleryPermissionDenied, ALBUM_REFUSED],
-  ] as const)('%s gives nothing chosen and, when refused, tells why', async (_case, source, code, modal) => {
-    (source === 'camera' ? camera.takePhoto : camera.chooseFromGallery).mockRejectedValueOnce(failure(code));
+    ['a cancelled photo', 'ios', 'camera', failure(CameraErrorCode.TakePhotoCancelled), null],
+    ['a cancelled album', 'ios', 'album', failure(CameraErrorCode.ChooseMediaCancelled), null],
+    ['a refused camera', 'ios', 'camera', failure(CameraErrorCode.CameraPermissionDenied), CAMERA_REFUSED],
+    ['a refused album', 'android', 'album', failure(CameraErrorCode.GalleryPermissionDenied), ALBUM_REFUSED],
+    ['a cancelled photo on Android', 'android', 'camera', new Error('User cancelled photos app'), null],
+    ['a refused camera on Android', 'android', 'camera', new Error('User denied access to camera'), CAMERA_REFUSED],
+  ] as const)('%s gives nothing chosen and, when refused, tells why', async (_case, os, source, error, modal) => {
+    platform = os;
+    (source === 'album' ? camera.chooseFromGallery : os === 'android' ? camera.getPhoto : camera.takePhoto).mockRejectedValueOnce(error);
     expect(await media().chooseImage({ count: 1, sizeType: ['compressed'], sourceType: [source] })).toBeNull();
     if (modal) expect(ui.showModal).toHaveBeenCalledWith({ ...modal, showCancel: false });
     else expect(ui.showModal).not.toHaveBeenCalled();
   });
 
   it('passes other failures on', async () => {
+    platform = 'ios';
     camera.takePhoto.mockRejectedValueOnce(failure(CameraErrorCode.NoCameraAvailable));
     await expect(media().chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['camera'] })).rejects.toThrow(CameraErrorCode.NoCameraAvailable);
+    platform = 'android';
+    camera.getPhoto.mockRejectedValueOnce(new Error("Device doesn't have a camera available"));
+    await expect(media().chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['camera'] })).rejects.toThrow('camera available');
   });
 
   it.each([

@@ -3,7 +3,7 @@
  * saving into the album through the media plugin; the rest as in the browser.
  */
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraErrorCode } from '@capacitor/camera';
+import { Camera, CameraErrorCode, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Media } from '@capacitor-community/media';
 import type { ChooseOptions, MediaService } from '../services/media';
 import type { UiService } from '../services/ui';
@@ -26,6 +26,31 @@ const REFUSED: Partial<Record<string, typeof CAMERA_REFUSED | typeof ALBUM_REFUS
 };
 
 const codeOf = (e: unknown): string => String((e as { code?: unknown } | null)?.code ?? '');
+
+/** What the camera is asked for: JPEG quality and, for a phone-sized picture, the longer side. */
+type PhotoSize = { quality: number; targetWidth?: number; targetHeight?: number };
+
+/** The texts Android's older camera call rejects with, in place of the newer calls' codes. */
+const ANDROID_CAMERA_ERRORS: Record<string, string> = {
+  'User cancelled photos app': CameraErrorCode.TakePhotoCancelled,
+  'User denied access to camera': CameraErrorCode.CameraPermissionDenied,
+};
+
+/**
+ * Android's camera through the plugin's older call: the system may end the app
+ * while the camera app is in front, and only this call hands the photo back
+ * after the restart (`appRestoredResult`); `takePhoto` keeps its call in memory
+ * alone and drops it.
+ */
+async function androidPhoto({ quality, targetWidth, targetHeight }: PhotoSize) {
+  try {
+    return await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality, width: targetWidth, height: targetHeight, correctOrientation: true, saveToGallery: false });
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    const code = ANDROID_CAMERA_ERRORS[message];
+    throw code ? Object.assign(new Error(message), { code }) : e;
+  }
+}
 
 /** The album pictures are saved into on Android, where one must be named; made on first use. */
 async function androidAlbum(): Promise<string> {
@@ -55,13 +80,14 @@ export function nativeMedia(web: MediaService, ui: UiService, restore: Restorer)
       source = tapped === 0 ? 'camera' : 'album';
     }
     // a picture the user may send compressed comes phone-sized, as in the browser (the plugins keep the aspect ratio)
-    const size = sizeType.includes('compressed')
+    const size: PhotoSize = sizeType.includes('compressed')
       ? { quality: Math.round(PHONE_JPEG_QUALITY * 100), targetWidth: PHONE_PICTURE_PX, targetHeight: PHONE_PICTURE_PX }
       : { quality: 100 };
     try {
-      const answer = await restore.around<unknown>('photo', () =>
-        source === 'camera' ? Camera.takePhoto(size) : Camera.chooseFromGallery({ allowMultipleSelection: count > 1, limit: count, ...size }),
-      );
+      const answer = await restore.around<unknown>('photo', () => {
+        if (source === 'album') return Camera.chooseFromGallery({ allowMultipleSelection: count > 1, limit: count, ...size });
+        return Capacitor.getPlatform() === 'android' ? androidPhoto(size) : Camera.takePhoto(size);
+      });
       const paths = webPaths(answer).slice(0, count);
       return paths.length ? paths : null;
     } catch (e) {
