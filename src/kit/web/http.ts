@@ -14,7 +14,7 @@ export function withQuery(url: string, data: Record<string, unknown> | undefined
 }
 
 /** fetch with the network time-out */
-export async function send(url: string, init: RequestInit): Promise<Response> {
+async function send(url: string, init: RequestInit): Promise<Response> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new Error('timeout')), NETWORK_TIMEOUT_MS);
   try {
