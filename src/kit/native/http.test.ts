@@ -59,6 +59,11 @@ describe('native http', () => {
     expect(await nativeHttp.request({ url: 'https://shop.example/api', dataType: 'text' })).toEqual({ statusCode: 502, data: '<html>bad gateway</html>' });
   });
 
+  it('resolves a relative address against the page, as the web view’s fetch does', async () => {
+    await nativeHttp.request({ url: '/api/v1/goods/detail', data: { id: 7 } });
+    expect(sent().url).toBe(`${location.origin}/api/v1/goods/detail?id=7`);
+  });
+
   it('rejects when the network fails', async () => {
     http.request.mockRejectedValueOnce(new Error('The Internet connection appears to be offline.'));
     await expect(nativeHttp.request({ url: 'https://shop.example/api' })).rejects.toThrow('offline');

@@ -13,9 +13,12 @@ import { NETWORK_TIMEOUT_MS } from '../constants';
 import { parseBody, postBody, withQuery } from '../web/http';
 import { readAsDataUrl } from './files';
 
-/** The platform's request with the network time-out; it rejects when the network fails, as fetch does. */
+/**
+ * The platform's request with the network time-out; it rejects when the network fails, as fetch does.
+ * A relative address (the sandbox's `/api` when the shell loads the app from it) is resolved against the page, as fetch would.
+ */
 export const nativeSend = (options: HttpOptions) =>
-  CapacitorHttp.request({ connectTimeout: NETWORK_TIMEOUT_MS, readTimeout: NETWORK_TIMEOUT_MS, ...options });
+  CapacitorHttp.request({ connectTimeout: NETWORK_TIMEOUT_MS, readTimeout: NETWORK_TIMEOUT_MS, ...options, url: new URL(options.url, location.href).href });
 
 /** The body as text: CapacitorHttp hands a JSON answer over parsed, whatever type was asked for. */
 const textOf = (data: unknown): string => (typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data));

@@ -67,7 +67,7 @@ describe('installing the native kit over the browser’s', () => {
     expect(plugins.lock).toHaveBeenCalledWith({ orientation: 'portrait-primary' });
     // the sign-in's code goes to the server natively, as every server call
     await expect(kit.wechat.login({ provider: 'weixin' })).resolves.toEqual({ authResult: { openid: 'o7', access_token: 'at7' }, code: 'c7' });
-    expect(plugins.http.request).toHaveBeenCalledWith(expect.objectContaining({ url: '/api/v1/login/wechat_code', data: '{"code":"c7"}' }));
+    expect(plugins.http.request).toHaveBeenCalledWith(expect.objectContaining({ url: `${location.origin}/api/v1/login/wechat_code`, data: '{"code":"c7"}' }));
     expect(web.http.request).not.toHaveBeenCalled();
 
     await vi.waitFor(() => expect(plugins.back.listener).toBeDefined());
