@@ -13,7 +13,7 @@ import { useLoadState } from '@/composables/loadState';
 import { oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply, parseReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
-import { saveImageFromUrl, shareCard } from '@/core/poster';
+import { requestEarly } from '@/core/prefetch';
 import { request, requestText } from '@/core/request';
 import { useStore } from '@/core/store';
 import {
@@ -31,9 +31,12 @@ import {
   TABS,
 } from './constants';
 import { descriptionHtml } from './description';
-import { productIdOf } from './productId';
+import { productIdOf } from '@/core/productId';
 
 export type Variant = ProductVariant & { selected: boolean };
+
+/** Saving and sharing pictures come with their own code, on the first tap that asks for them. */
+const poster = () => import('@/core/poster');
 type Section = (typeof TABS)[number]['section'];
 
 export function usePage() {
@@ -87,7 +90,7 @@ export function usePage() {
 
   /** The product; false when no readable reply came. */
   async function getDetail(): Promise<boolean> {
-    const outcome = checkReply(await request('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }));
+    const outcome = checkReply(await requestEarly('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }));
     if (outcome.kind !== 'ok') return outcome.kind === 'refused';
     const detail = outcome.data;
     if (!detail?.product_list || !Array.isArray(detail.sku_data)) return false;
@@ -96,7 +99,7 @@ export function usePage() {
     state.imgList = detail.product_list.product_picture;
     state.specChildList = detail.sku_data.map((v) => ({ ...v, selected: false }));
     const html = descriptionHtml(detail.product_list.content, detail.product_list.product_title);
-    setTimeout(() => (state.desc = html), DESC_DELAY_MS);
+    setTimeout(() => void html.then((markup) => (state.desc = markup)), DESC_DELAY_MS);
     if (state.specChildList.length) chooseVariant(0);
     await nextTick();
     setTimeout(() => (state.det = sectionTop('item2')), DET_MEASURE_MS);
@@ -150,7 +153,7 @@ export function usePage() {
       urls,
       current,
       loop: true,
-      longPressActions: { itemList: PREVIEW_MENU, pick: (_entry, picture) => void saveImageFromUrl(urls[picture]) },
+      longPressActions: { itemList: PREVIEW_MENU, pick: (_entry, picture) => void poster().then((p) => p.saveImageFromUrl(urls[picture])) },
     });
   }
   const previewGallery = (index: number) => preview(state.imgList, index);
@@ -214,7 +217,7 @@ export function usePage() {
   const toPeideng = () => void kit.nav.navigateTo(to.peideng({ id: state.pro_id }));
   const toCart = () => void kit.nav.switchTab(to.cat()).catch((e: unknown) => console.warn('switching to the cart failed', e));
 
-  const shareWechat = () => shareCard(state.imgList[0], product.value?.product_title ?? '', to.detail({ id: state.pro_id }));
+  const shareWechat = () => poster().then((p) => p.shareCard(state.imgList[0], product.value?.product_title ?? '', to.detail({ id: state.pro_id })));
   function shareMoments() {
     state.showShare = false;
     void kit.nav.navigateTo(to.share_detail({ id: state.pro_id }));
