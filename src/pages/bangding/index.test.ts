@@ -35,7 +35,7 @@ describe('phone binding', () => {
     expect(fake.http.requests('/v1/login/MobileBind')).toHaveLength(0);
   });
 
-  it('binds with the WeChat login token of the address, then goes back two pages, the stored login unchanged', async () => {
+  it('binds with the WeChat login token of the address, then returns to where the login started, the stored login unchanged', async () => {
     const { fake, page } = await open();
     fake.http.reply('/v1/login/MobileBind', ok(''));
     fill(page);
@@ -47,7 +47,8 @@ describe('phone binding', () => {
       passwords: 'secret1',
       user_name: '小澜',
     });
-    expect(called(fake, 'nav', 'navigateBack')).toEqual([[2]]);
+    // back to the page the login started from (the loginFlow tests); none beneath here, so the centre
+    expect(called(fake, 'nav', 'switchTab')).toEqual([['/pages/my/my']]);
     expect(useStore().userInfo).toEqual(WECHAT_USER);
   });
 
@@ -76,7 +77,7 @@ describe('phone binding', () => {
     fill(page);
     await page.bind();
     expect(fake.ui.toasts()).toEqual([toast]);
-    expect(called(fake, 'nav', 'navigateBack')).toEqual([]);
+    expect([called(fake, 'nav', 'navigateBack'), called(fake, 'nav', 'switchTab')]).toEqual([[], []]);
   });
 
   it('has the code button of the mobile login', async () => {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { kit, onLoad } from '@/kit';
+import { onLoad } from '@/kit';
 import { useLoginGate } from '@/composables/loginGate';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { FORM_TOAST_MS, formOk, useSmsCode } from '@/composables/smsCode';
-import { msg } from '@/core/helpers';
+import { backFromLogin, msg } from '@/core/helpers';
 import { request } from '@/core/request';
 
 export function usePage() {
@@ -44,7 +44,7 @@ export function usePage() {
         }),
       );
       if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
-      else if (outcome.kind === 'ok') kit.nav.navigateBack(2);
+      else if (outcome.kind === 'ok') backFromLogin();
     });
   }
 

@@ -9,7 +9,7 @@ import type { ProductDetail, ProductVariant } from '@/api';
 import { to } from '@/core/pages';
 import { useCartBadge } from '@/composables/cartBadge';
 import { useLoginGate } from '@/composables/loginGate';
-import { useLoadState } from '@/composables/loadState';
+import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply, parseReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
@@ -89,9 +89,10 @@ export function usePage() {
   const token = () => String(store.userInfo.user_token);
 
   /** The product; false when no readable reply came. */
-  async function getDetail(): Promise<boolean> {
+  async function getDetail(): Promise<LoadResult> {
     const outcome = checkReply(await requestEarly('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }));
-    if (outcome.kind !== 'ok') return outcome.kind === 'refused';
+    // the early reply may predate this load: its outcome tells an expiry or a refusal
+    if (outcome.kind !== 'ok') return outcome;
     const detail = outcome.data;
     if (!detail?.product_list || !Array.isArray(detail.sku_data)) return false;
     state.data = detail;
