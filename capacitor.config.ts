@@ -3,7 +3,8 @@
  * Android and iOS projects, and by the sync step that writes the WeChat
  * settings into the iOS project (scripts/native-settings.ts). Each value is a
  * setting of the build's environment; the defaults are the app's own id and
- * name and the sandbox's WeChat entry.
+ * name and the sandbox's WeChat entry. The web view's copy of the build is
+ * made by that step too.
  */
 import type { CapacitorConfig } from '@capacitor/cli';
 import { SANDBOX_WECHAT_APP_ID } from './server/config';
@@ -25,9 +26,15 @@ const serverUrl = env('CAP_SERVER_URL');
 const config: CapacitorConfig = {
   appId: env('CAP_APP_ID') ?? APP_ID,
   appName: env('CAP_APP_NAME') ?? APP_TITLE,
-  webDir: env('DIST_DIR') ?? 'dist',
+  // the build as the phone gets it, copied by scripts/native-settings.ts without the web server's .br / .gz files
+  webDir: '.tmp/native-web',
   ...(serverUrl && { server: { url: serverUrl, cleartext: serverUrl.startsWith('http:') } }),
-  plugins: { CapacitorWechat: wechat },
+  plugins: {
+    CapacitorWechat: wechat,
+    // the page lies under the status bar and the notch (viewport-fit=cover) and keeps clear of them itself;
+    // Android writes the insets as --safe-area-inset-* as well, which older web views' env() lacks
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DARK' },
+  },
 };
 
 export default config;

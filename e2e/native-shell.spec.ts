@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginRecord, openLoggedIn } from './support';
+import { loginRecord, openLoggedIn, topRoute } from './support';
 
 /** Requests for the native kit's chunk. */
 function nativeChunks(page: Page): string[] {
@@ -86,4 +86,79 @@ test('the phone’s WeChat sign-in: its code goes through the server’s exchang
   await expect.poll(() => exchanges).toEqual([0, 401]);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await expect(frame(page, '/pages/login/login')).toBeVisible();
+});
+
+/** Insets as Android's shell writes them (iOS's web view gives the same through env()). */
+async function withInsets(page: Page, insets: { top?: number; right?: number; bottom?: number; left?: number }) {
+  await page.addInitScript((px) => {
+    // written once the document is there, as the shell does when the insets are first known
+    document.addEventListener('DOMContentLoaded', () => {
+      for (const [side, value] of Object.entries(px)) document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${value}px`);
+    });
+  }, insets);
+}
+
+const box = async (page: Page, selector: string) => (await page.locator(selector).filter({ visible: true }).first().boundingBox())!;
+
+test.describe('clear of the status bar, the notch and the home indicator', () => {
+  test.use({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  test('portrait: the bars reach under them, their content stays clear', async ({ page, request }) => {
+    await withInsets(page, { top: 47, bottom: 34 });
+    await openLoggedIn(page, request, '/pages/index/index');
+    await expect.poll(() => topRoute(page)).toBe('/pages/index/index');
+    const bar = await box(page, '.nav-bar');
+    expect([bar.y, bar.height]).toEqual([0, 47 + 44]);
+    expect((await box(page, '.nav-bar__title')).y).toBeGreaterThanOrEqual(47);
+    const tabs = await box(page, '.tab-bar');
+    expect([tabs.y + tabs.height, tabs.height]).toEqual([812, 1 + 50 + 34]);
+    expect((await box(page, '.tab-bar__item')).height).toBe(50);
+    // the page ends where the tab bar begins
+    const frame = await box(page, '.page-frame');
+    expect(frame.y + frame.height).toBe(812 - 50 - 34);
+    await page.screenshot({ path: '.tmp/shots/safe-area-home.png' });
+
+    // a page without the bar keeps its own header below the status bar
+    await page.locator('.tab-bar').getByText('分类').click();
+    await expect.poll(() => topRoute(page)).toBe('/pages/category/category');
+    expect((await box(page, '.category__switch')).y).toBeGreaterThanOrEqual(47);
+    await page.screenshot({ path: '.tmp/shots/safe-area-category.png' });
+
+    // the bar's button (here home, for a page opened by link) sits in it, below the status bar
+    await page.goto('/pages/my/set');
+    expect((await box(page, '.nav-bar__back')).y).toBe(47);
+  });
+
+  test.describe('landscape lamp view', () => {
+    test.use({ viewport: { width: 812, height: 375 } });
+
+    test('its controls keep clear of the notch on either side and of the home indicator', async ({ page, request }) => {
+      await withInsets(page, { left: 47, right: 47, bottom: 21 });
+      await openLoggedIn(page, request, '/pages/peideng/peideng?id=25');
+      await expect(page.getByTestId('lamp-img')).toBeVisible();
+      expect((await box(page, '.back')).x).toBeGreaterThanOrEqual(47);
+      const side = await box(page, '.side');
+      expect(side.x + side.width).toBeLessThanOrEqual(812 - 47);
+      const shoot = await box(page, '.shoot');
+      expect(shoot.y + shoot.height).toBeLessThanOrEqual(375 - 21);
+      await page.locator('.side__btn').first().click();
+      const drawer = await box(page, '[data-testid="drawer"]');
+      expect(drawer.y + drawer.height).toBe(375);
+      await expect(page.locator('.drawer__tabs')).toBeInViewport();
+      expect((await box(page, '.drawer__tab')).x).toBeGreaterThanOrEqual(47);
+      await page.screenshot({ path: '.tmp/shots/safe-area-lamp-landscape.png' });
+    });
+  });
+
+  test('a lamp view turned inside a portrait window turns the insets with it', async ({ page, request }) => {
+    await withInsets(page, { top: 47, bottom: 34 });
+    await openLoggedIn(page, request, '/pages/peideng/peideng?id=25');
+    await expect(page.getByTestId('lamp-img')).toBeVisible();
+    // the page's left side is the window's top: the back button stays below the notch
+    expect((await box(page, '.back')).y).toBeGreaterThanOrEqual(47);
+    // its bottom is the window's left, where the home indicator is not
+    const shoot = await box(page, '.shoot');
+    expect(shoot.x).toBeLessThan(47);
+    await page.screenshot({ path: '.tmp/shots/safe-area-lamp-turned.png' });
+  });
 });

@@ -1,5 +1,6 @@
 /** The WeChat adapter on @capgo/capacitor-wechat (its app id comes from capacitor.config.ts). */
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
+import { randomId } from '../web/random';
 import { WechatError, type WechatAdapter } from './wechat';
 
 /** WeChat's own code for a cancel (WXErrCodeUserCancel), which the plugin passes on as the error's code. */
@@ -26,7 +27,7 @@ export const capgoWechat: WechatAdapter = {
   authorize: () =>
     call(async () => {
       // the state comes back with the grant; another one is not our request
-      const state = crypto.randomUUID();
+      const state = randomId();
       const grant = await CapacitorWechat.auth({ scope: 'snsapi_userinfo', state });
       if (grant.state !== undefined && grant.state !== state) throw new Error('the sign-in answer is not for this request');
       return grant.code;

@@ -1,17 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CapacitorHttp } from '@capacitor/core';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_') } }));
-vi.mock('@capacitor/filesystem', async (original) => ({
-  ...(await original<typeof import('@capacitor/filesystem')>()),
-  Filesystem: { writeFile: vi.fn(), mkdir: vi.fn(), rename: vi.fn(), getUri: vi.fn(), readdir: vi.fn(), deleteFile: vi.fn() },
-}));
+const http = vi.hoisted(() => ({ request: vi.fn<(typeof CapacitorHttp)['request']>() }) satisfies Partial<typeof CapacitorHttp>);
+const fs = vi.hoisted(
+  () =>
+    ({
+      writeFile: vi.fn<FilesystemPlugin['writeFile']>(),
+      mkdir: vi.fn<FilesystemPlugin['mkdir']>(),
+      rename: vi.fn<FilesystemPlugin['rename']>(),
+      getUri: vi.fn<FilesystemPlugin['getUri']>(),
+      readdir: vi.fn<FilesystemPlugin['readdir']>(),
+      deleteFile: vi.fn<FilesystemPlugin['deleteFile']>(),
+    }) satisfies Partial<FilesystemPlugin>,
+);
+vi.mock('@capacitor/core', () => ({ Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_') }, CapacitorHttp: http }));
+vi.mock('@capacitor/filesystem', async (original) => ({ ...(await original<typeof import('@capacitor/filesystem')>()), Filesystem: fs }));
 
-const { Directory, Filesystem } = await import('@capacitor/filesystem');
+const { Directory } = await import('@capacitor/filesystem');
 const { nativeFiles } = await import('./files');
-const fs = vi.mocked(Filesystem);
 
+// a blob answer crosses the bridge as Base64
 const answer = (status: number, body = 'PNG', type = 'image/png') =>
-  vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { status, headers: { 'content-type': type } }));
+  http.request.mockResolvedValue({ status, data: btoa(body), headers: { 'Content-Type': type }, url: '' });
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -27,6 +38,8 @@ describe('native files', () => {
     answer(200);
     const { statusCode, tempFilePath } = await nativeFiles.downloadFile('https://img.example/banner.png?x=1');
     expect(statusCode).toBe(200);
+    // natively: the picture host need not allow the web view's origin
+    expect(http.request).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://img.example/banner.png?x=1', responseType: 'blob', readTimeout: 60_000 }));
     expect(fs.writeFile).toHaveBeenCalledWith({ path: expect.stringMatching(/^downloads\/\d+\.png$/), data: btoa('PNG'), directory: Directory.Cache, recursive: true });
     expect(tempFilePath).toMatch(/^https:\/\/localhost\/_capacitor_file_\/cache\/downloads\/\d+\.png$/);
 

@@ -7,7 +7,8 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FilesService } from '../services/files';
 import { extensionOf } from '../web/files';
-import { send } from '../web/http';
+import { randomId } from '../web/random';
+import { nativeSend } from './http';
 
 const DOWNLOADS = 'downloads';
 const SAVED = 'saved-files';
@@ -40,11 +41,13 @@ export async function readAsDataUrl(path: string): Promise<string> {
 
 export const nativeFiles: FilesService = {
   async downloadFile(url) {
-    const res = await send(url, {});
-    const path = `${DOWNLOADS}/${nextTemp++}.${extensionOf(url, res.headers.get('content-type') ?? '')}`;
+    // natively, as the server calls: a picture host need not allow the web view's origin
+    const res = await nativeSend({ url, responseType: 'blob' });
+    const type = Object.entries(res.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+    const path = `${DOWNLOADS}/${nextTemp++}.${extensionOf(url, type)}`;
     if (res.status !== 200) return { statusCode: res.status, tempFilePath: path };
-    const data = (await blobToDataUrl(await res.blob())).replace(/^data:[^,]*,/, '');
-    const { uri } = await Filesystem.writeFile({ path, data, directory: Directory.Cache, recursive: true });
+    // a blob answer comes over the bridge as Base64, the form the file is written in
+    const { uri } = await Filesystem.writeFile({ path, data: String(res.data), directory: Directory.Cache, recursive: true });
     const tempFilePath = Capacitor.convertFileSrc(uri);
     temporary.set(tempFilePath, path);
     return { statusCode: res.status, tempFilePath };
@@ -53,7 +56,7 @@ export const nativeFiles: FilesService = {
   async saveFile(tempFilePath) {
     const from = temporary.get(tempFilePath);
     if (!from) throw new Error(`saveFile:fail no such file ${tempFilePath}`);
-    const to = `${SAVED}/${Date.now().toString(36)}-${crypto.randomUUID()}.${from.split('.').pop()}`;
+    const to = `${SAVED}/${Date.now().toString(36)}-${randomId()}.${from.split('.').pop()}`;
     await Filesystem.mkdir({ path: SAVED, directory: Directory.Data, recursive: true }).catch(() => undefined);
     await Filesystem.rename({ from, directory: Directory.Cache, to, toDirectory: Directory.Data });
     temporary.delete(tempFilePath);

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 
 const prefs = new Map<string, string>();
 const secure = new Map<string, string>();
@@ -9,14 +11,14 @@ vi.mock('@capacitor/preferences', () => ({
     get: vi.fn(async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null })),
     set: vi.fn(async ({ key, value }: { key: string; value: string }) => void prefs.set(key, value)),
     remove: vi.fn(async ({ key }: { key: string }) => void prefs.delete(key)),
-  },
+  } satisfies Partial<PreferencesPlugin>,
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
     getItem: vi.fn(async (key: string) => secure.get(key) ?? null),
     setItem: vi.fn(async (key: string, value: string) => void secure.set(key, value)),
     removeItem: vi.fn(async (key: string) => void secure.delete(key)),
-  },
+  } satisfies Partial<SecureStoragePlugin>,
 }));
 
 const { Preferences } = await import('@capacitor/preferences');

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { OrientationService } from '../services/orientation';
 import type { SystemService } from '../services/system';
 
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) } }));
-vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: vi.fn(async () => undefined) } }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) } satisfies Partial<AppLauncherPlugin> }));
+vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: vi.fn(async () => undefined) } satisfies Partial<ScreenOrientationPlugin> }));
 
 const { AppLauncher } = await import('@capacitor/app-launcher');
 const { ScreenOrientation } = await import('@capacitor/screen-orientation');

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import type { MiniProgramCard } from '../services/share';
 
 vi.mock('@capgo/capacitor-wechat', () => ({
@@ -8,7 +9,7 @@ vi.mock('@capgo/capacitor-wechat', () => ({
     sendPaymentRequest: vi.fn(),
     share: vi.fn(),
     openMiniProgram: vi.fn(),
-  },
+  } satisfies Partial<CapacitorWechatPlugin>,
 }));
 vi.mock('./files', () => ({ readAsDataUrl: vi.fn(async (path: string) => `data:image/png;base64,${path}`) }));
 

@@ -5,6 +5,7 @@
  * pictures show after a reload and without the network.
  */
 import type { FilesService } from '../services/files';
+import { randomId } from './random';
 
 /** Must match public/sw.js. */
 const CACHE_NAME = 'saved-files';
@@ -48,7 +49,7 @@ export const webFiles: FilesService = {
     const blob = temporary.get(tempFilePath);
     if (!blob) throw new Error(`saveFile:fail no such file ${tempFilePath}`);
     await workerReady();
-    const path = `${SAVED_PREFIX}${Date.now().toString(36)}-${crypto.randomUUID()}.${tempFilePath.split('.').pop()}`;
+    const path = `${SAVED_PREFIX}${Date.now().toString(36)}-${randomId()}.${tempFilePath.split('.').pop()}`;
     const cache = await caches.open(CACHE_NAME);
     await cache.put(path, new Response(blob, { headers: { 'content-type': blob.type || 'application/octet-stream' } }));
     temporary.delete(tempFilePath);

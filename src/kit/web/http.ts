@@ -1,7 +1,7 @@
 import type { HttpRequest, HttpResponse, HttpService, UploadRequest } from '../services/http';
 import { NETWORK_TIMEOUT_MS } from '../constants';
 
-function withQuery(url: string, data: Record<string, unknown> | undefined): string {
+export function withQuery(url: string, data: Record<string, unknown> | undefined): string {
   if (!data) return url;
   const params = new URLSearchParams();
   for (const [k, v] of Object.entries(data)) {
@@ -14,7 +14,7 @@ function withQuery(url: string, data: Record<string, unknown> | undefined): stri
 }
 
 /** fetch with the network time-out */
-export async function send(url: string, init: RequestInit): Promise<Response> {
+async function send(url: string, init: RequestInit): Promise<Response> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new Error('timeout')), NETWORK_TIMEOUT_MS);
   try {
@@ -24,7 +24,7 @@ export async function send(url: string, init: RequestInit): Promise<Response> {
   }
 }
 
-function parseBody(text: string, dataType: HttpRequest['dataType']): unknown {
+export function parseBody(text: string, dataType: HttpRequest['dataType']): unknown {
   if (dataType === 'text') return text;
   try {
     return JSON.parse(text);
@@ -34,20 +34,19 @@ function parseBody(text: string, dataType: HttpRequest['dataType']): unknown {
   }
 }
 
+/** A POST's body as text in its content type (JSON unless the header names a form), and the headers that say so. */
+export function postBody(data: HttpRequest['data'], header: Record<string, string>): { body: string; headers: Record<string, string> } {
+  const type = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? 'application/json';
+  const body = type.includes('x-www-form-urlencoded') ? withQuery('', data).replace(/^\?/, '') : JSON.stringify(data ?? {});
+  return { body, headers: { 'content-type': type, ...header } };
+}
+
 export const webHttp: HttpService = {
   async request<T>({ url, method = 'GET', data, header = {}, dataType = 'json' }: HttpRequest): Promise<HttpResponse<T>> {
     const init: RequestInit = { method, headers: { ...header } };
     let target = url;
     if (method === 'GET') target = withQuery(url, data);
-    else {
-      const type = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? 'application/json';
-      if (type.includes('x-www-form-urlencoded')) {
-        init.body = withQuery('', data).replace(/^\?/, '');
-      } else {
-        init.body = JSON.stringify(data ?? {});
-      }
-      init.headers = { 'content-type': type, ...header };
-    }
+    else Object.assign(init, postBody(data, header));
     const res = await send(target, init);
     const text = await res.text();
     return { statusCode: res.status, data: parseBody(text, dataType) as T };

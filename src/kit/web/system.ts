@@ -8,9 +8,19 @@ function detect(): { platform: string; osName: string } {
   return { platform: 'web', osName: 'Web' };
 }
 
+/** The status bar's (or notch's) height in px as the shell lays it out (--lt-safe-top, shell/AppShell.vue). */
+function statusBarHeight(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;pointer-events:none;height:var(--lt-safe-top,0px)';
+  document.body.append(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
 export const webSystem: SystemService = {
   info(): SystemInfo {
-    return { ...detect(), windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: 0, pixelRatio: window.devicePixelRatio || 1 };
+    return { ...detect(), windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: statusBarHeight(), pixelRatio: window.devicePixelRatio || 1 };
   },
   appId: () => APP_ID,
   appVersion: () => APP_VERSION,
