@@ -10,7 +10,7 @@ import { to } from '@/core/pages';
 import { useCartBadge } from '@/composables/cartBadge';
 import { useLoginGate } from '@/composables/loginGate';
 import { useLoadState } from '@/composables/loadState';
-import { oneAtATime } from '@/composables/oneAtATime';
+import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply, parseReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { saveImageFromUrl, shareCard } from '@/core/poster';
@@ -83,6 +83,11 @@ export function usePage() {
   });
   const scrollHeight = computed(() => state.windowHeight - (BARS_HEIGHT_UNITS * state.windowWidth) / 750);
   const selected = computed<Variant | undefined>(() => state.specSelected[0]);
+  /** The chosen variant's stock bounds the quantity, within the shop's own limit. */
+  const quantityMax = computed(() => {
+    const stock = Number(selected.value?.product_num);
+    return Number.isFinite(stock) ? Math.max(QUANTITY_MIN, Math.min(QUANTITY_MAX, Math.trunc(stock))) : QUANTITY_MAX;
+  });
   const token = () => String(store.userInfo.user_token);
 
   /** The product; false when no readable reply came. */
@@ -159,21 +164,24 @@ export function usePage() {
   function chooseVariant(index: number) {
     state.specChildList.forEach((v, i) => (v.selected = i === index));
     state.specSelected = [state.specChildList[index]];
+    setNumber(state.product_number);
   }
 
   function setNumber(n: number) {
-    state.product_number = Math.min(QUANTITY_MAX, Math.max(QUANTITY_MIN, Math.round(n) || QUANTITY_MIN));
+    state.product_number = Math.min(quantityMax.value, Math.max(QUANTITY_MIN, Math.round(n) || QUANTITY_MIN));
   }
 
   /** 0 = add to cart; anything else = buy now. */
   function openSheet(mode: unknown) {
     state.cat_type = mode;
     state.showSheet = true;
+    confirmSheet.release();
   }
 
   const needsLogin = () => !gate.requireLogin();
 
-  const addCart = oneAtATime(async () => {
+  /** HOLD once the line is in the cart: the sheet closes with the result. */
+  async function addCart() {
     const variant = selected.value;
     if (needsLogin() || !variant) return;
     const variable_data = JSON.stringify([{ variable_id: variant.variable_id, product_number: state.product_number }]);
@@ -184,16 +192,20 @@ export function usePage() {
     state.showSheet = false;
     kit.ui.toast({ title: '已加入购物车', icon: 'success', duration: SUCCESS_TOAST_MS });
     badge.show(Number(outcome.data?.count ?? store.cart_count));
-  });
+    return HOLD;
+  }
 
   function buyNow() {
     const variant = selected.value;
     if (needsLogin() || !variant) return;
     state.showSheet = false;
     void kit.nav.navigateTo(to.submit_cart({ variable_id: variant.variable_id, product_number: state.product_number }));
+    return HOLD;
   }
 
-  const confirmSheet = () => (state.cat_type === 0 ? addCart() : buyNow());
+  /** The sheet's one button; it stays inert from the tap until the sheet has closed (`sheetClosed`). */
+  const confirmSheet = oneAtATime(async () => (state.cat_type === 0 ? addCart() : buyNow()));
+  const sheetClosed = () => confirmSheet.release();
 
   const toggleFavourite = oneAtATime(async () => {
     if (needsLogin()) return;
@@ -245,6 +257,7 @@ export function usePage() {
     current,
     scrollHeight,
     selected,
+    quantityMax,
     tapTab,
     onScroll,
     onSwiperChange,
@@ -255,8 +268,7 @@ export function usePage() {
     setNumber,
     openSheet,
     confirmSheet,
-    addCart,
-    buyNow,
+    sheetClosed,
     toggleFavourite,
     toShop,
     toPeideng,
