@@ -223,9 +223,9 @@ const COUNT_FAVOURITES = query<{ n: number }, { user_id: number }>('SELECT COUNT
 export const favouriteCount = (db: Db, userId: number): number => COUNT_FAVOURITES(db).get({ user_id: userId })!.n;
 export const favourites = (db: Db, userId: number, size: number, offset: number) => FAVOURITES(db).all({ user_id: userId, size, offset }).map(toCard);
 
-type FootprintView = Pick<ProductRow, 'product_id' | 'thumb' | 'title' | 'pricemin'> & { sizes: string | null; stock: number };
+type FootprintView = Pick<ProductRow, 'product_id' | 'thumb' | 'title' | 'pricemin' | 'discount_price' | 'is_ttdj'> & { sizes: string | null; stock: number };
 const FOOTPRINTS = query<FootprintView, { user_id: number }>(
-  `SELECT p.product_id, p.thumb, p.title, p.pricemin,
+  `SELECT p.product_id, p.thumb, p.title, p.pricemin, p.discount_price, p.is_ttdj,
      (SELECT group_concat(size, ' / ') FROM (SELECT size FROM variants WHERE product_id = p.product_id ORDER BY variable_id)) AS sizes,
      (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = p.product_id) AS stock
    FROM footprints f JOIN products p ON p.product_id = f.product_id
@@ -238,6 +238,8 @@ export const footprints = (db: Db, userId: number): FootprintRecord[] =>
     product_thumb: p.thumb,
     product_title: p.title,
     product_pricemin: yuan(p.pricemin),
+    is_ttdj: p.is_ttdj,
+    discount_price: yuan(p.is_ttdj ? p.discount_price : p.pricemin),
     product_size: p.sizes ?? '',
     product_num: p.stock,
   }));
