@@ -180,6 +180,19 @@ export function addAddress(db: Db, address: NewAddress): number {
   return Number(ADD_ADDRESS(db).run(address).lastInsertRowid);
 }
 
+const UPDATE_ADDRESS = query<never, Omit<AddressRow, 'created_at'>>(
+  `UPDATE addresses SET name = @name, mobile = @mobile, province = @province, city = @city, county = @county, address = @address, isdefault = @isdefault
+   WHERE consignee_id = @consignee_id AND user_id = @user_id`,
+);
+/** Changes an address of the user in place; a default one takes the place of the last default. False when there was none. */
+export function updateAddress(db: Db, address: Omit<AddressRow, 'created_at'>): boolean {
+  if (!ADDRESS(db).get({ user_id: address.user_id, consignee_id: address.consignee_id })) return false;
+  if (address.isdefault) CLEAR_DEFAULT(db).run({ user_id: address.user_id });
+  UPDATE_ADDRESS(db).run(address);
+  NEWEST_BECOMES_DEFAULT(db).run({ user_id: address.user_id });
+  return true;
+}
+
 const DELETE_ADDRESS = query<never, { user_id: number; consignee_id: number }>('DELETE FROM addresses WHERE consignee_id = @consignee_id AND user_id = @user_id');
 const NEWEST_BECOMES_DEFAULT = query<never, { user_id: number }>(
   `UPDATE addresses SET isdefault = 1 WHERE consignee_id = (SELECT consignee_id FROM addresses WHERE user_id = @user_id ORDER BY consignee_id DESC LIMIT 1)
