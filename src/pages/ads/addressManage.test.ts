@@ -246,6 +246,17 @@ describe('saving', () => {
     expect(fake.http.requests('/v1/consignee/update')[0].data).toMatchObject({ consignee_id: '8', consignee_status: status });
   });
 
+  it('an edit whose link names no address asks for none and adds a new one', async () => {
+    const { fake, page } = await open({ type: 'edit', id: 'abc' });
+    expect(fake.http.requests('/v1/consignee/detail')).toEqual([]);
+    expect(fake.ui.toasts()).toEqual(['找不到这个收货地址，可以新增一个']);
+    await chooseAll(page);
+    fill(page);
+    void page.confirm();
+    await flush();
+    expect(fake.http.requests('/v1/consignee/update')[0].data).not.toHaveProperty('consignee_id');
+  });
+
   it('leaving the form before the 800 ms does not go back a second page', async () => {
     const { fake, p, page } = await open();
     await chooseAll(page);

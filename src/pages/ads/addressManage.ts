@@ -3,6 +3,7 @@ import { kit, onLoad, onUnload } from '@/kit';
 import type { AddressRecord, CityRecord, CountyRecord, ProvinceRecord } from '@/api';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
+import { linkId } from '@/composables/linkQuery';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { CONSIGNEE_STATUS } from './constants';
@@ -171,6 +172,11 @@ export function usePage() {
 
   onLoad((query) => {
     state.ads_type = query.type ?? '';
+    // an edit whose link names no address becomes a new one
+    if (state.ads_type === 'edit' && linkId(query.id) === undefined) {
+      state.ads_type = 'add';
+      msg('找不到这个收货地址，可以新增一个');
+    }
     if (state.ads_type === 'edit') {
       consigneeId = query.id;
       void getDetail(query.id ?? '');

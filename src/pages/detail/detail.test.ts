@@ -134,6 +134,20 @@ describe('on the detail reply', () => {
     const p = await open(fail(1, '商品不存在', '') as never);
     expect(p.dataLength.value).toBe(0);
   });
+
+  it('says on the page, not in a toast, that the product is gone', async () => {
+    fake.http.reply('/v1/goods/detail', fail(404, '商品不存在或已下架'));
+    const p = await runPage(usePage, { id: '99999' });
+    await flush();
+    expect([p.state.view.status, p.state.missing.value]).toEqual(['ready', '商品不存在或已下架']);
+    expect(fake.ui.toasts()).toEqual([]);
+  });
+
+  it.each([['abc'], ['0'], ['-3'], ['1.5'], ['']])('a link with the id %j asks nothing and says the product is not there', async (id) => {
+    const p = await open(mockDetail(), { id });
+    expect(fake.http.requests('/v1/goods/detail')).toEqual([]);
+    expect([p.view.status, p.missing.value]).toEqual(['ready', '商品不存在或已下架']);
+  });
 });
 
 describe('gallery counter', () => {

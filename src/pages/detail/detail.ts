@@ -9,11 +9,13 @@ import type { ProductDetail, ProductVariant } from '@/api';
 import { to } from '@/core/pages';
 import { useCartBadge } from '@/composables/cartBadge';
 import { useLoginGate } from '@/composables/loginGate';
+import { linkId } from '@/composables/linkQuery';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply, parseReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { saveImageFromUrl, shareCard } from '@/core/poster';
+import { CODE_LOGIN_EXPIRED } from '@/core/constants';
 import { request, requestText } from '@/core/request';
 import { useStore } from '@/core/store';
 import {
@@ -34,6 +36,8 @@ import { descriptionHtml } from './description';
 import { productIdOf } from './productId';
 
 export type Variant = ProductVariant & { selected: boolean };
+/** What the page says in place of a product its link does not name. */
+export const NO_PRODUCT = '商品不存在或已下架';
 type Section = (typeof TABS)[number]['section'];
 
 export function usePage() {
@@ -62,6 +66,8 @@ export function usePage() {
     showSheet: false,
     showShare: false,
   });
+  /** what the page shows in place of a product it cannot show (a broken link, a product gone); '' while there is one */
+  const missing = ref('');
 
   const scroller = ref<Element | null>(null);
   const sections: Record<Section, Ref<Element | null>> = { item1: ref(null), item2: ref(null), item3: ref(null) };
@@ -92,8 +98,14 @@ export function usePage() {
 
   /** The product; false when no readable reply came. */
   async function getDetail(): Promise<boolean> {
-    const outcome = checkReply(await request('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }));
+    if (linkId(state.pro_id) === undefined) {
+      missing.value = NO_PRODUCT;
+      return true;
+    }
+    const outcome = checkReply(await request('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }), { toast: false });
+    if (outcome.kind === 'refused' && outcome.code !== CODE_LOGIN_EXPIRED) missing.value = outcome.msg || NO_PRODUCT;
     if (outcome.kind !== 'ok') return outcome.kind === 'refused';
+    missing.value = '';
     const detail = outcome.data;
     if (!detail?.product_list || !Array.isArray(detail.sku_data)) return false;
     state.data = detail;
@@ -249,6 +261,7 @@ export function usePage() {
     state,
     view: detailLoad.view,
     reload: detailLoad.reload,
+    missing,
     store,
     bind,
     dataLength,

@@ -25,8 +25,8 @@ describe('my orders', () => {
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
   });
 
-  it('without id shows every status', async () => {
-    const { fake, page } = await open();
+  it.each([[{}], [{ id: 'abc' }], [{ id: '99' }]])('opened with %j shows every status under 全部', async (query) => {
+    const { fake, page } = await open(query);
     expect(page.isActive(0)).toBe(true);
     expect(statusSent(fake)).toEqual([0]);
   });

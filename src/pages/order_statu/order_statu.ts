@@ -12,6 +12,7 @@ import { request } from '@/core/request';
 export const ORDER_PAGE_SIZE = 20;
 export const ACTION_TOAST_MS = 2000;
 
+import { ORDER_STATUS_TABS } from '@/core/filters';
 export { ORDER_STATUS_TABS as STATUS_TABS } from '@/core/filters';
 
 export type OrderAction = 'cancel' | 'pay' | 'confirm' | 'closed';
@@ -97,7 +98,8 @@ export function usePage() {
   const openDetail = (product_id: number) => void kit.nav.navigateTo(to.detail({ id: product_id }));
 
   onLoad((query) => {
-    state.atived_c = query.id ?? 0;
+    // a link naming no status opens 全部 rather than a list no tab stands for
+    state.atived_c = ORDER_STATUS_TABS.some((tab) => String(tab.id) === query.id) ? (query.id ?? 0) : 0;
     void get_data();
   });
 

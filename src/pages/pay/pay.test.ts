@@ -61,6 +61,13 @@ describe('payment page', () => {
     expect(page.appPay.busy).toBe(true);
   });
 
+  it.each([['abc'], [''], ['0']])('an order id %j of a broken link asks nothing and says where to pay', async (order) => {
+    const { fake, page } = await open({ order, money: '10' });
+    await page.appPay();
+    expect(fake.http.requests('/v1/pay/to_pay')).toEqual([]);
+    expect(fake.ui.toasts()).toEqual(['订单信息有误，请到我的订单中付款']);
+  });
+
   it('a network failure stays on the page and can be tried again', async () => {
     const { fake, page } = await open();
     fake.http.reply('/v1/pay/to_pay', new Error('offline'), ok({ wxpay }));

@@ -3,6 +3,7 @@ import { kit, onLoad } from '@/kit';
 import { to } from '@/core/pages';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
+import { linkId } from '@/composables/linkQuery';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 
@@ -11,6 +12,7 @@ export const PAY_TYPE_WECHAT = 1;
 export const PAID = '支付成功';
 export const PAY_CANCELLED = '支付已取消';
 export const PAY_FAILED = '支付未完成';
+export const NO_ORDER = '订单信息有误，请到我的订单中付款';
 
 /** The platform's payment error of a cancel by the user: "requestPayment:fail cancel". */
 const isCancel = (e: unknown) => e instanceof Error && /:fail cancel$/.test(e.message);
@@ -29,6 +31,7 @@ export function usePage() {
   /** "确认支付": every outcome but a network failure leaves the page, and the button stays inert until it has. */
   const appPay = oneAtATime(async () => {
     if (state.payType !== PAY_TYPE_WECHAT) return;
+    if (linkId(state.orderInfo.order) === undefined) return msg(NO_ORDER);
     const outcome = checkReply(await request('/v1/pay/to_pay', { order_id: state.orderInfo.order ?? '', order_payment: 'wxpay', trade_type: 'app' }));
     // nothing was paid: the shopper may try again
     if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);

@@ -70,6 +70,14 @@ describe('distributor settings', () => {
     expect(page.state.store_name).toBe('张三灯具');
   });
 
+  it.each([[{ user_id: 'abc' }], [{ user: '%7Bbroken' }]])('opened by a broken link (%j), "保存" says so and sends nothing', async (query) => {
+    const { fake, page } = await open(query);
+    Object.assign(page.state, { store_name: '张三灯具', user_name: '张三', store_tel: '13700000021', partner_rate: '20' });
+    await page.save();
+    expect(fake.ui.toasts()).toEqual(['链接有误，请返回重新打开']);
+    expect(fake.http.requests('/v1/user/user_update')).toEqual([]);
+  });
+
   it('a check that fails sends nothing', async () => {
     const { fake, page } = await open({ user_id: '9' });
     await page.save();

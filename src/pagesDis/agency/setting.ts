@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { AgentClient } from '@/api';
 import { DISTRIBUTOR_STATUS } from '@/api/agency';
+import { BAD_LINK, linkId } from '@/composables/linkQuery';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { checkReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
@@ -73,7 +74,7 @@ export function usePage() {
   /** "保存": once saved the page goes back, and the button stays inert until it has. */
   const save = oneAtATime(async () => {
     const form = { ...state, store_name: state.store_name.trim(), user_name: state.user_name.trim(), store_tel: state.store_tel.trim(), partner_rate: state.partner_rate.trim() };
-    const problem = checkForm(form);
+    const problem = linkId(form.user_id) === undefined ? BAD_LINK : checkForm(form);
     if (problem) return msg(problem);
     kit.ui.showLoading({ title: '' });
     const reply = await request('/v1/user/user_update', {

@@ -105,6 +105,14 @@ describe('coupon write-off', () => {
     expect(fake.ui.toasts()).toEqual(['优惠卷已使用']);
   });
 
+  it.each([['abc'], ['0'], ['%E4%zz']])('a code with the id %j shows the void coupon without asking', async (id) => {
+    const { fake, page } = await open(info(), { id });
+    expect(fake.http.requests('/v1/user_distribution/Agent_hexiao')).toEqual([]);
+    expect([page.view.status, page.state.show]).toEqual(['ready', false]);
+    await page.confirm();
+    expect(fake.http.requests(REHEXIAO)).toEqual([]);
+  });
+
   it('no reply shows the failure state instead of a void coupon', async () => {
     const { page } = await open(new Error('offline'));
     expect(page.view.status).toBe('failed');

@@ -6,6 +6,8 @@
 import { computed, reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { PersonRecord, WriteOffInfo } from '@/api';
+import { decoded } from '@/composables/listing';
+import { linkId } from '@/composables/linkQuery';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD, confirmed, oneAtATime } from '@/composables/oneAtATime';
 import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
@@ -78,6 +80,11 @@ export function usePage() {
   const chain = computed<PersonRecord[]>(() => Object.values(state.info.fan_list?.[0] ?? {}));
 
   const load = useLoadState(async () => {
+    // a code that names no coupon is a void coupon: nothing to ask
+    if (linkId(state.id) === undefined) {
+      state.show = false;
+      return true;
+    }
     const outcome = checkReply(await request('/v1/user_distribution/Agent_hexiao', { share_coupon_id: state.id }));
     if (outcome.kind === 'failed') return false;
     if (outcome.kind === 'ok') {
@@ -110,7 +117,7 @@ export function usePage() {
   const back = () => kit.nav.navigateBack();
 
   onLoad((query) => {
-    state.id = decodeURIComponent(query.id ?? '');
+    state.id = decoded(query.id ?? '');
     void load.reload();
   });
 
