@@ -26,6 +26,15 @@ async function passwordLogin(page: Page) {
 }
 
 /** The order id the payment page was opened with. */
+/** Answers the question an irreversible action asks first, once it shows its text. */
+async function answerQuestion(page: Page, question: string, answer: '确定' | '取消', name: string) {
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog.getByText(question)).toBeVisible();
+  await shot(page, name);
+  await dialog.getByRole('button', { name: answer }).click();
+  await expect(dialog).toBeHidden();
+}
+
 const orderIdOf = (page: Page) => new URL(page.url()).searchParams.get('order') ?? '';
 
 async function payInSheet(page: Page, answer: '确认支付' | '取消') {
@@ -142,10 +151,14 @@ test('second journey: cancel the pay sheet, land on 我的, pay the order from m
   await shot(page, 'cart-confirmation');
   await confirm.getByRole('button', { name: '提交订单' }).click();
 
-  await expect(top(page, '/pages/pay/pay').getByText('支付金额')).toBeVisible();
+  const payPage = top(page, '/pages/pay/pay');
+  await expect(payPage.getByText('支付金额')).toBeVisible();
+  // the amount as every price of the shop: ¥ and two decimals
+  await expect(payPage.locator('.pay__money')).toHaveText(/^¥\d+\.\d{2}$/);
   const orderId = orderIdOf(page);
   await payInSheet(page, '取消');
   await expect(top(page, '/pages/my/my')).toBeVisible();
+  await expect(page.getByText('支付已取消')).toBeVisible();
   await shot(page, 'my-after-cancel');
 
   const unpaid = await ordersOf(page, '待付款');
@@ -300,7 +313,12 @@ test('my orders: confirm receipt of a shipped order, cancel an unpaid one', asyn
   const order = shipped.locator('.order').first();
   const number = (await order.locator('.order__no').textContent()) ?? '';
   await shot(page, 'orders-shipped');
+  // a no keeps the order where it is; a yes confirms it
   await order.getByRole('button', { name: '确定收货' }).click();
+  await answerQuestion(page, '确定已收到商品吗？', '取消', 'orders-confirm-question');
+  await expect(shipped.getByText(number)).toBeVisible();
+  await order.getByRole('button', { name: '确定收货' }).click();
+  await answerQuestion(page, '确定已收到商品吗？', '确定', 'orders-confirm-question');
   await expect(page.getByText('确认成功')).toBeVisible();
   await expect(shipped.getByText(number)).toHaveCount(0);
 
@@ -309,6 +327,7 @@ test('my orders: confirm receipt of a shipped order, cancel an unpaid one', asyn
   await expect(unpaid.getByRole('button', { name: '付款' })).toBeVisible();
   const unpaidNumber = (await unpaid.locator('.order__no').textContent()) ?? '';
   await unpaid.getByRole('button', { name: '取消订单' }).click();
+  await answerQuestion(page, '确定取消这个订单吗？', '确定', 'orders-cancel-question');
   await expect(page.getByText('取消成功')).toBeVisible();
   await expect(shipped.getByText(unpaidNumber)).toHaveCount(0);
 
@@ -327,16 +346,24 @@ test('cart: the stepper changes a quantity, manage mode deletes the marked line'
   const first = lines.first();
   const quantity = first.locator('.van-stepper__input');
   const before = Number(await quantity.inputValue());
+  const items = Number((await cart.getByText(/共\d+件宝贝/).textContent())?.match(/\d+/)?.[0]);
   const saved = page.waitForResponse((r) => r.url().includes('/v1/cart/submit_cart'));
   await first.locator('.van-stepper__plus').click();
   await saved;
   await expect(quantity).toHaveValue(String(before + 1));
+  // the header and the tab's badge count the new quantity
+  await expect(cart.getByText(`共${items + 1}件宝贝`)).toBeVisible();
+  await expect(page.locator('.tab-bar__badge')).toHaveText(String(items + 1));
 
   await cart.getByText('管理', { exact: true }).click();
   await lines.last().locator('.mark').click();
   await expect(cart.getByRole('button', { name: '删除' })).toBeVisible();
   await shot(page, 'cart-manage');
   await cart.getByRole('button', { name: '删除' }).click();
+  await answerQuestion(page, '确定删除这1件商品吗？', '取消', 'cart-delete-question');
+  await expect(lines).toHaveCount(count);
+  await cart.getByRole('button', { name: '删除' }).click();
+  await answerQuestion(page, '确定删除这1件商品吗？', '确定', 'cart-delete-question');
   await expect(lines).toHaveCount(count - 1);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
 
