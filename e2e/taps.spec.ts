@@ -17,10 +17,15 @@ async function spotOf(page: Page, control: Locator): Promise<{ x: number; y: num
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function tapFiveTimes(page: Page, control: Locator) {
+/** `gapMs` between taps: a quick finger leaves 40 to 80 ms, time enough for a reply at the server's own speed. */
+async function tapFiveTimes(page: Page, control: Locator, gapMs = 0) {
   const { x, y } = await spotOf(page, control);
-  for (let i = 0; i < 5; i++) await page.mouse.click(x, y);
+  for (let i = 0; i < 5; i++) {
+    if (i && gapMs) await page.waitForTimeout(gapMs);
+    await page.mouse.click(x, y);
+  }
 }
+const FINGER_GAP_MS = 50;
 
 async function cartCount(request: APIRequestContext, token: string): Promise<number> {
   const reply = (await (await request.get('/api/v1/cart/cart_list', { params: { user_token: token } })).json()) as { data: { total_count: number } };
@@ -99,19 +104,22 @@ test.describe('five fast taps at the server’s own speed send one call, also wh
     const confirm = page.getByTestId('sheet').getByRole('button', { name: '加入购物车' });
     await expect(confirm).toBeVisible();
     const sent = callsTo(page, '/v1/cart/submit_cart');
-    await tapFiveTimes(page, confirm);
+    await tapFiveTimes(page, confirm, FINGER_GAP_MS);
     await expect(confirm).toBeHidden();
     await page.waitForTimeout(500);
     expect(sent).toHaveLength(1);
   });
 
   test('保存设置', async ({ page, request }) => {
-    await openLoggedIn(page, request, '/pagesFis/fission/setting', OWNER);
+    // opened from the campaign overview, so that the page has one to go back to
+    await openLoggedIn(page, request, '/pagesFis/fission/member_fission', OWNER);
+    await top(page, '/pagesFis/fission/member_fission').getByRole('button', { name: '设置活动' }).click();
     const setting = top(page, '/pagesFis/fission/setting');
     await expect(setting.locator('input[name="rebate_1"]')).not.toHaveValue('');
     const sent = callsTo(page, '/v1/User_Distribution/LevelSettingupdate');
-    await tapFiveTimes(page, setting.getByRole('button', { name: '保存设置' }));
-    await expect(toast(page, '保存成功')).toBeVisible();
+    // the taps after the page has gone land on the overview below: they are the finger's, not the page's
+    await tapFiveTimes(page, setting.getByRole('button', { name: '保存设置' }), FINGER_GAP_MS);
+    await expect(setting).toBeHidden();
     await page.waitForTimeout(500);
     expect(sent).toHaveLength(1);
   });
@@ -122,7 +130,7 @@ test.describe('five fast taps at the server’s own speed send one call, also wh
     const save = profile.getByRole('button', { name: /^保存店铺信息/ });
     await expect(save).toHaveText('保存店铺信息(100%)');
     const sent = callsTo(page, '/v1/user_distribution/AgentStoreUpdate');
-    await tapFiveTimes(page, save);
+    await tapFiveTimes(page, save, FINGER_GAP_MS);
     await expect(toast(page, '保存成功')).toBeVisible();
     await page.waitForTimeout(500);
     expect(sent).toHaveLength(1);
@@ -136,7 +144,7 @@ test.describe('five fast taps at the server’s own speed send one call, also wh
     const setting = top(page, '/pagesDis/agency/setting');
     await expect(setting.getByPlaceholder('请填写分销利润/不超过100')).not.toHaveValue('');
     const sent = callsTo(page, '/v1/user/user_update');
-    await tapFiveTimes(page, setting.getByRole('button', { name: '保存' }));
+    await tapFiveTimes(page, setting.getByRole('button', { name: '保存' }), FINGER_GAP_MS);
     await expect(toast(page, '保存成功')).toBeVisible();
     await expect(clients).toBeVisible();
     await page.waitForTimeout(500);
@@ -161,11 +169,12 @@ test.describe('five fast taps at the server’s own speed send one call, also wh
     await bind.getByPlaceholder('请输入密码').fill('secret88');
     await bind.getByPlaceholder('请输入你的昵称').fill('灯下客');
     const sent = callsTo(page, '/v1/login/MobileBind');
-    await tapFiveTimes(page, bind.getByRole('button', { name: '立即绑定' }));
+    await tapFiveTimes(page, bind.getByRole('button', { name: '立即绑定' }), FINGER_GAP_MS);
     await expect(toast(page, '绑定成功')).toBeVisible();
     await page.waitForTimeout(500);
     expect(sent).toHaveLength(1);
-    await page.locator('.tab-bar').getByText('我的').click();
+    // the later taps land on whatever the pages below put there; the centre opened afresh shows the stored login
+    await page.goto('/pages/my/my');
     await expect(my.getByText('灯下客')).toBeVisible();
     await page.screenshot({ path: '.tmp/shots-taps/my-after-binding.png' });
   });
