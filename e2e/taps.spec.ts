@@ -180,26 +180,21 @@ test.describe('five fast taps at the server’s own speed send one call, also wh
   });
 });
 
+/** A tap on a button whose call the server answers in 3 s: the button says at once, and still after 1.5 s, that it was taken. */
+async function tapSlowly(page: Page, request: APIRequestContext, button: Locator, path: string, shotName: string) {
+  await expect(button).toBeVisible({ timeout: 8000 });
+  await request.post('/sandbox/faults', { data: { path, fault: 'slow', ms: 3000, times: 1 } });
+  await button.click();
+  await expect(button).toHaveAttribute('aria-busy', 'true', { timeout: 300 });
+  await page.waitForTimeout(1500);
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+  await page.screenshot({ path: `.tmp/shots-taps/${shotName}.png` });
+}
+
 test('a slow 提交订单 and 确认支付 show at once that the tap was taken', async ({ page, request }) => {
   await openLoggedIn(page, request, '/pages/detail/detail?id=62');
   await top(page, '/pages/detail/detail').getByRole('button', { name: '立即购买' }).click();
   await page.getByTestId('sheet').getByRole('button', { name: '立即购买' }).click();
-  const confirm = top(page, '/pages/submit_cart/submit_cart');
-  const submit = confirm.getByRole('button', { name: '提交订单' });
-  await expect(submit).toBeVisible();
-  await request.post('/sandbox/faults', { data: { path: '/v1/cart/submit_order', fault: 'slow', ms: 3000, times: 1 } });
-  await submit.click();
-  await expect(submit).toHaveAttribute('aria-busy', 'true', { timeout: 300 });
-  await page.waitForTimeout(1500);
-  await expect(submit).toHaveAttribute('aria-busy', 'true');
-  await page.screenshot({ path: '.tmp/shots-taps/submit-order-waiting.png' });
-
-  const pay = top(page, '/pages/pay/pay').getByRole('button', { name: '确认支付' });
-  await expect(pay).toBeVisible({ timeout: 8000 });
-  await request.post('/sandbox/faults', { data: { path: '/v1/pay/to_pay', fault: 'slow', ms: 3000, times: 1 } });
-  await pay.click();
-  await expect(pay).toHaveAttribute('aria-busy', 'true', { timeout: 300 });
-  await page.waitForTimeout(1500);
-  await expect(pay).toHaveAttribute('aria-busy', 'true');
-  await page.screenshot({ path: '.tmp/shots-taps/pay-waiting.png' });
+  await tapSlowly(page, request, top(page, '/pages/submit_cart/submit_cart').getByRole('button', { name: '提交订单' }), '/v1/cart/submit_order', 'submit-order-waiting');
+  await tapSlowly(page, request, top(page, '/pages/pay/pay').getByRole('button', { name: '确认支付' }), '/v1/pay/to_pay', 'pay-waiting');
 });
