@@ -42,6 +42,7 @@ async function payInSheet(page: Page, answer: '确认支付' | '取消') {
   await pay.getByRole('button', { name: '确认支付' }).click();
   const sheet = page.getByTestId('pay-sheet');
   await expect(sheet).toBeVisible();
+  await expect(sheet.getByText(/^￥\d+\.\d{2}$/)).toBeVisible();
   await shot(page, answer === '确认支付' ? 'pay-sheet' : 'pay-sheet-cancel');
   await sheet.getByRole('button', { name: answer }).click();
 }
