@@ -45,9 +45,19 @@ describe('withdrawal page', () => {
     fake.http.reply('/v1/user/Agent_Settlement_Save', ok(''));
     await page.submit();
     expect(sent(fake)).toEqual(['100']);
+    expect(called(fake, 'ui', 'showModal')).toEqual([[{ content: '确定提现¥100.00吗？' }]]);
     expect(called(fake, 'ui', 'toast')).toEqual([[{ title: '提现申请已提交', icon: 'success' }]]);
     expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
+  });
+
+  it('a no to the question sends nothing and keeps the amount', async () => {
+    const { fake, page } = await open();
+    page.state.price = '50';
+    fake.ui.answerModal(false);
+    await page.submit();
+    expect(sent(fake)).toEqual([]);
+    expect([page.state.price, page.submit.busy]).toEqual(['50', false]);
   });
 
   it('a refused withdrawal shows the server’s text and stays', async () => {
@@ -76,6 +86,7 @@ describe('withdrawal page', () => {
     let answer!: (v: unknown) => void;
     fake.http.reply('/v1/user/Agent_Settlement_Save', () => new Promise((resolve) => (answer = resolve)));
     const taps = Array.from({ length: 5 }, () => page.submit());
+    await flush();
     answer(ok(''));
     await Promise.all(taps);
     await page.submit();

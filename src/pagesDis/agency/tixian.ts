@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import { useLoadState } from '@/composables/loadState';
-import { HOLD, oneAtATime } from '@/composables/oneAtATime';
+import { HOLD, confirmed, oneAtATime } from '@/composables/oneAtATime';
+import { formateYuan } from '@/core/filters';
 import { checkReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
@@ -54,8 +55,10 @@ export function usePage() {
     if (state.all_price === null) return;
     const problem = checkAmount(state.price, state.all_price);
     if (problem) return msg(problem);
+    const money = String(Number(state.price.trim()));
+    if (!(await confirmed(`确定提现${formateYuan(money)}吗？`))) return;
     kit.ui.showLoading({ title: '' });
-    const reply = await request('/v1/user/Agent_Settlement_Save', { money: String(Number(state.price.trim())) });
+    const reply = await request('/v1/user/Agent_Settlement_Save', { money });
     kit.ui.hideLoading();
     const outcome = checkReply(reply);
     if (outcome.kind === 'failed') msg(NO_REPLY);
