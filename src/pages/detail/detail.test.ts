@@ -147,6 +147,8 @@ describe('on the detail reply', () => {
     const p = await open(mockDetail(), { id });
     expect(fake.http.requests('/v1/goods/detail')).toEqual([]);
     expect([p.view.status, p.missing.value]).toEqual(['ready', '商品不存在或已下架']);
+    p.openSheet(0);
+    expect(p.state.showSheet).toBe(false);
   });
 });
 

@@ -185,6 +185,8 @@ export function usePage() {
 
   /** 0 = add to cart; anything else = buy now. */
   function openSheet(mode: unknown) {
+    // a page without a product has no variant to show
+    if (!selected.value) return;
     state.cat_type = mode;
     state.showSheet = true;
     confirmSheet.release();
