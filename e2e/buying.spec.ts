@@ -290,6 +290,27 @@ test('WeChat sign-in: the agreement, the authorisation sheet, then the binding p
   await shot(page, 'binding-after-wechat');
 });
 
+test('addresses: an edit shows the saved regions chosen, each once, and saves the address in place', async ({ page, request }) => {
+  await openLoggedIn(page, request, '/pages/ads/ads');
+  const list = top(page, '/pages/ads/ads');
+  await expect(list.locator('.row').first()).toBeVisible();
+  const count = await list.locator('.row').count();
+  const office = list.locator('.row').filter({ hasText: '林小满(公司)' });
+  await office.getByRole('button', { name: '编辑' }).click();
+  const form = top(page, '/pages/ads/addressManage');
+  const province = form.locator('select').first();
+  await expect(province).toHaveValue(/^[1-9]\d*$/);
+  const shown = await province.locator('option:checked').textContent();
+  await expect(province.locator('option').filter({ hasText: shown! })).toHaveCount(1);
+  await shot(page, 'address-edit');
+  await form.getByPlaceholder('收货人手机号码').fill('13912340000');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(list).toBeVisible();
+  await expect(office).toContainText('13912340000');
+  await expect(list.locator('.row')).toHaveCount(count);
+  await expect(page.getByText('请选择省份')).toHaveCount(0);
+});
+
 test('addresses: a long press with the mouse offers deletion, and the list drops the address', async ({ page, request }) => {
   await openLoggedIn(page, request, '/pages/ads/ads');
   const list = top(page, '/pages/ads/ads');
