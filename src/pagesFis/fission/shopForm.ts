@@ -68,6 +68,14 @@ export interface ShopTexts {
   noCode: string;
 }
 
+/** The shop's text fields as the shop-record call takes them. */
+export const shopText = (f: { store_name: string; store_addr: string; store_tel: string; store_area: string }) => ({
+  store_name: f.store_name,
+  store_address: f.store_addr,
+  store_mobiles: f.store_tel,
+  store_area: f.store_area,
+});
+
 /** The checks in their order: the first failing one's text, or '' when all pass. */
 export function firstProblem(f: ShopFields, texts: ShopTexts): string {
   if (!f.photo) return texts.noPhoto;

@@ -6,7 +6,7 @@ import { CODE_LOGIN_EXPIRED } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';
-import { firstProblem, shopChoices, useSubmission } from '../shopForm';
+import { firstProblem, shopChoices, shopText, useSubmission } from '../shopForm';
 
 const TEXTS = { noPhoto: '请上传店铺门头图片!', noCode: '请上传店家二维码!' };
 
@@ -34,10 +34,7 @@ export function usePage() {
     const [store_logo, store_contact_code] = paths;
     const outcome = checkReply(
       await request('/v1/user_distribution/AgentStoreUpdate', {
-        store_name: state.store_name,
-        store_address: state.store_addr,
-        store_mobiles: state.store_tel,
-        store_area: state.store_area,
+        ...shopText(state),
         store_lat: state.store_lat,
         store_lng: state.store_lng,
         store_contact_code,

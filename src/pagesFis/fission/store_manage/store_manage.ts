@@ -6,7 +6,7 @@ import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
 import { CODE_LOGIN_EXPIRED } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
-import { firstProblem, shopChoices, useSubmission } from '../shopForm';
+import { firstProblem, shopChoices, shopText, useSubmission } from '../shopForm';
 
 const TEXTS = { noPhoto: '请上传店铺门头照片!', noCode: '请上传店铺二维码!' };
 /** Each of the five items fills a fifth of the gauge. */
@@ -65,10 +65,7 @@ export function usePage() {
     const store_contact_code = codeChanged ? fresh.shift()! : state.old_code;
     const outcome = checkReply(
       await request('/v1/user_distribution/AgentStoreUpdate', {
-        store_name: state.store_name,
-        store_address: state.store_addr,
-        store_mobiles: state.store_tel,
-        store_area: state.store_area,
+        ...shopText(state),
         ...(state.store_lat !== '' && state.store_lng !== '' ? { store_lat: state.store_lat, store_lng: state.store_lng } : {}),
         ...(store_logo ? { store_logo } : {}),
         ...(store_contact_code ? { store_contact_code } : {}),
