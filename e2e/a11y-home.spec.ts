@@ -1,9 +1,10 @@
 import { expect } from '@playwright/test';
-import { holdToChecks, SHOPPER } from './a11y';
+import { cartBadgeShown, holdToChecks, SHOPPER } from './a11y';
 
 // The home page with its tab bar.
 holdToChecks({
   home: { opens: '/pages/index/index', login: SHOPPER },
+  'home, the cart holding items (its badge on the tab bar)': { opens: '/pages/index/index', login: SHOPPER, then: cartBadgeShown },
   // logged out, the home page opens the login page over itself: back on the home page
   'home, logged out': {
     opens: '/pages/index/index',

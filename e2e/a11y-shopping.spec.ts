@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { holdToChecks, OWNER, SHOPPER } from './a11y';
+import { cartBadgeShown, holdToChecks, OWNER, SHOPPER } from './a11y';
 
 /** The agent: an empty cart and no orders of their own. */
 const AGENT = '13800000004';
@@ -44,6 +44,7 @@ holdToChecks({
     },
   },
   cat: { opens: '/pages/cat/cat', login: SHOPPER },
+  'cat, holding items (its badge on the tab bar)': { opens: '/pages/cat/cat', login: SHOPPER, then: cartBadgeShown },
   'cat, managing': {
     opens: '/pages/cat/cat',
     login: SHOPPER,

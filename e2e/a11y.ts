@@ -45,6 +45,25 @@ export async function firstCoupon(request: APIRequestContext) {
   return { coupon, store: body.data.store_data ?? {} };
 }
 
+/**
+ * For a row whose cart holds items: the tab bar's badge shows their count, its text at 4.5:1 or more on its
+ * colour. Axe leaves the badge's contrast undecided (it lies over the tab's icon), so it is measured here.
+ */
+export async function cartBadgeShown(page: Page) {
+  const badge = page.locator('.tab-bar__badge');
+  await expect(badge).toHaveText(/^\d+$/);
+  const ratio = await badge.evaluate((el) => {
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => Number(v) / 255);
+      const lin = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+    };
+    const style = getComputedStyle(el);
+    const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+    return (light! + 0.05) / (dark! + 0.05);
+  });
+  expect(ratio).toBeGreaterThanOrEqual(4.5);
+}
 
 interface Tap {
   what: string;

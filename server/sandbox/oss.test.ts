@@ -45,7 +45,7 @@ describe('generated pictures', () => {
   it.each([
     ['/sandbox/img/lamp/3.png', 400, 400, true],
     ['/sandbox/img/product/3-1.png', 600, 600, false],
-    ['/sandbox/img/static/home_fixed.png', 750, 240, false],
+    ['/sandbox/img/static/home_fixed.png', 750, 300, false],
     ['/sandbox/oss/static/share.png', 500, 400, false],
   ])('%s is a %ix%i PNG, transparent: %s', async (url, width, height, transparent) => {
     const res = await s.app.inject({ url });

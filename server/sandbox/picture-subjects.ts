@@ -4,7 +4,7 @@ import type { Subject } from './pictures';
 /**
  * What a generated picture shows, read from the shop's records: the product
  * (through its call and category) for product, detail and variant pictures,
- * the category for its icon, the brand's name and slogan for its logo.
+ * the category for its icon (with its name on a style's or a space's), the brand's name and slogan for its logo.
  */
 export function pictureSubject(db: Db, path: string): Subject | undefined {
   const [kind, file = ''] = path.split('/');
@@ -20,8 +20,9 @@ export function pictureSubject(db: Db, path: string): Subject | undefined {
     case 'lamp':
       return names(db.prepare(VARIANT_NAMES).get(id) as { call: string | null; category: string | null } | undefined);
     case 'category': {
-      const row = db.prepare('SELECT name FROM categories WHERE id = ?').get(id) as { name: string } | undefined;
-      return row && { names: [row.name] };
+      const row = db.prepare('SELECT name, variable FROM categories WHERE id = ?').get(id) as { name: string; variable: string } | undefined;
+      // a style's or a space's icon stands without a caption on the home page: it carries its name
+      return row && { names: [row.name], ...(LABELLED.includes(row.variable) ? { label: row.name } : {}) };
     }
     case 'brand': {
       const row = db.prepare('SELECT name, slogan FROM brands WHERE id = ?').get(id) as { name: string; slogan: string } | undefined;
@@ -31,6 +32,8 @@ export function pictureSubject(db: Db, path: string): Subject | undefined {
       return undefined;
   }
 }
+
+const LABELLED = ['product_style', 'product_space'];
 
 const NAMES_OF = `SELECT c.name AS call, k.name AS category FROM products p
   LEFT JOIN categories c ON c.id = p.product_call LEFT JOIN categories k ON k.id = p.product_category`;

@@ -1,11 +1,11 @@
 /** Requests, uploads and downloads give up after a minute. */
 export const NETWORK_TIMEOUT_MS = 60_000;
 
-/** The brand orange where a colour must be a value, not the theme's `--lt-brand` (bars, dialog buttons). */
-export const BRAND_COLOR = '#c2410c';
+/** The brand colours are the theme's (`src/theme.css`): the kit's widgets name them, never restate them. */
+export const BRAND_COLOR = 'var(--lt-brand)';
 
-/** The window defaults of every page: white text on the brand orange. */
-export const BAR_DEFAULT = { frontColor: '#ffffff', backgroundColor: BRAND_COLOR } as const;
+/** The window defaults of every page: white text on the bars' brand orange. */
+export const BAR_DEFAULT = { frontColor: '#ffffff', backgroundColor: 'var(--lt-brand-bar)' } as const;
 export const APP_TITLE = '澜亭臻品';
 
 /** The app's identity. */
@@ -15,9 +15,5 @@ export const APP_VERSION = { name: '1.2.0', code: 120 } as const;
 /** A page counts as scrolled to its bottom this close to the end, in px. */
 export const REACH_BOTTOM_DISTANCE = 50;
 
-export const TAB_BAR = {
-  height: 50,
-  color: '#6b6b6b',
-  selectedColor: BRAND_COLOR,
-  background: '#ffffff',
-} as const;
+/** The tab bar's height in px; its colours are the theme's. */
+export const TAB_BAR = { height: 50 } as const;
