@@ -167,6 +167,8 @@ test('a broken link says what is wrong in the shop’s words, never a server fie
     await expect(top(page).getByText(text)).toBeVisible();
     await page.waitForTimeout(300);
     await expect(page.getByText(/product_id|product_category|product_brand_id|必须是/)).toHaveCount(0);
+    // a product that is not there offers nothing to buy
+    if (link.startsWith('/pages/detail/')) await expect(top(page).getByRole('button', { name: '加入购物车' })).toHaveCount(0);
   }
   await shoot(page, 'broken-link');
 });
