@@ -25,6 +25,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DIST_DIR: dist, SANDBOX_DB: ':memory:', LOG_LEVEL: 'warn' },
+    // every journey logs in through the interface, faster than a person could from one address
+    env: { PORT: String(port), DIST_DIR: dist, SANDBOX_DB: ':memory:', LOG_LEVEL: 'warn', LOGIN_RATE: '100000' },
   },
 });

@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { inlinePictures, precompress, preloadPage } from './scripts/build-plugins';
+import { embeddedFontsOnly, inlinePictures, precompress, preloadPage } from './scripts/build-plugins';
 import { spriteId } from './src/kit/sprite';
 
 // The four page groups that load on demand each become one chunk, so that
@@ -24,7 +24,7 @@ const SPRITE_PICTURES = [
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? process.env.PORT ?? 8080}`;
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadPage('/src/pages/index/index.vue'), inlinePictures({ sprite: SPRITE_PICTURES, idOf: spriteId, icon: 'logo' }), precompress()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadPage('/src/pages/index/index.vue'), inlinePictures({ sprite: SPRITE_PICTURES, idOf: spriteId, icon: 'logo' }), embeddedFontsOnly(), precompress()],
   // every component is written with <script setup>: the options API's runtime is dead weight in the first load
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -6,10 +6,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
  */
 export const benchPort = (offset: number): number => Number(process.env.BENCH_PORT ?? 8190) + offset;
 
-/** Starts the sandbox server on a throw-away database; resolves once it answers. */
-export async function startSandbox(port: number): Promise<{ url: string; stop: () => void }> {
+/** Starts the sandbox server on a throw-away database, with settings of its own; resolves once it answers. */
+export async function startSandbox(port: number, settings: Record<string, string> = {}): Promise<{ url: string; stop: () => void }> {
   const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), SANDBOX_DB: ':memory:', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), SANDBOX_DB: ':memory:', LOG_LEVEL: 'warn', ...settings },
     stdio: 'ignore',
   });
   const url = `http://127.0.0.1:${port}`;

@@ -117,3 +117,21 @@ export function inlinePictures({ sprite, idOf, icon }: { sprite: readonly string
     ],
   };
 }
+
+/**
+ * Vant's icon font comes embedded as WOFF2, with a copy on a public CDN as a
+ * fallback for browsers without WOFF2 (none the app runs in). The app loads
+ * nothing from hosts that are not the shop's, and its content policy would
+ * refuse that font: the fallback is dropped from the stylesheet.
+ */
+export function embeddedFontsOnly(): Plugin {
+  const REMOTE_FALLBACK = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]+\)\s*format\(\s*["']woff["']\s*\)/g;
+  return {
+    name: 'lanting:embedded-fonts-only',
+    transform(code, id) {
+      if (!/\/vant\/.*\.css$/.test(id.split('?')[0]!)) return null;
+      const embedded = code.replace(REMOTE_FALLBACK, '');
+      return embedded === code ? null : { code: embedded, map: null };
+    },
+  };
+}

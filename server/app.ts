@@ -3,11 +3,13 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { hashPassword } from './auth';
+import { forgetExpiredTokens, hashPassword } from './auth';
 import { readSettings, type Settings } from './config';
 import { compressReplies, serveApp } from './delivery';
 import { isSeeded, openDb, type Db } from './db';
+import { closeOverdueOrders } from './domain/orders';
 import { ApiError, CODE } from './http/errors';
+import { clientErrorReply, sandboxPageHeaders, securityHeaders } from './http/headers';
 import { API_BASE, createApi, type RouteCodes, type Shop } from './http/route';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
@@ -37,7 +39,10 @@ export interface BuildOptions {
 }
 
 /** Query fields whose values must never reach the log, however their names are spelt in the address. */
-const SECRET_FIELDS = new Set(['user_token', 'token', 'passwords', 'mobile_code', 'wx_token', 'access_token', 'signature']);
+const SECRET_FIELDS = new Set(['user_token', 'token', 'passwords', 'mobile_code', 'code', 'wx_token', 'access_token', 'signature']);
+
+/** How often unpaid orders past their window and logins past their life are looked for when no request comes. */
+const SWEEP_MS = 60_000;
 
 /** The server's log: tokens, passwords and the storage signing key never reach it. */
 export const loggerOptions = (level: string) => ({
@@ -55,7 +60,13 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     // one line per request (below), written at info: silent at the default level
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false } },
+    requestTimeout: settings.requestTimeout * 1000,
+    // Node keeps to the time-out only when the headers' own is no longer, and looks at it every few seconds
+    http: { requestTimeout: settings.requestTimeout * 1000, headersTimeout: settings.requestTimeout * 1000, connectionsCheckingInterval: Math.min(5, settings.requestTimeout) * 1000 },
+    connectionTimeout: settings.connectionTimeout * 1000,
+    clientErrorHandler: clientErrorReply,
   });
+  app.server.maxConnections = settings.maxConnections;
   const clock = options.clock ?? (() => Math.floor(Date.now() / 1000));
   const db = options.db ?? openDb(settings.dbFile);
   const shop: Shop = { db, settings, clock };
@@ -64,11 +75,23 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     const passwords = await Promise.all(Object.values(DEMO).map(() => hashPassword(settings.demoPassword)));
     seed(db, settings, clock(), passwords);
   });
-  app.addHook('onClose', async () => db.close());
+  const sweep = () => db.transaction(() => {
+    closeOverdueOrders(db, clock());
+    forgetExpiredTokens(db, clock(), settings.tokenTtl);
+  })();
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => void (sweeper = setInterval(sweep, SWEEP_MS).unref()));
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    db.close();
+  });
   app.addHook('onResponse', async (req, reply) => {
     req.log.info({ method: req.method, url: redactUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
+  securityHeaders(app, settings);
+  // a reply of the interface can hold a person's records whenever a token comes along
+  app.addHook('onRequest', async (req, reply) => void (req.url.startsWith(API_BASE) && reply.header('cache-control', 'no-store')));
   compressReplies(app);
   app.register(formbody);
   app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } });
@@ -76,7 +99,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     const { refusal } = (req.routeOptions.config ?? {}) as RouteCodes;
     // a refusal's envelope is not the path's reply record: it bypasses the reply schema's serialiser
-    reply.serializer(JSON.stringify);
+    reply.serializer(JSON.stringify).type('application/json; charset=utf-8');
     if (error instanceof ApiError) {
       const code = error.code === CODE.expired ? error.code : (refusal ?? error.code);
       return reply.send({ code, msg: error.message, data: error.data });
@@ -98,7 +121,10 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     accountRoutes(define, exchange);
     shareTicketRoutes(define, shop);
   });
-  app.register(async (sandbox) => sandboxRoutes(sandbox, shop, faults));
+  app.register(async (sandbox) => {
+    sandboxPageHeaders(sandbox);
+    sandboxRoutes(sandbox, shop, faults);
+  });
 
   const hasApp = serveApp(app, settings.distDir);
   // the demo product video, with range requests for the players' seeking

@@ -38,6 +38,22 @@ export interface Settings {
   wechatAppSecret: string;
   /** seconds a sandbox sign-in code can be exchanged */
   wechatCodeTtl: number;
+  /** minutes an order waits for its payment before it closes and its stock returns */
+  payWindowMinutes: number;
+  /** unpaid orders a user may hold at once */
+  maxUnpaidOrders: number;
+  /** password logins a client address may try a minute, right or wrong */
+  loginRate: number;
+  /** seconds a request may take to arrive whole, and a connection may stay silent */
+  requestTimeout: number;
+  connectionTimeout: number;
+  /** open connections at once; more are refused */
+  maxConnections: number;
+  /** the sandbox's stand-ins under /sandbox: on when the server listens on loopback, unless set */
+  sandboxHelpers: boolean;
+  /** origins the app may show in a frame (activity pages, the map picker), and the shop's hosts it loads from (API, pictures, objects) */
+  frameOrigins: string[];
+  shopOrigins: string[];
 }
 
 /** The sandbox's app id on WeChat's open platform (also the pay parameters' `appid`). */
@@ -63,9 +79,25 @@ function exchange(env: NodeJS.ProcessEnv): Settings['wechatExchange'] {
   return known;
 }
 
+/** Loopback addresses: only this machine can reach a server listening there. */
+export const isLoopback = (host: string): boolean => /^(127\.\d+\.\d+\.\d+|::1|localhost)$/.test(host);
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const value = text(env, name, fallback ? '1' : '0');
+  if (!['0', '1'].includes(value)) throw new Error(`Setting ${name} must be 0 or 1`);
+  return value === '1';
+}
+
+/** The origins of absolute addresses among the values (a path on the app's own host needs none). */
+function origins(values: (string | undefined)[]): string[] {
+  const found = values.flatMap((v) => (v ?? '').split(',')).map((v) => v.trim()).filter((v) => /^https?:\/\//.test(v));
+  return [...new Set(found.map((v) => new URL(v).origin))];
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = text(env, 'HOST', '127.0.0.1');
   return {
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     port: number(env, 'PORT', 8080),
     distDir: text(env, 'DIST_DIR', 'dist'),
     dbFile: text(env, 'SANDBOX_DB', 'data/sandbox.db'),
@@ -87,5 +119,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechatAppId: text(env, 'WECHAT_APP_ID', SANDBOX_WECHAT_APP_ID),
     wechatAppSecret: text(env, 'WECHAT_APP_SECRET', ''),
     wechatCodeTtl: number(env, 'WECHAT_CODE_TTL', 300),
+    payWindowMinutes: number(env, 'PAY_WINDOW_MINUTES', 30),
+    maxUnpaidOrders: number(env, 'MAX_UNPAID_ORDERS', 10),
+    loginRate: number(env, 'LOGIN_RATE', 30),
+    requestTimeout: number(env, 'REQUEST_TIMEOUT', 30),
+    connectionTimeout: number(env, 'CONNECTION_TIMEOUT', 20),
+    maxConnections: number(env, 'MAX_CONNECTIONS', 1024),
+    sandboxHelpers: flag(env, 'SANDBOX_HELPERS', isLoopback(host)),
+    // the app's build settings of the same hosts (see .env.example)
+    frameOrigins: origins([env.ACTIVITY_HOSTS ?? env.VITE_ACTIVITY_HOSTS, env.VITE_MAP_PICKER_URL]),
+    shopOrigins: origins([env.VITE_IMAGE_HOST, env.VITE_OSS_HOST, env.VITE_WEB_HOST, env.VITE_API_URL]),
   };
 }

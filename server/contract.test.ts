@@ -1,9 +1,13 @@
 // @vitest-environment node
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type Path } from '../src/api/index';
 import { MOBILES, call, contractErrors, login, matchesContract, shop } from './test/helper';
 
 type Fixture = Awaited<ReturnType<typeof setup>>;
+
+const authorize = async (app: FastifyInstance) =>
+  (await app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', payload: {} })).json() as { openid: string; access_token: string; code: string };
 
 async function setup() {
   const s = await shop();
@@ -23,7 +27,7 @@ async function setup() {
   const coupon = (coupons.body.data as { data: { share_coupon_id: number }[] }).data[0]!;
   const clients = await call(s.app, '/v1/user/agent_list', { type: 1 }, tokens.agent);
   const client = (clients.body.data as { user_id: number }[])[0]!;
-  const grant = (await s.app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', payload: {} })).json() as { openid: string; access_token: string; code: string };
+  const grant = await authorize(s.app);
   const byStatus = (status: number) => list.find((o) => o.pay_status === status)!.order_id;
   return { ...s, tokens, line, address, coupon, client, grant, unpaid: byStatus(15), shipped: byStatus(17), closable: list.filter((o) => o.pay_status === 15)[1]!.order_id };
 }
@@ -41,7 +45,8 @@ async function smsCode(f: Fixture, mobile: string): Promise<string> {
 const CALLS: { [P in Path]: (f: Fixture) => Call | Promise<Call> } = {
   '': (f) => [{}, f.tokens.shopper],
   '/v1/goods/brandList': (f) => [{ page: 1, page_size: 7, product_sort: 3 }, f.tokens.shopper],
-  '/v1/agent/userbind': (f) => [{ code: f.grant.code, send_user_id: 4 }],
+  // a code works once on any path: the binding gets a sign-in of its own
+  '/v1/agent/userbind': async (f) => [{ code: (await authorize(f.app)).code, send_user_id: 4 }],
   '/v1/goods/GoodsList': (f) => [{ page: 1, page_size: 12, product_sort: 1, product_title: '吊灯' }, f.tokens.shopper],
   '/v1/index/user_search': (f) => [{}, f.tokens.shopper],
   '/v1/category': () => [{ token: 123 }],
@@ -76,6 +81,7 @@ const CALLS: { [P in Path]: (f: Fixture) => Call | Promise<Call> } = {
     const token = (wechat.body.data as { user_token: string }).user_token;
     return [{ mobile: '13912345679', mobile_code: code, user_token: token, passwords: 'secret88', user_name: '新朋友' }, token];
   },
+  '/v1/login/logout': async (f) => [{}, await login(f.app, MOBILES.shopper)],
   '/v1/user/userinfo': (f) => [{}, f.tokens.shopper],
   '/v1/consignee/Con_list': (f) => [{}, f.tokens.shopper],
   '/v1/consignee/detail': (f) => [{ consignee_id: f.address.consignee_id }, f.tokens.shopper],

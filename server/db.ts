@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
@@ -30,11 +31,14 @@ CREATE TABLE IF NOT EXISTS users (
 );
 CREATE INDEX IF NOT EXISTS users_agent ON users(agent_id);
 CREATE INDEX IF NOT EXISTS users_shop ON users(shop_id);
-CREATE TABLE IF NOT EXISTS tokens (
-  token TEXT PRIMARY KEY,
+-- login tokens, kept as their SHA-256: the database holds no token that works
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(user_id),
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS sessions_time ON sessions(created_at);
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY,
   code TEXT NOT NULL,
@@ -48,6 +52,12 @@ CREATE TABLE IF NOT EXISTS sms_sends (
   sent_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_sends_time ON sms_sends(sent_at);
+-- password logins tried, by client address
+CREATE TABLE IF NOT EXISTS login_tries (
+  address TEXT NOT NULL,
+  tried_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_tries_address ON login_tries(address, tried_at);
 CREATE TABLE IF NOT EXISTS login_guard (
   mobile TEXT PRIMARY KEY,
   failures INTEGER NOT NULL,
@@ -194,10 +204,13 @@ CREATE TABLE IF NOT EXISTS orders (
   ship_time INTEGER NOT NULL DEFAULT 0,
   finish_time INTEGER NOT NULL DEFAULT 0,
   agent_id INTEGER REFERENCES users(user_id),
-  agent_money INTEGER NOT NULL DEFAULT 0
+  agent_money INTEGER NOT NULL DEFAULT 0,
+  -- when an unpaid order closes by itself; 0 never (the demo's standing unpaid orders)
+  pay_deadline INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
 CREATE INDEX IF NOT EXISTS orders_agent ON orders(agent_id, status);
+CREATE INDEX IF NOT EXISTS orders_deadline ON orders(status, pay_deadline);
 CREATE TABLE IF NOT EXISTS order_lines (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(order_id),
@@ -316,19 +329,36 @@ export function openDb(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
   addMissingColumns(db);
+  db.exec(SCHEMA);
+  hashClearTokens(db);
   return db;
 }
 
 /** Columns added after the first release, for a sandbox.db made before them. */
-const ADDED_COLUMNS = [['sms_codes', 'attempts', 'INTEGER NOT NULL DEFAULT 0']] as const;
+const ADDED_COLUMNS = [
+  ['sms_codes', 'attempts', 'INTEGER NOT NULL DEFAULT 0'],
+  ['orders', 'pay_deadline', 'INTEGER NOT NULL DEFAULT 0'],
+] as const;
 
 function addMissingColumns(db: Db): void {
   for (const [table, column, type] of ADDED_COLUMNS) {
     const columns = db.pragma(`table_info(${table})`) as { name: string }[];
-    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    // a table not made yet gets the column from the schema
+    if (columns.length > 0 && !columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
   }
+}
+
+export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+/** A sandbox.db from before the tokens were hashed: its logins keep working, now as hashes. */
+function hashClearTokens(db: Db): void {
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tokens'").get()) return;
+  db.function('sha256', { deterministic: true }, (token) => sha256(String(token)));
+  db.transaction(() => {
+    db.exec('INSERT OR IGNORE INTO sessions (token_hash, user_id, created_at) SELECT sha256(token), user_id, created_at FROM tokens');
+    db.exec('DROP TABLE tokens');
+  })();
 }
 
 export const isSeeded = (db: Db): boolean => query<{ n: number }>('SELECT COUNT(*) AS n FROM products')(db).get()!.n > 0;

@@ -23,8 +23,9 @@ export interface UserRow {
   create_time: number;
 }
 
-export interface TokenRow {
-  token: string;
+export interface SessionRow {
+  /** SHA-256 of the token, hex */
+  token_hash: string;
   user_id: number;
   created_at: number;
 }
@@ -200,6 +201,8 @@ export interface OrderRow {
   finish_time: number;
   agent_id: number | null;
   agent_money: number;
+  /** Unix seconds when the unpaid order closes by itself; 0 never */
+  pay_deadline: number;
 }
 
 export interface OrderLineRow {

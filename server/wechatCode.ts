@@ -10,6 +10,7 @@ import type { Settings } from './config';
 import type { Db } from './db';
 import { ApiError, CODE } from './http/errors';
 import { grantOfCode, keepGrant, spendGrantCode } from './repo/account';
+import type { WechatGrantRow } from './rows';
 
 export interface WechatGrant {
   openid: string;
@@ -87,13 +88,24 @@ export function wechatOAuth(appId: string, secret: string, fetchFn: typeof fetch
   };
 }
 
-/** The sandbox's exchange: codes of its own grants, each once and within `ttl` seconds of its issue. */
+/**
+ * The grant behind a code, spending the code: each works once and within
+ * `ttl` seconds of its issue, whichever path takes it (the sign-in code
+ * exchange, the mini-program login, the agent binding), as they share one
+ * record of used codes.
+ */
+export function spendWechatCode(db: Db, code: string, now: number, ttl: number): WechatGrantRow {
+  const grant = grantOfCode(db, code);
+  if (!grant) throw refused(CODE_REFUSED.unknown);
+  if (!spendGrantCode(db, code, now)) throw refused(CODE_REFUSED.used);
+  if (now - grant.created_at > ttl) throw refused(CODE_REFUSED.expired);
+  return grant;
+}
+
+/** The sandbox's exchange: codes of its own grants. */
 export function sandboxExchange(db: Db, ttl: number): CodeExchange {
   return async (code, { now }) => {
-    const grant = grantOfCode(db, code);
-    if (!grant) throw refused(CODE_REFUSED.unknown);
-    if (!spendGrantCode(db, code, now)) throw refused(CODE_REFUSED.used);
-    if (now - grant.created_at > ttl) throw refused(CODE_REFUSED.expired);
+    const grant = spendWechatCode(db, code, now, ttl);
     return { openid: grant.openid, access_token: grant.access_token };
   };
 }
@@ -110,6 +122,8 @@ export function codeExchange(db: Db, settings: Settings, fetchFn: typeof fetch =
   return async (code, ctx) => {
     const grant = await oauth(code, ctx);
     keepGrant(db, { ...grant, code, nickname: `微信用户${grant.openid.slice(-4)}`, created_at: ctx.now });
+    // WeChat has taken the code: no other path may take it again
+    spendGrantCode(db, code, ctx.now);
     return grant;
   };
 }

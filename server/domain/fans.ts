@@ -1,4 +1,5 @@
 import type { FanEntry, PersonRecord } from '../../src/api/fission';
+import { maskMobile } from '../../src/api/formats';
 import type { Db } from '../db';
 import { chainPerson, type ChainPerson } from '../repo/fission';
 
@@ -26,6 +27,7 @@ export const fanEntry = (chain: ChainPerson[]): FanEntry =>
   Object.fromEntries(
     chain.map((p, i): [string, PersonRecord] => [
       GRADERS[i]!,
-      { grader: GRADERS[i]!, user_photo: p.user_photo, user_nickname: p.user_nickname, user_mobiles: p.mobile },
+      // the owner sees other people's numbers masked only
+      { grader: GRADERS[i]!, user_photo: p.user_photo, user_nickname: p.user_nickname, user_mobiles: p.mobile === null ? null : maskMobile(p.mobile) },
     ]),
   );

@@ -7,8 +7,8 @@ import { addressOf, defaultAddress } from '../repo/account';
 import { MAX_QUANTITY, removeCartLine, cartLine } from '../repo/cart';
 import { touchCatalogue } from '../repo/catalogue';
 import {
-  addOrder, addOrderLine, addShopSale, cancelOpenPayments, countSold, freezeCommission, orderById, rebateRates, releaseCommission,
-  reserveStock, returnStock, saleOf, setOrderStatus, type MoveTime,
+  addOrder, addOrderLine, addShopSale, cancelOpenPayments, countOrders, countSold, freezeCommission, orderById, overdueOrders, rebateRates,
+  releaseCommission, reserveStock, returnStock, saleOf, setOrderStatus, type MoveTime,
 } from '../repo/orders';
 import type { OrderRow } from '../rows';
 import { chainOf } from './fans';
@@ -98,11 +98,23 @@ export function settlementOf(db: Db, userId: number, lines: PricedLine[]): Settl
 }
 
 const refused = (msg: string) => new ApiError(CODE.orderRefused, msg);
+export const TOO_MANY_UNPAID = '待付款订单过多,请先支付或取消';
 const outOfStock = (l: PricedLine) => refused(`${l.title}(${l.size})库存不足`);
 
+/**
+ * How long an order waits for its payment (seconds; 0 for ever) and how many
+ * unpaid orders a user may hold; the seed's standing orders have neither.
+ */
+export interface PaymentTerms {
+  window: number;
+  maxUnpaid: number;
+}
+const STANDING: PaymentTerms = { window: 0, maxUnpaid: Infinity };
+
 /** Creates an unpaid order: stock is reserved and the ordered cart lines leave the cart. */
-export function createOrder(db: Db, user: User, lines: PricedLine[], consigneeId: number, remark: string, now: number) {
+export function createOrder(db: Db, user: User, lines: PricedLine[], consigneeId: number, remark: string, now: number, terms = STANDING) {
   if (lines.length === 0) throw refused('没有要下单的商品');
+  if (countOrders(db, user.user_id, ORDER_STATUS.unpaid) >= terms.maxUnpaid) throw refused(TOO_MANY_UNPAID);
   const address = addressOf(db, user.user_id, consigneeId);
   if (!address) throw refused('收货地址不存在,请重新选择');
   const wanted = new Map<number, number>();
@@ -125,6 +137,7 @@ export function createOrder(db: Db, user: User, lines: PricedLine[], consigneeId
     consignee_address: `${address.consignee_province} ${address.consignee_city} ${address.consignee_county} ${address.consignee_address}`,
     create_time: now,
     agent_id: user.agent_id,
+    pay_deadline: terms.window > 0 ? now + terms.window : 0,
   });
   for (const l of lines) {
     addOrderLine(db, {
@@ -195,6 +208,11 @@ export function closeOrder(db: Db, userId: number, orderId: number, now: number)
   move(db, orderRow(db, orderId, userId), ORDER_STATUS.unpaid, ORDER_STATUS.closed, 'finish_time', now, '取消');
   returnStock(db, orderId);
   cancelOpenPayments(db, orderId);
+}
+
+/** Unpaid orders past their payment window close as if their buyer had closed them, at the window's end. */
+export function closeOverdueOrders(db: Db, now: number): void {
+  for (const o of overdueOrders(db, now)) closeOrder(db, o.user_id, o.order_id, o.pay_deadline);
 }
 
 export const orderForPayment = (db: Db, userId: number, orderId: number): OrderRow => {

@@ -1,5 +1,6 @@
 import { Value } from '@sinclair/typebox/value';
 import type { Static, TSchema } from '@sinclair/typebox';
+import { AMOUNT_PATTERN, UNSAFE_TEXT } from '../../src/api/formats';
 import { badInput } from './errors';
 
 /**
@@ -15,7 +16,7 @@ export function int(value: unknown, field: string, min = 0, max = Number.MAX_SAF
 /** A yuan amount with at most two decimals, returned in fen, read digit by digit (no float in between). */
 export function fen(value: unknown, field: string, max = 100_000_000): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const parts = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
+  const parts = AMOUNT_PATTERN.exec(text);
   if (!parts) throw badInput(`${field} 必须是最多两位小数的金额`);
   const [, whole, fraction = ''] = parts;
   const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
@@ -34,6 +35,12 @@ export function text(value: unknown, field: string, maxLength = 100): string {
   const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (s === '') throw badInput(`请填写 ${field}`);
   if (s.length > maxLength) throw badInput(`${field} 不能超过 ${maxLength} 个字`);
+  return plain(s, field);
+}
+
+/** A text that others will read, refused when it holds controls or direction overrides. */
+export function plain(s: string, field: string): string {
+  if (UNSAFE_TEXT.test(s)) throw badInput(`${field} 含有不允许的控制字符`);
   return s;
 }
 

@@ -5,6 +5,7 @@ import { ApiReplySchema, endpoints, type Path, type QueryOf, type ReplyOf, type 
 import { userByToken, type User } from '../auth';
 import type { Settings } from '../config';
 import type { Db } from '../db';
+import { closeOverdueOrders } from '../domain/orders';
 import { ApiError, CODE } from './errors';
 
 /** The base path of the JSON interface. */
@@ -30,6 +31,8 @@ export interface Context<P extends Path, A extends Access> {
   /** the POST body as sent, for the one call whose meaning depends on what the body holds */
   body: Record<string, unknown>;
   user: A extends 'user' ? User : User | null;
+  /** the login token as sent ('' for none) */
+  token: string;
   db: Db;
   settings: Settings;
   now: number;
@@ -65,7 +68,8 @@ export interface AsyncRoute extends RouteCodes {
 
 const LOGGED_OUT = '0';
 
-const expired = () => new ApiError(CODE.expired, '登录过期,请重新登录');
+// keeps its writes: a token found expired has just been removed
+const expired = () => new ApiError(CODE.expired, '登录过期,请重新登录', '', true);
 
 function caller(shop: Shop, token: string, access: Access, now: number): User | null {
   if (token === LOGGED_OUT || (access === 'guest' && token === shop.settings.peidengToken)) {
@@ -153,12 +157,15 @@ export function createApi(app: FastifyInstance, shop: Shop) {
       const query = req.query as Record<string, unknown>;
       const body = (req.body ?? {}) as Record<string, unknown>;
       const now = shop.clock();
+      // every read and write of orders and stock sees the unpaid orders past their window closed
+      closeOverdueOrders(shop.db, now);
       const token = String(query.user_token ?? body.user_token ?? '');
       const user = access === 'open' ? null : caller(shop, token, access, now);
       return {
         input: { ...body, ...query } as RequestOf<P> & QueryOf<P>,
         body,
         user: user as Context<P, A>['user'],
+        token,
         db: shop.db,
         settings: shop.settings,
         now,
@@ -177,7 +184,7 @@ export function createApi(app: FastifyInstance, shop: Shop) {
         config: { refusal: options.refusal },
         handler: async (req) => {
           const data = ownTransaction
-            ? await (handler as AsyncHandler<P, A>)({ ...context(req), transaction })
+            ? await (handler as AsyncHandler<P, A>)({ ...transaction(() => context(req)), transaction })
             : transaction(() => (handler as Handler<P, A>)(context(req)));
           return { code: options.code ?? 0, msg: 'success', data };
         },

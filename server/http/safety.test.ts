@@ -102,6 +102,8 @@ describe('bad input', () => {
   it('keeps tokens and passwords out of logged addresses', () => {
     expect(redactUrl('/api/v1/login/login?mobile=138&passwords=123456')).toBe('/api/v1/login/login?mobile=138&passwords=[redacted]');
     expect(redactUrl('/api/v1/cart/now_buy?user_token=abc&x=1')).toBe('/api/v1/cart/now_buy?user_token=[redacted]&x=1');
+    // a WeChat code is a login until it is spent
+    expect(redactUrl('/api/v1/login/wchatLogin?from=wxmini&code=C0DE')).toBe('/api/v1/login/wchatLogin?from=wxmini&code=[redacted]');
   });
 });
 

@@ -10,7 +10,7 @@ import type {
   ProductRow,
   SmsCodeRow,
   SmsSendRow,
-  TokenRow,
+  SessionRow,
   UserRow,
   WechatGrantRow,
 } from '../rows';
@@ -54,14 +54,42 @@ const BIND_PHONE = query<never, { user_id: number; mobile: string; password: str
 export const bindPhone = (db: Db, userId: number, fields: { mobile: string; password: string; user_nickname: string }): void =>
   void BIND_PHONE(db).run({ ...fields, user_id: userId });
 
-const ADD_TOKEN = query<never, TokenRow>('INSERT INTO tokens (token, user_id, created_at) VALUES (@token, @user_id, @created_at)');
-export const addToken = (db: Db, token: string, userId: number, now: number): void => void ADD_TOKEN(db).run({ token, user_id: userId, created_at: now });
+const ADD_SESSION = query<never, SessionRow>('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (@token_hash, @user_id, @created_at)');
+export const addSession = (db: Db, tokenHash: string, userId: number, now: number): void =>
+  void ADD_SESSION(db).run({ token_hash: tokenHash, user_id: userId, created_at: now });
 
-const BY_TOKEN = query<UserRow, { token: string; since: number }>(
-  'SELECT u.* FROM tokens t JOIN users u ON u.user_id = t.user_id WHERE t.token = @token AND t.created_at > @since',
+const BY_SESSION = query<UserRow & { session_created_at: number }, { token_hash: string }>(
+  'SELECT u.*, s.created_at AS session_created_at FROM sessions s JOIN users u ON u.user_id = s.user_id WHERE s.token_hash = @token_hash',
 );
-/** The user of a token issued after `since`. */
-export const userOfToken = (db: Db, token: string, since: number): UserRow | undefined => BY_TOKEN(db).get({ token, since });
+/** The user of a session and when it began. */
+export function userOfSession(db: Db, tokenHash: string): { user: UserRow; createdAt: number } | undefined {
+  const row = BY_SESSION(db).get({ token_hash: tokenHash });
+  if (!row) return undefined;
+  const { session_created_at: createdAt, ...user } = row;
+  return { user, createdAt };
+}
+
+const END_SESSION = query<never, { token_hash: string }>('DELETE FROM sessions WHERE token_hash = @token_hash');
+export const endSession = (db: Db, tokenHash: string): void => void END_SESSION(db).run({ token_hash: tokenHash });
+const END_OTHER_SESSIONS = query<never, { user_id: number; keep: string }>('DELETE FROM sessions WHERE user_id = @user_id AND token_hash <> @keep');
+/** Ends every session of a user but the one named. */
+export const endOtherSessions = (db: Db, userId: number, keep: string): void => void END_OTHER_SESSIONS(db).run({ user_id: userId, keep });
+const FORGET_SESSIONS = query<never, { before: number }>('DELETE FROM sessions WHERE created_at <= @before');
+/** Removes the sessions begun at or before a moment. */
+export const forgetSessions = (db: Db, before: number): void => void FORGET_SESSIONS(db).run({ before });
+
+// password logins tried from a client address
+
+const ADD_TRY = query<never, { address: string; now: number }>('INSERT INTO login_tries (address, tried_at) VALUES (@address, @now)');
+const FORGET_TRIES = query<never, { before: number }>('DELETE FROM login_tries WHERE tried_at <= @before');
+const TRIES = query<{ n: number }, { address: string; since: number }>('SELECT COUNT(*) AS n FROM login_tries WHERE address = @address AND tried_at > @since');
+/** The password logins tried from an address since a moment. */
+export const loginTries = (db: Db, address: string, since: number): number => TRIES(db).get({ address, since })!.n;
+/** Counts a try, forgetting those at or before `forgetBefore`. */
+export function addLoginTry(db: Db, address: string, now: number, forgetBefore: number): void {
+  FORGET_TRIES(db).run({ before: forgetBefore });
+  ADD_TRY(db).run({ address, now });
+}
 
 // failed password logins of a number
 

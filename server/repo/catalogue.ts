@@ -221,7 +221,8 @@ const OWN_SEARCHES = query<SearchWord, { user_id: number; limit: number }>(
   'SELECT MAX(id) AS id, title AS search_title FROM searches WHERE user_id = @user_id GROUP BY title ORDER BY MAX(id) DESC LIMIT @limit',
 );
 const HOT_SEARCHES = query<SearchWord, { limit: number }>(
-  'SELECT MAX(id) AS id, title AS search_title FROM searches GROUP BY title ORDER BY COUNT(*) DESC, MAX(id) DESC LIMIT @limit',
+  // by the people who searched a word, not their searches: one account cannot push a word up
+  'SELECT MAX(id) AS id, title AS search_title FROM searches GROUP BY title ORDER BY COUNT(DISTINCT user_id) DESC, MAX(id) DESC LIMIT @limit',
 );
 export const searchWords = (db: Db, userId: number | null) => ({
   UserHistorySearchList: userId === null ? [] : OWN_SEARCHES(db).all({ user_id: userId, limit: SEARCH_WORDS }),

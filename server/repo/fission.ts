@@ -1,4 +1,5 @@
 import type { GraderCoupon, MemberRecord } from '../../src/api/fission';
+import { maskMobile } from '../../src/api/formats';
 import { query, type Db } from '../db';
 import { COUPON_STATE } from '../domain/coupons';
 import type { CouponIssueRow, CouponRow, GraderRow, ShopSaleRow, StoreRow, UserRow } from '../rows';
@@ -138,7 +139,8 @@ const peopleParams = (storeId: number, { keyword, size, offset }: PeoplePage): P
 });
 
 /** The shop's members, newest first, with their invitations and their latest purchase (refunds are none). */
-export const membersOf = (db: Db, storeId: number, page: PeoplePage): MemberRecord[] => MEMBERS(db).all(peopleParams(storeId, page));
+export const membersOf = (db: Db, storeId: number, page: PeoplePage): MemberRecord[] =>
+  MEMBERS(db).all(peopleParams(storeId, page)).map((m) => ({ ...m, mobile: m.mobile === null ? null : maskMobile(m.mobile) }));
 export const fanIds = (db: Db, storeId: number, page: PeoplePage): number[] => FANS(db).all(peopleParams(storeId, page)).map((f) => f.user_id);
 
 export type ChainPerson = Pick<UserRow, 'user_id' | 'user_photo' | 'user_nickname' | 'mobile' | 'invited_by' | 'shop_id'>;

@@ -1,4 +1,5 @@
 import type { OrderRecord } from '../../src/api/orders';
+import { ORDER_STATUS } from '../../src/api/orders';
 import { query, type Db } from '../db';
 import { yuan } from '../domain/money';
 import type { BrandRow, OrderLineRow, OrderRow, PaymentRow, ProductRow, ShopSaleRow, StoreRow, VariantRow } from '../rows';
@@ -18,12 +19,12 @@ export const saleOf = (db: Db, variableId: number): SaleRow | undefined => SALE(
 const FIRST_ORDER_ID = 10000001;
 const NEXT_ID = query<{ id: number }, { first: number }>('SELECT COALESCE(MAX(order_id) + 1, @first) AS id FROM orders');
 export type NewOrder = Pick<OrderRow,
-  'user_id' | 'status' | 'total_money' | 'pay_money' | 'total_num' | 'remark' | 'consignee_name' | 'consignee_mobile' | 'consignee_address' | 'create_time' | 'agent_id'>;
+  'user_id' | 'status' | 'total_money' | 'pay_money' | 'total_num' | 'remark' | 'consignee_name' | 'consignee_mobile' | 'consignee_address' | 'create_time' | 'agent_id' | 'pay_deadline'>;
 const ADD_ORDER = query<never, NewOrder & { order_id: number }>(
   `INSERT INTO orders (order_id, user_id, status, total_money, pay_money, total_num, remark, consignee_name,
-     consignee_mobile, consignee_address, create_time, agent_id)
+     consignee_mobile, consignee_address, create_time, agent_id, pay_deadline)
    VALUES (@order_id, @user_id, @status, @total_money, @pay_money, @total_num, @remark, @consignee_name,
-     @consignee_mobile, @consignee_address, @create_time, @agent_id)`,
+     @consignee_mobile, @consignee_address, @create_time, @agent_id, @pay_deadline)`,
 );
 export function addOrder(db: Db, order: NewOrder): number {
   const orderId = NEXT_ID(db).get({ first: FIRST_ORDER_ID })!.id;
@@ -50,6 +51,12 @@ const RETURN_STOCK = query<never, { order_id: number }>(
    WHERE variable_id IN (SELECT variable_id FROM order_lines WHERE order_id = @order_id)`,
 );
 export const returnStock = (db: Db, orderId: number): void => void RETURN_STOCK(db).run({ order_id: orderId });
+
+const OVERDUE = query<Pick<OrderRow, 'order_id' | 'user_id' | 'pay_deadline'>, { status: number; now: number }>(
+  'SELECT order_id, user_id, pay_deadline FROM orders WHERE status = @status AND pay_deadline BETWEEN 1 AND @now ORDER BY pay_deadline',
+);
+/** The unpaid orders whose payment window has ended by `now`. */
+export const overdueOrders = (db: Db, now: number) => OVERDUE(db).all({ status: ORDER_STATUS.unpaid, now });
 
 const ORDER = query<OrderRow, { order_id: number }>('SELECT * FROM orders WHERE order_id = @order_id');
 export const orderById = (db: Db, orderId: number): OrderRow | undefined => ORDER(db).get({ order_id: orderId });

@@ -1,16 +1,16 @@
 import { randomInt } from 'node:crypto';
 import type { UserRecord } from '../../src/api/account';
-import { hashPassword, issueToken, verifyPassword, type User } from '../auth';
+import { endOtherTokens, endToken, hashPassword, issueToken, verifyPassword, type User } from '../auth';
 import type { Db } from '../db';
 import { ApiError, CODE, badInput, conflict, tooMany } from '../http/errors';
 import { mobile as mobileNumber, text } from '../http/input';
 import type { Define } from '../http/route';
 import {
-  addPcLogin, addUser, bindPhone, clearLoginGuard, countWrongCode, grantOfCode, grantOfToken, loginGuard, putSmsCode, setLoginGuard,
-  smsCodeOf, smsSends, spendSmsCode, userByMobile, userByOpenid,
+  addLoginTry, addPcLogin, addUser, bindPhone, clearLoginGuard, countWrongCode, grantOfToken, loginGuard, loginTries, putSmsCode,
+  setLoginGuard, smsCodeOf, smsSends, spendSmsCode, userByMobile, userByOpenid,
 } from '../repo/account';
 import type { WechatGrantRow } from '../rows';
-import type { CodeExchange } from '../wechatCode';
+import { spendWechatCode, type CodeExchange } from '../wechatCode';
 
 /** Seconds before the same number may ask for another code. */
 const SMS_INTERVAL = 60;
@@ -24,6 +24,9 @@ const SMS_TRIES = 5;
 const LOGIN_TRIES = 5;
 const LOGIN_WINDOW = 15 * 60;
 const LOCKED = '密码错误次数过多，请15分钟后再试';
+/** Password logins of one client address are counted over a minute, right or wrong (the `loginRate` setting). */
+const MINUTE = 60;
+const TOO_MANY_LOGINS = '登录尝试过于频繁,请稍后再试';
 const WRONG_CODE = '验证码错误或已过期';
 /** Longer than any code WeChat issues; a longer text is no code. */
 const MAX_WECHAT_CODE = 128;
@@ -32,10 +35,10 @@ const MAX_WECHAT_CODE = 128;
 const loginFailed = (reason: string, keepWrites = false) => new ApiError(CODE.loginFailed, reason, reason, keepWrites);
 
 /** The login reply: the user's record with a fresh token. */
-export function loginRecord(db: Db, user: User, now: number): UserRecord {
+export function loginRecord(db: Db, user: User, now: number, ttl: number): UserRecord {
   return {
     user_id: user.user_id,
-    user_token: issueToken(db, user.user_id, now),
+    user_token: issueToken(db, user.user_id, now, ttl),
     user_nickname: user.user_nickname,
     user_photo: user.user_photo,
     is_tel: user.mobile ? 1 : 0,
@@ -76,10 +79,15 @@ export function accountRoutes(define: Define, exchange: CodeExchange): void {
   define(
     '/v1/login/login',
     'open',
-    async ({ db, input, now, transaction }) => {
-      const mobile = input.mobile.trim();
+    async ({ db, input, now, address, settings, transaction }) => {
+      const mobile = mobileNumber(input.mobile);
+      transaction(() => {
+        if (loginTries(db, address, now - MINUTE) >= settings.loginRate) throw tooMany(TOO_MANY_LOGINS);
+        addLoginTry(db, address, now, now - MINUTE);
+      });
       if (lockedOut(db, mobile, now)) throw loginFailed(LOCKED);
       const user = userByMobile(db, mobile);
+      // a number without an account is checked against a stand-in, so that both take as long
       const right = await verifyPassword(input.passwords, user?.password ?? null);
       return transaction(() => {
         // other logins of the number may have locked it while this password was checked
@@ -89,25 +97,23 @@ export function accountRoutes(define: Define, exchange: CodeExchange): void {
           throw loginFailed('账号或密码错误', true);
         }
         clearLoginGuard(db, mobile);
-        return loginRecord(db, user, now);
+        return loginRecord(db, user, now, settings.tokenTtl);
       });
     },
     { async: true },
   );
 
-  define('/v1/login/wchatLogin', 'open', ({ db, input, now }) => {
+  define('/v1/login/wchatLogin', 'open', ({ db, input, now, settings }) => {
     if (input.from === 'app') {
       const grant = grantOfToken(db, input.openid ?? '', input.wx_token ?? '');
       if (!grant) throw loginFailed('微信授权无效,请重新授权');
-      return loginRecord(db, wechatUser(db, grant, now), now);
+      return loginRecord(db, wechatUser(db, grant, now), now, settings.tokenTtl);
     }
     if (input.from === 'wxmini') {
-      const grant = grantOfCode(db, input.code ?? '');
-      if (!grant) throw loginFailed('微信登录 code 无效');
-      const user = wechatUser(db, grant, now);
+      const user = wechatUser(db, spendWechatCode(db, input.code ?? '', now, settings.wechatCodeTtl), now);
       const clientId = (input.client_id ?? '').trim();
       if (clientId) addPcLogin(db, clientId.slice(0, 64), user.user_id, now);
-      return loginRecord(db, user, now);
+      return loginRecord(db, user, now, settings.tokenTtl);
     }
     throw badInput('from 必须是 app 或 wxmini');
   });
@@ -140,13 +146,19 @@ export function accountRoutes(define: Define, exchange: CodeExchange): void {
     const mobile = mobileNumber(input.mobile);
     spendCode(db, mobile, input.mobile_code, now, settings.smsTtl);
     const user = userByMobile(db, mobile) ?? signUp(db, { mobile, nickname: `用户${mobile.slice(-4)}` }, now);
-    return loginRecord(db, user, now);
+    return loginRecord(db, user, now, settings.tokenTtl);
+  });
+
+  // the app's "退出登录": the token stops working; an unknown one changes nothing
+  define('/v1/login/logout', 'open', ({ db, token }) => {
+    if (token) endToken(db, token);
+    return '';
   });
 
   define(
     '/v1/login/MobileBind',
     'user',
-    async ({ db, input, user, now, settings, transaction }) => {
+    async ({ db, input, user, token, now, settings, transaction }) => {
       const mobile = mobileNumber(input.mobile);
       const nickname = text(input.user_name, '昵称', 20);
       if (input.passwords.length < 6 || input.passwords.length > 20) throw badInput('密码长度须为 6 到 20 位');
@@ -156,6 +168,8 @@ export function accountRoutes(define: Define, exchange: CodeExchange): void {
         const owner = userByMobile(db, mobile);
         if (owner && owner.user_id !== user.user_id) throw conflict('该手机号已绑定其他账号');
         bindPhone(db, user.user_id, { mobile, password, user_nickname: nickname });
+        // a new password or number ends the logins made with the old ones, all but this one
+        endOtherTokens(db, user.user_id, token);
         return '';
       });
     },

@@ -56,7 +56,7 @@ describe('userbind', () => {
     db.prepare('UPDATE users SET user_authentication = 1, user_rank_id = 1 WHERE mobile = ?').run(MOBILES.owner);
     const v = await visitor();
     await bind({ code: v.code, send_user_id: idOf(MOBILES.agent) });
-    expect((await bind({ code: v.code, send_user_id: idOf(MOBILES.owner) })).body.code).toBe(0);
+    expect((await bind({ code: '', send_user_id: idOf(MOBILES.owner), user_token: v.token })).body.code).toBe(0);
     expect(agentOf(v.id)).toBe(idOf(MOBILES.agent));
   });
 
@@ -69,13 +69,37 @@ describe('userbind', () => {
   });
 
   it.each([
-    ['an inviter who is no agent', async () => ({ code: (await visitor()).code, send_user_id: idOf(MOBILES.shopper) })],
-    ['an unknown WeChat code', async () => ({ code: 'nope', send_user_id: idOf(MOBILES.agent) })],
-    ['neither code nor token', async () => ({ code: '', send_user_id: idOf(MOBILES.agent) })],
-  ])('refuses %s', async (_, fields) => {
-    const { body } = await bind(await fields());
-    expect(body.code).toBe(400);
+    ['an inviter who is no agent', 400, async () => ({ code: (await visitor()).code, send_user_id: idOf(MOBILES.shopper) })],
+    ['an unknown WeChat code', 401, async () => ({ code: 'nope', send_user_id: idOf(MOBILES.agent) })],
+    ['neither code nor token', 400, async () => ({ code: '', send_user_id: idOf(MOBILES.agent) })],
+    ['a shop owner', 403, async () => ({ code: '', send_user_id: idOf(MOBILES.agent), user_token: await login(s.app, MOBILES.owner) })],
+    ['a second agent', 403, async () => {
+      db.prepare('UPDATE users SET user_authentication = 1, user_rank_id = 1 WHERE mobile = ?').run(MOBILES.fission);
+      return { code: '', send_user_id: idOf(MOBILES.agent), user_token: await login(s.app, MOBILES.fission) };
+    }],
+  ])('refuses %s', async (_, code, fields) => {
+    const sent = await fields();
+    const { body } = await bind(sent);
+    expect(body.code).toBe(code);
     expect(body.msg).not.toBe('');
+  });
+
+  it.each([MOBILES.owner, MOBILES.fission])('leaves a person with a role (%s) nobody’s client', async (mobile) => {
+    db.prepare('UPDATE users SET user_authentication = 1, user_rank_id = 1 WHERE mobile = ?').run(MOBILES.fission);
+    await bind({ code: '', send_user_id: idOf(MOBILES.agent), user_token: await login(s.app, mobile) });
+    expect(agentOf(idOf(mobile))).toBeNull();
+  });
+
+  it('takes a WeChat code once, also after the sign-in exchanged it, and only within its life', async () => {
+    const v = await visitor();
+    expect((await call(s.app, '/v1/login/wechat_code', { code: v.code })).body.code).toBe(0);
+    expect((await bind({ code: v.code, send_user_id: idOf(MOBILES.agent) })).body).toMatchObject({ code: 401, msg: '微信授权码已使用,请重新授权' });
+    expect(agentOf(v.id)).toBeNull();
+
+    const late = await visitor();
+    s.advance(301);
+    expect((await bind({ code: late.code, send_user_id: idOf(MOBILES.agent) })).body).toMatchObject({ code: 401, msg: '微信授权码已过期,请重新授权' });
+    expect(agentOf(late.id)).toBeNull();
   });
 });
 

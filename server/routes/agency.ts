@@ -9,12 +9,15 @@ import { badInput, forbidden } from '../http/errors';
 import { decimal, fen, int, mobile, text } from '../http/input';
 import type { Define } from '../http/route';
 import { balances, bindToAgent, encashmentsOf, holdWithdrawal, isClientOf, peopleOf, saveDistributor, settlementsOf } from '../repo/agency';
-import { grantOfCode, userById } from '../repo/account';
+import { userById } from '../repo/account';
+import { storeOf } from '../repo/fission';
 import { agentOrders, orderRecords } from '../repo/orders';
+import { spendWechatCode } from '../wechatCode';
 import { wechatUser } from './account';
 import { LIST_STATUSES } from './orders';
 
 const MIN_WITHDRAWAL = 100;
+const HAS_ROLE = '店主和代理不能绑定为代理的客户';
 
 /** The agent role: `user_authentication` 1 with `user_rank_id` 1. */
 export const isAgent = (u: Pick<User, 'user_authentication' | 'user_rank_id'>): boolean => u.user_authentication === 1 && u.user_rank_id === 1;
@@ -22,12 +25,6 @@ export const isAgent = (u: Pick<User, 'user_authentication' | 'user_rank_id'>): 
 function asAgent(user: User): User {
   if (!isAgent(user)) throw forbidden('只有代理可以使用');
   return user;
-}
-
-function visitorOfCode(db: Db, code: string, now: number): User {
-  const grant = grantOfCode(db, code);
-  if (!grant) throw badInput('微信登录 code 无效');
-  return wechatUser(db, grant, now);
 }
 
 /** After a login without WeChat the visitor is the holder of the token the app sends along. */
@@ -39,11 +36,16 @@ function visitorOfToken(db: Db, token: string, now: number, ttl: number): User {
 
 export function agencyRoutes(define: Define): void {
   define('/v1/agent/userbind', 'open', ({ db, input, now, settings }) => {
-    const visitor = input.code ? visitorOfCode(db, input.code, now) : visitorOfToken(db, String((input as { user_token?: unknown }).user_token ?? ''), now, settings.tokenTtl);
+    const visitor = input.code
+      ? wechatUser(db, spendWechatCode(db, input.code, now, settings.wechatCodeTtl), now)
+      : visitorOfToken(db, String((input as { user_token?: unknown }).user_token ?? ''), now, settings.tokenTtl);
     const inviter = userById(db, int(input.send_user_id, 'send_user_id', 1));
     if (!inviter || !isAgent(inviter)) throw badInput('邀请人不是代理');
+    if (visitor.user_id === inviter.user_id) return '';
+    // a shop owner or an agent keeps the commission of their own orders: only a visitor without a role becomes a client
+    if (isAgent(visitor) || storeOf(db, visitor.user_id)) throw forbidden(HAS_ROLE);
     // a visitor stays with the first agent who brought them
-    if (visitor.user_id !== inviter.user_id) bindToAgent(db, visitor.user_id, inviter.user_id);
+    bindToAgent(db, visitor.user_id, inviter.user_id);
     return '';
   });
 

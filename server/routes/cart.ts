@@ -61,10 +61,11 @@ export function cartRoutes(define: Define): void {
   define(
     '/v1/cart/submit_order',
     'user',
-    ({ db, input, user, now }) => {
+    ({ db, input, user, now, settings }) => {
       const lines = jsonField(input.variable_data, Lines(100), 'variable_data').map(orderLine);
       if (String(input.consignee_id).trim() === '') throw badInput('请新增或选择收货地址');
-      return createOrder(db, user, priceLines(db, lines), int(input.consignee_id, 'consignee_id', 1), input.order_remark.slice(0, REMARK_MAX), now);
+      const terms = { window: settings.payWindowMinutes * 60, maxUnpaid: settings.maxUnpaidOrders };
+      return createOrder(db, user, priceLines(db, lines), int(input.consignee_id, 'consignee_id', 1), input.order_remark.slice(0, REMARK_MAX), now, terms);
     },
     { refusal: CODE.orderRefused },
   );

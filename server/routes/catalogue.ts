@@ -1,5 +1,6 @@
 import type { ProductFilter } from '../../src/api/catalogue';
 import { FILTER_FIELDS } from '../../src/api/catalogue';
+import { UNSAFE_TEXT } from '../../src/api/formats';
 import { cartCount } from '../repo/cart';
 import {
   SORT_COUNT, brandPage, brandsNamed, cachedRead, categoryList, categoryRows, dayCards, homeTabs, newCards, productDetail, productPage,
@@ -68,7 +69,8 @@ export function catalogueRoutes(define: Define): void {
     const chosen = selection(input);
     const pages = paging(input);
     // a search is remembered once, from its first page
-    if (user && chosen.title && pages.offset === 0) recordSearch(db, user.user_id, chosen.title, now);
+    // what every visitor may see among the popular searches holds no controls
+    if (user && chosen.title && pages.offset === 0 && !UNSAFE_TEXT.test(chosen.title)) recordSearch(db, user.user_id, chosen.title, now);
     return productPage(db, chosen, pages);
   });
   define('/v1/goods/daylist', 'guest', ({ db, input }) => productPage(db, { ttdj: true }, paging(input)));

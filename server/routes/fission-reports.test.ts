@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { maskMobile } from '../../src/api/formats';
 import type { CouponRecord } from '../../src/api/account';
 import type { CommissionReport, FanEntry, MemberRecord, StoreSummary } from '../../src/api/fission';
 import { dayOf, monthOf } from '../domain/calendar';
@@ -67,12 +68,13 @@ describe('the shop owner\'s figures agree with each other', () => {
     s.advance(3600);
     const id = coupons.data[0]!.share_coupon_id;
     expect((await call(s.app, '/v1/user_distribution/Agent_Rehexiao', { share_coupon_id: id, order_num: '90.00' }, owner)).body.code).toBe(0);
-    const me = (await everyone<MemberRecord>(1)).find((m) => m.mobile === MOBILES.shopper)!;
+    const me = (await everyone<MemberRecord>(1)).find((m) => m.mobile === maskMobile(MOBILES.shopper))!;
     expect(me.create_time).toBe(s.now);
   });
 
   it.each([
-    ['a mobile', '1390000000', 2],
+    // the lists show numbers masked: the search finds the whole number, the test sees its first digits
+    ['a mobile', '139', 2],
     ['a nickname', '林小满', 1],
     ['a wildcard taken as text', '%', 0],
   ])('the search finds people by %s', async (_, keyword, least) => {

@@ -8,7 +8,7 @@ import { COUPON_STATE, couponState, toCouponRecord } from '../domain/coupons';
 import { chainOf, fanEntry } from '../domain/fans';
 import { yuan } from '../domain/money';
 import { badInput, conflict, forbidden, notFound } from '../http/errors';
-import { decimal, fen, int, jsonField, mobile, text } from '../http/input';
+import { decimal, fen, int, jsonField, mobile, plain, text } from '../http/input';
 import type { Define } from '../http/route';
 import { isAgent } from './agency';
 import { countClients, countPaidOrders } from '../repo/agency';
@@ -104,7 +104,7 @@ export function fissionRoutes(define: Define): void {
       store_name: text(input.store_name, '店铺名称', 40),
       store_address: text(input.store_address, '店铺地址', 120),
       store_mobiles: mobile(input.store_mobiles, '联系电话'),
-      store_area: (input.store_area ?? '').trim().slice(0, 60),
+      store_area: plain((input.store_area ?? '').trim().slice(0, 60), '所在区域'),
       store_lat: coordinate(input.store_lat, 'store_lat', 90, stored?.store_lat),
       store_lng: coordinate(input.store_lng, 'store_lng', 180, stored?.store_lng),
       store_logo: logo,
@@ -198,6 +198,8 @@ export function fissionRoutes(define: Define): void {
   define('/v1/user_distribution/Agent_Rehexiao', 'user', ({ db, input, user, now }) => {
     const coupon = couponForWriteOff(db, user, input.share_coupon_id, now);
     const amount = fen(input.order_num, 'order_num');
+    // a write-off spends the coupon: it needs a purchase to go with
+    if (amount === 0) throw badInput('请输入正确的消费总额');
     useCoupon(db, coupon.share_coupon_id, now);
     addShopSale(db, { store_id: user.user_id, buyer_id: coupon.user_id, order_num: amount, profit_money: 0, share_coupon_id: coupon.share_coupon_id }, now);
     return '';

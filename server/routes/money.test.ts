@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { maskMobile } from '../../src/api/formats';
 import type { AgentBalances } from '../../src/api/agency';
 import type { CartData } from '../../src/api/cart';
 import type { CommissionReport, MemberRecord, StoreSummary } from '../../src/api/fission';
@@ -78,7 +79,7 @@ describe('refunds', () => {
 
   it('are no purchase of a member', async () => {
     const members = async () =>
-      ((await call(s.app, '/v1/user_distribution/Agent_Fan', { page: 1, page_size: 100, type: 1 }, owner)).body.data as MemberRecord[]).find((m) => m.mobile === MOBILES.shopper)!;
+      ((await call(s.app, '/v1/user_distribution/Agent_Fan', { page: 1, page_size: 100, type: 1 }, owner)).body.data as MemberRecord[]).find((m) => m.mobile === maskMobile(MOBILES.shopper))!;
     const before = (await members()).create_time;
     addSale(1, 5000, 1, 0, s.now + 60);
     expect((await members()).create_time).toBe(before);

@@ -14,16 +14,25 @@ import { terminalRoutes } from './terminal';
 import { webRoutes } from './web';
 import { wechatRoutes } from './wechat';
 
-/** The sandbox-only addresses under /sandbox (listed in server/README.md). */
+/**
+ * The sandbox-only addresses under /sandbox (listed in server/README.md):
+ * the content of the shop's other hosts always; the helpers that act for
+ * people and services (an SMS inbox, WeChat's sign-in and pay sheet, the
+ * warehouse, the fault switch, a shop terminal) only with `sandboxHelpers`.
+ */
 export function sandboxRoutes(app: FastifyInstance, shop: Shop, faults: Faults): void {
   imageRoutes(app, shop);
   gazetteerRoutes(app);
   ossRoutes(app, shop);
   webRoutes(app);
-  wechatRoutes(app, shop);
   activityRoutes(app, shop);
-  terminalRoutes(app, shop);
   shareTicketLookup(app, shop);
+  if (shop.settings.sandboxHelpers) helperRoutes(app, shop, faults);
+}
+
+function helperRoutes(app: FastifyInstance, shop: Shop, faults: Faults): void {
+  wechatRoutes(app, shop);
+  terminalRoutes(app, shop);
 
   // the text messages the shop would have sent
   app.get('/sandbox/sms', async (req, reply) => {

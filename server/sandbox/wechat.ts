@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomToken } from '../auth';
-import { markPaid } from '../domain/orders';
+import { closeOverdueOrders, markPaid } from '../domain/orders';
 import { addGrant, grantOfCode, grantOfOpenid, pcLoginsOf, renewGrantCode } from '../repo/account';
 import { cancelOpenPayments, paymentOf, setPaymentStatus } from '../repo/orders';
 import { yuan } from '../domain/money';
@@ -55,6 +55,8 @@ export function wechatRoutes(app: FastifyInstance, shop: Shop): void {
   });
 
   app.post('/sandbox/wechat/pay/confirm', async (req, reply) => {
+    // an order whose payment window has ended is closed, its payments called off
+    shop.db.transaction(() => closeOverdueOrders(shop.db, shop.clock()))();
     const p = payment(String(((req.body ?? {}) as { prepayid?: string }).prepayid ?? ''));
     if (!p) return reply.status(404).send({ code: 404, msg: 'unknown prepayid', data: '' });
     if (p.status !== 'open') return reply.status(409).send({ code: 409, msg: `payment is ${p.status}`, data: '' });

@@ -190,6 +190,11 @@ export const account = {
     }),
     data: Note,
   }),
+  /** ends the login of the token in the address; answers 0 for any token */
+  '/v1/login/logout': endpoint({
+    request: Type.Object({}),
+    data: Note,
+  }),
   '/v1/user/userinfo': endpoint({
     request: Type.Object({}),
     data: Type.Object({ userinfo: Type.Optional(UserData) }),

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Note, NumOrText, UnixTime } from './common';
+import { Amount, Note, NumOrText, UnixTime } from './common';
 import { endpoint } from './envelope';
 import { OrderRecord } from './orders';
 
@@ -113,7 +113,7 @@ export const agency = {
     data: Type.Array(SettlementRecord),
   }),
   '/v1/user/Agent_Settlement_Save': endpoint({
-    request: Type.Object({ user_token: Type.String(), money: NumOrText }),
+    request: Type.Object({ user_token: Type.String(), money: Amount }),
     data: Note,
   }),
   '/v1/user/Agent_encashment_log': endpoint({

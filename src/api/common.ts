@@ -11,3 +11,6 @@ export const UnixTime = Type.Number();
 
 /** Replies whose payload the app does not read carry a short text. */
 export const Note = Type.String();
+
+/** An amount of money on the way in: text, so that no number form ("1e3", "0x10") is read as one (see AMOUNT_PATTERN). */
+export const Amount = Type.String();

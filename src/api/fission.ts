@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { CouponRecord } from './account';
-import { Note, NumOrText, UnixTime } from './common';
+import { Amount, Note, NumOrText, UnixTime } from './common';
 import { endpoint } from './envelope';
 
 /** The shop record: the fields AgentStoreUpdate takes and AgentStoreShow gives back. */
@@ -171,7 +171,7 @@ export const fission = {
       user_token: Type.String(),
       share_coupon_id: NumOrText,
       /** the amount collected, 2 decimals */
-      order_num: NumOrText,
+      order_num: Amount,
     }),
     data: Note,
   }),

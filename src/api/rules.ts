@@ -49,6 +49,7 @@ const table = {
   '/v1/login/GetCode': { method: 'GET', token: 'none' },
   '/v1/login/MobileLogin': { method: 'GET', token: 'none' },
   '/v1/login/MobileBind': { method: 'GET', token: 'field' },
+  '/v1/login/logout': { method: 'POST', token: 'address' },
   '/v1/user/userinfo': { method: 'GET', token: 'address' },
   '/v1/consignee/Con_list': { method: 'GET', token: 'field' },
   '/v1/consignee/detail': { method: 'GET', token: 'field' },

@@ -1,4 +1,5 @@
 /** Display filters used inside screens. */
+import { maskMobile } from '@/api/formats';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -14,14 +15,11 @@ export function formateDate(seconds: number | string, separator = '.'): string {
   return [d.getFullYear(), pad2(d.getMonth() + 1), pad2(d.getDate())].join(separator);
 }
 
-const MOBILE = /^(\d{3})(\d{4})(\d{4})$/;
-
 /** An 11-digit number with its middle four digits hidden; no number: "暂无绑定". */
 export function formateMobile(mobile: unknown): string {
   if (typeof mobile === 'number') mobile = String(mobile);
   if (typeof mobile !== 'string' || mobile === '') return '暂无绑定';
-  const m = MOBILE.exec(mobile);
-  return m ? `${m[1]}****${m[3]}` : mobile;
+  return maskMobile(mobile);
 }
 
 const ORDER_STATUS_TEXT: Record<number, string> = {

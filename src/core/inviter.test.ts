@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '@/kit/testing';
-import { bindInviter, keepInviter, noteWechatCode, STORAGE_INVITER } from './inviter';
+import { bindInviter, keepInviter, STORAGE_INVITER } from './inviter';
 import { useStore } from './store';
 import { ok, setupApp } from './testing';
 
@@ -8,18 +8,18 @@ const binds = (fake: ReturnType<typeof setupApp>) => fake.http.requests('/v1/age
 const user = { user_token: 'new', user_nickname: '访客' };
 
 describe('the invitation of a visit', () => {
-  it('is sent once, after the next login, with the WeChat code of that sign-in', async () => {
+  it('is sent once, after the next login, with the login token and never a WeChat code', async () => {
     const fake = setupApp();
     fake.http.reply('/v1/agent/userbind', ok(''));
     keepInviter('4');
     expect(binds(fake)).toEqual([]);
-    noteWechatCode('wx-code');
     useStore().login(user);
     await flush();
     // the phone binding that follows logs in again
     useStore().login(user);
     await flush();
-    expect(binds(fake)).toEqual([{ code: 'wx-code', send_user_id: '4' }]);
+    // the sign-in spent its one-time code: the token names the visitor
+    expect(binds(fake)).toEqual([{ code: '', send_user_id: '4', user_token: 'new' }]);
   });
 
   it('after a login without WeChat goes with the login token alone', async () => {

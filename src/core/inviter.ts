@@ -2,8 +2,8 @@
  * The recruiting loop: the home page opened from an agent's code or card
  * carries the agent's `user_id`. It is kept until the visitor signs in, and
  * then sent once to `/v1/agent/userbind`; the server binds a visitor to the
- * first agent only. With a WeChat sign-in its one-time code goes along; the
- * login token identifies the visitor after any other login.
+ * first agent only. The login token identifies the visitor: the app's WeChat
+ * sign-in has spent its one-time code, which works once on any path.
  */
 import { kit } from '@/kit';
 import { request } from './request';
@@ -11,7 +11,6 @@ import { useStore } from './store';
 
 export const STORAGE_INVITER = 'inviter_id';
 
-let wechatCode = '';
 let sending = false;
 
 const kept = (): string => {
@@ -27,18 +26,12 @@ export function keepInviter(userId: unknown): void {
   if (useStore().hasLogin) void bindInviter();
 }
 
-/** The code of the WeChat sign-in under way, sent with the binding that follows it. */
-export function noteWechatCode(code: string): void {
-  wechatCode = code;
-}
-
 /** Sends the kept inviter once; it is dropped when the server has answered, kept for the next login when the network failed. */
 export async function bindInviter(): Promise<void> {
   const send_user_id = kept();
   if (!send_user_id || sending) return;
   sending = true;
-  const reply = await request('/v1/agent/userbind', wechatCode ? { code: wechatCode, send_user_id } : { code: '', send_user_id, user_token: String(useStore().userInfo.user_token) });
+  const reply = await request('/v1/agent/userbind', { code: '', send_user_id, user_token: String(useStore().userInfo.user_token) });
   sending = false;
-  wechatCode = '';
   if (reply) kit.storage.removeSync(STORAGE_INVITER);
 }

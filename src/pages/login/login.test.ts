@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { getApp } from '@/core/app';
+import { keepInviter } from '@/core/inviter';
 import { fail, ok, setupApp } from '@/core/testing';
 import { useStore } from '@/core/store';
 import { usePage } from './login';
@@ -131,6 +132,18 @@ describe('WeChat login after 同意', () => {
     expect(store.userInfo.user_token).toBe('tok-1');
     expect(store.resetIndex).toBe(true);
     expect(called(fake, 'nav', 'switchTab')).toEqual([['/pages/my/my']]);
+  });
+
+  it('binds a kept inviter by the new login token, never by the sign-in code the login spent', async () => {
+    const ctx = await open();
+    keepInviter('4');
+    ctx.fake.wechat.answerLogin(grant);
+    ctx.fake.http.reply('/v1/login/wchatLogin', ok(user()));
+    ctx.fake.http.reply('/v1/agent/userbind', ok(''));
+    ctx.page.weixin_login_a();
+    ctx.page.xieyi(1);
+    await flush();
+    expect(ctx.fake.http.requests('/v1/agent/userbind').map((r) => r.data)).toEqual([{ code: '', send_user_id: '4', user_token: 'tok-1' }]);
   });
 
   it('with is_tel 0 stays logged in and replaces the page with the binding page', async () => {

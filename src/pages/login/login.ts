@@ -7,7 +7,6 @@ import { getApp } from '@/core/app';
 import { CODE_OK } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
-import { noteWechatCode } from '@/core/inviter';
 import { useStore, type UserInfo } from '@/core/store';
 
 /** A failed password login shows the server's text this long. */
@@ -71,7 +70,6 @@ export function usePage() {
       msg(reply.msg);
       return;
     }
-    noteWechatCode(auth.code);
     store.login(user);
     store.setResetIndex(true);
     if (Number(user.is_tel) === 0) void kit.nav.redirectTo(to.bangding({ token: user.user_token }));

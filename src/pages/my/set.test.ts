@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
-import { setupApp } from '@/core/testing';
+import { fail, ok, setupApp } from '@/core/testing';
 import { useStore } from '@/core/store';
 import { usePage } from './set';
 
@@ -58,6 +58,23 @@ describe('settings', () => {
     expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
   });
 
+  it.each([
+    ['answers', () => ok('')],
+    ['is unreachable', () => new Error('offline')],
+    ['lacks the path', () => fail(404, '没有这个接口')],
+  ])('confirmed logout ends the token on the server and forgets it whether the server %s', async (_, answer) => {
+    const { fake, page, store } = await open();
+    fake.http.reply('/v1/login/logout', answer());
+    fake.ui.answerModal(true);
+    await page.logout();
+    await flush();
+    const [sent] = fake.http.requests('/v1/login/logout');
+    expect(sent!.url).toContain('user_token=tok');
+    expect(sent!.method).toBe('POST');
+    expect(store.hasLogin).toBe(false);
+    expect(fake.storage.map.has('userInfo')).toBe(false);
+  });
+
   it('cancelling the logout question changes nothing', async () => {
     const { fake, page, store } = await open();
     fake.ui.answerModal(false);
@@ -66,5 +83,6 @@ describe('settings', () => {
     expect(store.hasLogin).toBe(true);
     expect(store.resetIndex).toBe(false);
     expect(called(fake, 'nav', 'navigateBack')).toEqual([]);
+    expect(fake.http.requests('/v1/login/logout')).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { kit, onLoad, onUnload } from '@/kit';
 import { to } from '@/core/pages';
 import { msg } from '@/core/helpers';
+import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 
 /** Back to the personal centre this long after logging out. */
@@ -30,6 +31,8 @@ export function usePage() {
   async function logout() {
     const { confirm } = await kit.ui.showModal({ content: '确定要退出登录么' });
     if (!confirm) return;
+    // the server ends the token; the app forgets it whatever the answer
+    void request('/v1/login/logout');
     store.logout();
     store.setResetIndex(true);
     backTimer = setTimeout(() => kit.nav.navigateBack(), BACK_AFTER_LOGOUT_MS);

@@ -3,7 +3,7 @@ import type { GraderCoupon } from '@/api';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { fail, ok, setupApp } from '@/core/testing';
-import { FAILED, sharePath, usePage } from './poster';
+import { FAILED, usePage } from './poster';
 
 const level = (coupon_discount: number, month_coupon_num: number, grader_num: number): GraderCoupon => ({
   grader_id: grader_num, grader_name: '会员', grader_num, month_coupon_num, coupon_discount, coupon_type: 1,
@@ -19,7 +19,7 @@ let fake: ReturnType<typeof setupApp>;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  fake = setupApp({ login: { user_token: 'owner', user_nickname: '店主', user_id: 3 } });
+  fake = setupApp({ login: { user_token: 'owner', user_nickname: '店主', user_id: 3, user_photo: '/p.png', user_mobile: '13800000003' } });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -117,14 +117,16 @@ describe('shop poster', () => {
   });
 
   describe('sharing', () => {
-    it('shares a coupon card of the shop to a WeChat chat, without the login token', async () => {
+    it('shares a coupon card of the shop to a WeChat chat, with the sharer’s public fields only', async () => {
       const page = await open();
       await page.share();
       const [card] = called(fake, 'share', 'shareMiniProgram')[0] as [{ title: string; miniProgram: { id: string; path: string } }];
       expect(card.title).toBe('【店主的店铺】@你：转送给你一张优惠卷');
       expect(card.miniProgram.id).toBe('gh_0000coupons');
-      expect(card.miniProgram.path).toBe(sharePath({ user_token: 'owner', user_nickname: '店主', user_id: 3 }));
-      expect(decodeURIComponent(card.miniProgram.path)).toBe('/pages/couponsDetail/couponsDetail?info={"share_coupon_id":0}&user={"user_nickname":"店主","user_id":3}');
+      // the card names the sharer by their public fields and the shop only: no token, no number
+      expect(decodeURIComponent(card.miniProgram.path)).toBe(
+        '/pages/couponsDetail/couponsDetail?info={"share_coupon_id":0}&user={"user_id":3,"user_nickname":"店主","user_photo":"/p.png","store_name":"澜亭灯饰"}',
+      );
     });
 
     it('does nothing without WeChat', async () => {

@@ -83,11 +83,13 @@ export function drawCoupon(ctx: CanvasContext, p: { levels: GraderCoupon[]; shop
   drawShopLines(ctx, p.shop, 56, [527, 540, 552]);
 }
 
-/** The card's path: a coupon of the shop's campaign and who shares it. */
-export function sharePath(userInfo: Record<string, unknown>): string {
-  // the card reaches whoever is in the chat: the sharer's login token stays out of it
-  const sharer = { ...userInfo };
-  delete sharer.user_token;
+/**
+ * The card's path: a coupon of the shop's campaign and who shares it. The
+ * card reaches whoever is in the chat: it names the sharer by their public
+ * fields and the shop, never their token or number.
+ */
+export function sharePath(userInfo: Partial<Record<'user_id' | 'user_nickname' | 'user_photo', unknown>>, store_name: string): string {
+  const sharer = { user_id: userInfo.user_id, user_nickname: userInfo.user_nickname, user_photo: userInfo.user_photo, store_name };
   const json = (v: unknown) => encodeURIComponent(JSON.stringify(v));
   return `/pages/couponsDetail/couponsDetail?info=${json({ share_coupon_id: 0 })}&user=${json(sharer)}`;
 }
@@ -162,7 +164,7 @@ export function usePage() {
     try {
       if (!(await kit.share.getProviders()).includes('weixin')) return;
       const title = `【${store.userInfo.user_nickname ?? ''}的店铺】@你：转送给你一张优惠卷`;
-      const card = miniProgramCard(title, sharePath({ ...store.userInfo }), config.shareImage);
+      const card = miniProgramCard(title, sharePath(store.userInfo, state.store_name), config.shareImage);
       await kit.share.shareMiniProgram({ ...card, miniProgram: { ...card.miniProgram, id: config.couponMiniProgramId } });
     } catch (e) {
       console.warn('sharing the poster card failed', e);
