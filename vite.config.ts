@@ -3,13 +3,14 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { embeddedFontsOnly, inlinePictures, precompress, preloadPage } from './scripts/build-plugins';
+import { embeddedFontsOnly, inlinePictures, precompress, preloadPages } from './scripts/build-plugins';
 import { spriteId } from './src/kit/sprite';
 
 // The four page groups that load on demand each become one chunk, so that
 // pre-loading a group (see src/routes.ts) fetches it in one request. What the
-// entry needs is one chunk, and the home page with what it imports another:
-// the first screen then takes two script requests beside the document.
+// entry needs is one chunk, and the home page with what it imports another
+// beside the list parts it shares with other pages: the first screen takes
+// the page loaders and these two, all preloaded by the document.
 const PAGE_GROUPS = ['pagesFis', 'pagesDis', 'pagesActivity', 'pagesGoodsList'];
 
 // the small pictures of the first screens, drawn from one sprite in index.html (src/kit/sprite.ts)
@@ -19,12 +20,34 @@ const SPRITE_PICTURES = [
   ...['dijia', 'pingpai', 'bottom_1', 'resher'].map((name) => `image/index/${name}`),
   'image/play',
   'image/gouwu',
+  ...['share', 'arrow', 'shop', 'peideng', 'cart', 'fahuo', 'tuihuo', 'shouhuo', 'zhengpin'].map((name) => `image/detail/${name}`),
 ];
+
+// No popup of the app is closeable, so none draws Popup's close icon: its styles leave out the icon font,
+// which would add ~30 KB gzip of render-blocking CSS to every page with a sheet.
+const vant = VantResolver();
+const POPUP_STYLES = ['vant/es/style/base.css', 'vant/es/overlay/index.css', 'vant/es/popup/index.css'];
+const vantParts = { ...vant, resolve: (name: string) => (name === 'VanPopup' ? { name: 'Popup', from: 'vant/es', sideEffects: POPUP_STYLES } : vant.resolve(name)) };
+
+/**
+ * What nearly every first page needs beside its own chunk: the page loaders, the list parts the home page shares
+ * with other pages, and the home page's first-screen styles. One file of script and one of styles, so that the home
+ * page's first screen takes six requests, what HTTP/1.1 runs at once, and no other page loads the home page's code.
+ */
+const PAGES_SHARED =
+  /\/src\/(pageLoaders\.ts|components\/(ProductList|ProductPages|LoadMore|LoadFailed|PageState|Icon|SortBar)[/.]|composables\/(?!smsCode)\w+[/.]|pages\/index\/(?!HomeBelow|DayCard)\w+\.(vue|css)\?vue&type=style)/;
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? process.env.PORT ?? 8080}`;
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), preloadPage('/src/pages/index/index.vue'), inlinePictures({ sprite: SPRITE_PICTURES, idOf: spriteId, icon: 'logo' }), embeddedFontsOnly(), precompress()],
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [vantParts] }),
+    preloadPages({ table: 'src/routes.ts', loaders: 'src/pageLoaders.ts', home: '/pages/index/index' }),
+    inlinePictures({ sprite: SPRITE_PICTURES, idOf: spriteId, icon: 'logo' }),
+    embeddedFontsOnly(),
+    precompress(),
+  ],
   // every component is written with <script setup>: the options API's runtime is dead weight in the first load
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -43,6 +66,11 @@ export default defineConfig({
           groups: [
             ...PAGE_GROUPS.map((name) => ({ name, test: new RegExp(`/src/${name}/`), includeDependenciesRecursively: false })),
             { name: 'first', tags: ['$initial'] },
+            // the bundler's own helpers go with the entry rather than in a request of their own
+            { name: 'first', test: /^\0?rolldown[:/]runtime/ },
+            // the scripts and base styles that every Vant part stands on, and the swipe, are one file (the icon font stays apart)
+            { name: 'vant', test: /\/node_modules\/(@vant\/use\/|vant\/es\/(utils|composables|style|popup|overlay|loading|locale|lazyload|swipe|swipe-item)\/|vant\/es\/(icon|badge)\/\w+\.mjs)/ },
+            { name: 'shared', test: PAGES_SHARED },
             { name: 'home', test: /\/src\/pages\/index\/index\.vue/ },
           ],
         },

@@ -1,17 +1,19 @@
 /**
  * Start-up: the gzip size of the JS and CSS the first page loads (budget
- * 60 KB), and the median over 5 cold starts of the time from navigation to
- * the first page's first render.
+ * 60 KB), the entry script's brotli size (as the server sends it; aim 36 KB,
+ * about Vue and Pinia alone), and the median over 5 cold starts of the time
+ * from navigation to the first page's first render.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { aim, benchPort, median, startSandbox } from './_sandbox';
+import { aim, benchPort, distDir, median, startSandbox } from './_sandbox';
 
 const COLD_STARTS = 5;
 const BUDGET_KB = 60;
+const ENTRY_AIM_KB = 36;
 
 export async function run(): Promise<string[]> {
   const sandbox = await startSandbox(benchPort(0));
@@ -38,13 +40,17 @@ export async function run(): Promise<string[]> {
       await context.close();
     }
     let bytes = 0;
-    for (const path of assets) bytes += gzipSync(readFileSync(join('dist', path))).length;
+    for (const path of assets) bytes += gzipSync(readFileSync(join(distDir(), path))).length;
     const kb = bytes / 1024;
+    const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(readFileSync(join(distDir(), 'index.html'), 'utf8'))?.[1];
+    if (!entry || !existsSync(join(distDir(), `${entry}.br`))) throw new Error('no entry script with its brotli copy in index.html');
+    const entryKb = readFileSync(join(distDir(), `${entry}.br`)).length / 1024;
     // the lazy page groups must stay out of the first load
     const groups = [...assets].filter((path) => /\/(pagesFis|pagesDis|pagesActivity|pagesGoodsList)-/.test(path));
     return [
       `page-group chunks in the first load: ${groups.length ? groups.join(', ') + ' (WRONG)' : 'none'}`,
       `first load JS+CSS (gzip): ${kb.toFixed(2)} KB in ${assets.size} files ${aim(kb, '≤', BUDGET_KB, ' KB')}`,
+      `entry script (brotli): ${entryKb.toFixed(2)} KB ${aim(entryKb, '≤', ENTRY_AIM_KB, ' KB')}`,
       `navigation to first render, median of ${COLD_STARTS} cold starts: ${median(times).toFixed(0)} ms`,
     ];
   } finally {

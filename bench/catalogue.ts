@@ -9,7 +9,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { aim, benchPort, median, shopperLogin, startSandbox } from './_sandbox';
-import { timeByKind, traced } from './_trace';
+import { tasks, timeByKind, traced, type TraceEvent } from './_trace';
 
 const PORT = benchPort(2);
 const RUNS = 5;
@@ -20,11 +20,13 @@ const CPU_SLOWDOWN = 4;
 const FRAME_AIM_MS = 16.7;
 /** the peer's card */
 const CARD_NODES_AIM = 9;
+/** the peer's page at about as many items */
+const PEER_NODES = 2140;
 const visibleFrame = '.page-frame:not([style*="display: none"]) .page-frame__body';
 
 async function loggedInContext(browser: Browser, base: string): Promise<BrowserContext> {
   const user = await shopperLogin(base);
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   // the functions handed to the page are compiled with name helpers of their own
   await context.addInitScript('globalThis.__name = (f) => f');
   await context.addInitScript((user) => {
@@ -73,13 +75,21 @@ const VSYNC_MS = 1000 / 60;
 const intervals = (ms: number) => Math.max(1, Math.round(ms / VSYNC_MS));
 /** A brisk swipe: about three screens a second. */
 const SWIPE_SPEED = 2400;
+/** How far the finger travels in one swipe up the screen, in px, and how far all the swipes together take the list. */
+const SWIPE_STROKE = 600;
+const SWIPE_DISTANCE = 12_000;
+/** The list must have moved this share of the finger's travel (the touch slop of each stroke is lost). */
+const MOVED_AT_LEAST = 0.95;
+/** The peer's main-thread time per 1 000 px of touch scrolling at 4× CPU. */
+const PER_1000_PX_AIM_MS = 127;
 
 /**
- * Scrolls the list from its top to its end with touch swipes sent through
- * Chromium's input path, and times the frames the page gets meanwhile.
+ * Swipes the list up by touch through Chromium's input path (`Input.dispatchTouchEvent`, one move a frame), stroke
+ * after stroke, each held still before the finger lifts so that no fling adds to it; checks that the list moved the
+ * distance asked, and times the frames the page gets and the main thread's work meanwhile.
  */
-async function swipeThrough(page: Page, cdp: CDPSession): Promise<{ frames: number; p95: number; late: number }> {
-  const distance = await page.evaluate((sel) => {
+async function swipeThrough(page: Page, cdp: CDPSession): Promise<{ frames: number; p95: number; late: number; moved: number; mainMs: number; events: TraceEvent[] }> {
+  await page.evaluate((sel) => {
     const el = document.querySelector(sel)!;
     el.scrollTop = 0;
     const frames: number[] = [];
@@ -93,16 +103,34 @@ async function swipeThrough(page: Page, cdp: CDPSession): Promise<{ frames: numb
       if (w.swiping) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-    return el.scrollHeight - el.clientHeight;
   }, visibleFrame);
-  await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 600, yDistance: -distance, speed: SWIPE_SPEED, gestureSourceType: 'touch', preventFling: true });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const perFrame = SWIPE_SPEED / 60;
+  const { result: moved, events } = await traced(cdp, async () => {
+    for (let travelled = 0; travelled < SWIPE_DISTANCE; travelled += SWIPE_STROKE) {
+      let y = 700;
+      await touch('touchStart', y);
+      for (let done = 0; done < SWIPE_STROKE; done += perFrame) {
+        y -= perFrame;
+        await touch('touchMove', y);
+        await pause(VSYNC_MS);
+      }
+      await pause(100);
+      await touch('touchEnd');
+    }
+    return page.evaluate((sel) => document.querySelector(sel)!.scrollTop, visibleFrame);
+  });
+  if (moved < SWIPE_DISTANCE * MOVED_AT_LEAST) throw new Error(`the touch swipes moved the hot list ${moved} px of the ${SWIPE_DISTANCE} px asked`);
   const frames = await page.evaluate(() => {
     const w = window as unknown as { swipeFrames: number[]; swiping: boolean };
     w.swiping = false;
     // the first delta runs from the set-up to the first frame
     return w.swipeFrames.slice(1).sort((a, b) => a - b);
   });
-  return { frames: frames.length, p95: frames[Math.floor(frames.length * 0.95)], late: frames.filter((f) => f > 1.5 * VSYNC_MS).length };
+  const mainMs = tasks(events).reduce((sum, t) => sum + (t.task.dur ?? 0), 0) / 1000;
+  return { frames: frames.length, p95: frames[Math.floor(frames.length * 0.95)], late: frames.filter((f) => f > 1.5 * VSYNC_MS).length, moved, mainMs, events };
 }
 
 async function hotList(browser: Browser, base: string): Promise<string[]> {
@@ -147,6 +175,7 @@ async function hotList(browser: Browser, base: string): Promise<string[]> {
     const nodes = (n: Node): number => [...n.childNodes].reduce((sum, c) => sum + nodes(c), 1);
     return {
       nodes: document.getElementsByTagName('*').length,
+      allNodes: nodes(document),
       cards: cards.length,
       cardNodes: Math.max(...cards.map(nodes)),
       longTasks,
@@ -155,14 +184,16 @@ async function hotList(browser: Browser, base: string): Promise<string[]> {
     };
   }, visibleFrame));
   const swiped = await swipeThrough(page, cdp);
+  const per1000 = (swiped.mainMs / swiped.moved) * 1000;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
   return [
     `hot list: ${HOT_PAGES} pages (${stats.cards} cards) appended by scrolling in ${(appendMs / 1000).toFixed(1)} s (1 s throttle + 500 ms delay per page)`,
-    `hot list after ${stats.cards} cards: ${stats.nodes} DOM elements, the largest card ${stats.cardNodes} nodes ${aim(stats.cardNodes, '≤', CARD_NODES_AIM)}; long tasks while scrolling through ${stats.longTasks.toFixed(0)} ms`,
+    `hot list after ${stats.cards} cards: ${stats.nodes} DOM elements, ${stats.allNodes} nodes (texts and comments too) ${aim(stats.allNodes, '≤', PEER_NODES)}, the largest card ${stats.cardNodes} nodes ${aim(stats.cardNodes, '≤', CARD_NODES_AIM)}; long tasks while scrolling through ${stats.longTasks.toFixed(0)} ms`,
     `hot list scroll, main thread by kind of work (inclusive, traced): ${timeByKind(events)}`,
     `hot list jumped through 600 px a frame in ${stats.steps} steps, ${CPU_SLOWDOWN}× CPU slowdown: p95 frame ${stats.p95.toFixed(1)} ms`,
-    `hot list swiped through by touch at ${SWIPE_SPEED} px/s (Chromium's input path), ${swiped.frames} frames (${swiped.late} of them late), ${CPU_SLOWDOWN}× CPU slowdown: p95 frame ${swiped.p95.toFixed(2)} ms, ${intervals(swiped.p95)} frame interval(s) ${aim(intervals(swiped.p95) * VSYNC_MS, '≤', FRAME_AIM_MS, ' ms')}`,
+    `hot list swiped by touch at ${SWIPE_SPEED} px/s (Chromium's input path), moved ${swiped.moved} px of ${SWIPE_DISTANCE} asked, ${swiped.frames} frames (${swiped.late} of them late), ${CPU_SLOWDOWN}× CPU slowdown: p95 frame ${swiped.p95.toFixed(2)} ms, ${intervals(swiped.p95)} frame interval(s) ${aim(intervals(swiped.p95) * VSYNC_MS, '≤', FRAME_AIM_MS, ' ms')}`,
+    `hot list touch swipe, main-thread time per 1 000 px scrolled (traced tasks, ${CPU_SLOWDOWN}× CPU): ${per1000.toFixed(0)} ms ${aim(per1000, '≤', PER_1000_PX_AIM_MS, ' ms')}; by kind of work: ${timeByKind(swiped.events)}`,
   ];
 }
 

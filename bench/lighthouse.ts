@@ -1,15 +1,19 @@
 /**
  * Lighthouse's mobile defaults (simulated slow 4G, 4× CPU) on the logged-in
- * home page without the picture cache, median of 5 runs each in a fresh
- * browser: the performance score, FCP, LCP, CLS, TBT, and the requests the
- * page started before its largest paint.
+ * home page without the picture cache and on a product page, median of 5 runs
+ * each in a fresh browser, interleaved: the performance score, FCP, LCP, CLS,
+ * TBT, and the requests the page started before its largest paint; each LCP
+ * beside the floor's (a bare static page with the home page's first banner,
+ * served by the same server, measured in the same run).
  */
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { chromiumPath } from '../e2e/chromium';
-import { aim, benchPort, median, shopperLogin, startSandbox } from './_sandbox';
+import { aim, benchPort, FLOOR_PATH, median, shopperLogin, startSandboxWithFloor } from './_sandbox';
 
 const RUNS = 5;
+const PAGES = { home: '/', product: '/pages/detail/detail?id=1', floor: FLOOR_PATH } as const;
+type PageName = keyof typeof PAGES;
 
 interface Figures {
   score: number;
@@ -24,7 +28,7 @@ interface NetworkItem {
   networkRequestTime: number;
 }
 
-async function once(base: string, user: unknown): Promise<Figures> {
+async function once(base: string, user: unknown, path: string): Promise<Figures> {
   const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage();
@@ -33,9 +37,14 @@ async function once(base: string, user: unknown): Promise<Figures> {
     await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user);
     const cdp = await page.createCDPSession();
     await cdp.send('Network.clearBrowserCache');
-    const result = await lighthouse(`${base}/`, { logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page);
+    const result = await lighthouse(`${base}${path}`, { logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page);
     if (!result) throw new Error('Lighthouse gave no result');
+    if (result.lhr.runtimeError) throw new Error(`Lighthouse on ${path}: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
     const { audits, categories } = result.lhr;
+    // an audit Lighthouse could not compute (no largest paint found in the trace) has no value and no score
+    const missing = ['first-contentful-paint', 'largest-contentful-paint', 'cumulative-layout-shift', 'total-blocking-time'].filter((id) => typeof audits[id]?.numericValue !== 'number');
+    if (missing.length || categories.performance.score === null)
+      throw new Error(`Lighthouse on ${path} computed no ${missing.join(', ') || 'score'}: ${missing.map((id) => audits[id]?.errorMessage).join('; ')}`);
     const observedLcp = (audits.metrics.details as unknown as { items: { observedLargestContentfulPaint: number }[] }).items[0].observedLargestContentfulPaint;
     const requests = (audits['network-requests'].details as unknown as { items: NetworkItem[] }).items;
     return {
@@ -51,22 +60,38 @@ async function once(base: string, user: unknown): Promise<Figures> {
   }
 }
 
+/** A run that Lighthouse itself could not finish (on a loaded machine it now and then finds no largest paint) is run again, once. */
+async function measured(base: string, user: unknown, path: string): Promise<Figures> {
+  try {
+    return await once(base, user, path);
+  } catch (e) {
+    console.warn(`${String(e)}: once more`);
+    return once(base, user, path);
+  }
+}
+
 export async function run(): Promise<string[]> {
-  const sandbox = await startSandbox(benchPort(4));
+  const sandbox = await startSandboxWithFloor(benchPort(4));
   try {
     const user = await shopperLogin(sandbox.url);
-    const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await once(sandbox.url, user));
-    const of = (key: keyof Figures) => median(runs.map((r) => r[key]));
-    const list = (key: keyof Figures, digits = 0) => runs.map((r) => r[key].toFixed(digits)).join(', ');
-    return [
-      `Lighthouse performance score, median of ${RUNS}: ${of('score')} (runs ${list('score')}) ${aim(of('score'), '≥', 95)}`,
+    const runs = new Map<PageName, Figures[]>(Object.keys(PAGES).map((name) => [name as PageName, []]));
+    for (let i = 0; i < RUNS; i += 1) for (const [name, path] of Object.entries(PAGES)) runs.get(name as PageName)!.push(await measured(sandbox.url, user, path));
+    const of = (page: PageName, key: keyof Figures) => median(runs.get(page)!.map((r) => r[key]));
+    const list = (page: PageName, key: keyof Figures, digits = 0, scale = 1) => runs.get(page)!.map((r) => (r[key] / scale).toFixed(digits)).join(', ');
+    const floor = of('floor', 'lcp');
+    const figures = (page: Exclude<PageName, 'floor'>, label: string, lcpAim: number) => [
+      `Lighthouse ${label} performance score, median of ${RUNS}: ${of(page, 'score')} (runs ${list(page, 'score')}) ${aim(of(page, 'score'), '≥', 95)}`,
       // the simulation never puts the LCP before the FCP: a first screen drawn by the app's script bounds both
-      `Lighthouse FCP: ${(of('fcp') / 1000).toFixed(2)} s (runs ${runs.map((r) => (r.fcp / 1000).toFixed(2)).join(', ')})`,
-      `Lighthouse LCP: ${(of('lcp') / 1000).toFixed(2)} s (runs ${runs.map((r) => (r.lcp / 1000).toFixed(2)).join(', ')}) ${aim(of('lcp') / 1000, '≤', 1.5, ' s')}`,
-      `Lighthouse CLS: ${of('cls').toFixed(3)} (runs ${list('cls', 3)}) ${aim(of('cls'), '≤', 0.05)}`,
-      `Lighthouse TBT: ${of('tbt').toFixed(0)} ms (runs ${list('tbt')}) ${aim(of('tbt'), '≤', 100, ' ms')}`,
-      `requests before the LCP: ${of('requestsBeforeLcp')} (runs ${list('requestsBeforeLcp')}) ${aim(of('requestsBeforeLcp'), '≤', 30)}`,
+      `Lighthouse ${label} FCP: ${(of(page, 'fcp') / 1000).toFixed(2)} s (runs ${list(page, 'fcp', 2, 1000)})`,
+      `Lighthouse ${label} LCP: ${(of(page, 'lcp') / 1000).toFixed(2)} s (runs ${list(page, 'lcp', 2, 1000)}), ${(of(page, 'lcp') / floor).toFixed(2)}× the floor's ${aim(of(page, 'lcp') / 1000, '≤', lcpAim, ' s')}`,
+      `Lighthouse ${label} CLS: ${of(page, 'cls').toFixed(3)} (runs ${list(page, 'cls', 3)}) ${aim(of(page, 'cls'), '≤', 0.05)}`,
+      `Lighthouse ${label} TBT: ${of(page, 'tbt').toFixed(0)} ms (runs ${list(page, 'tbt')}) ${aim(of(page, 'tbt'), '≤', 100, ' ms')}`,
+      `${label} requests before the LCP: ${of(page, 'requestsBeforeLcp')} (runs ${list(page, 'requestsBeforeLcp')}) ${aim(of(page, 'requestsBeforeLcp'), '≤', 30)}`,
+    ];
+    return [
+      `Lighthouse floor page LCP, median of ${RUNS}: ${(floor / 1000).toFixed(2)} s (runs ${list('floor', 'lcp', 2, 1000)})`,
+      ...figures('home', 'home', 1.2),
+      ...figures('product', 'product page', 1.8),
     ];
   } finally {
     sandbox.stop();

@@ -2,7 +2,8 @@
  * `npm run bench`: builds the app, then prints the figures of every benchmark
  * module in this folder (each exports `run(): Promise<string[]>`), and last
  * every figure that has an aim with its verdict. `BENCH_PORT` moves the
- * sandboxes' ports.
+ * sandboxes' ports; `DIST_DIR` names a build to measure instead of building
+ * one (another commit's, for a comparison).
  */
 import { execSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -10,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
 
 const here = dirname(fileURLToPath(import.meta.url));
-execSync('npx vite build', { stdio: 'ignore' });
+if (!process.env.DIST_DIR) execSync('npx vite build', { stdio: 'ignore' });
 
 const modules = readdirSync(here)
   .filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.startsWith('_'))

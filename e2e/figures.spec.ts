@@ -13,7 +13,7 @@ test("a product's card and its page show the same sales, the same price to the f
   await screenshot(page, `${SHOTS}/figures-card.png`);
   const cardPrice = (await card.locator('[data-test="price"]').textContent())!.trim();
   expect(cardPrice).toMatch(TO_THE_FEN);
-  const deals = /^已成交(\d+)$/.exec((await card.locator('.product-card__deals').textContent())!.trim())![1];
+  const deals = /^已成交(\d+)$/.exec((await card.locator('[data-test="price"]').getAttribute('data-deals'))!)![1];
 
   await card.click();
   await expect.poll(() => topRoute(page)).toBe('/pages/detail/detail');

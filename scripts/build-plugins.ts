@@ -1,13 +1,13 @@
 /**
- * Build steps of our own: the home page's chunk preloaded from index.html, the
+ * Build steps of our own: the opened page's chunks preloaded from index.html, the
  * first screen's small pictures written into it, and every text asset written
  * beside itself as brotli and gzip, so that the sandbox server sends it
  * compressed without compressing on each request.
  */
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 
 /** Below this a compressed copy saves less than its own headers cost. */
 const MIN_BYTES = 1024;
@@ -48,41 +48,72 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
+/** The route of every page name in the page table (`name: row('/route', …`). */
+const routesOf = (table: string): Map<string, string> => new Map([...table.matchAll(/^\s*(\w+): row\('([^']+)'/gm)].map((m) => [m[1], m[2]]));
+/** The module of every page name in the loaders (`name: () => import('…')`). */
+const modulesOf = (loaders: string): Map<string, string> => new Map([...loaders.matchAll(/^\s*(\w+): \(\) => import\('([^']+)'\)/gm)].map((m) => [m[1], m[2]]));
+
 /**
- * Adds `modulepreload` links for the chunk of `entryModule` (a page loaded on
- * demand) and every chunk it imports, and `preload` links for their styles, so
- * the browser fetches them beside the entry instead of after it has run.
+ * Writes into index.html a small script that preloads the chunks and styles
+ * of the page the address opens (`modulepreload` and `preload`), with the
+ * loaders' chunk, so that they come beside the entry instead of after it has
+ * run, and no page fetches another page's code before its own. An address
+ * that is no route opens the home page (`home`), as the app does.
+ * `table` is the page table's source, `loaders` the page loaders' module.
  */
-export function preloadPage(entryModule: string): Plugin {
+export function preloadPages({ table, loaders, home }: { table: string; loaders: string; home: string }): Plugin {
+  let root = process.cwd();
   return {
-    name: 'lanting:preload-page',
+    name: 'lanting:preload-pages',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
+      async handler(html, { bundle }) {
+        if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c): c is typeof c & ChunkLike => c.type === 'chunk');
-        const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(entryModule)));
-        if (!page) throw new Error(`no chunk for ${entryModule}`);
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const loadersId = join(root, loaders);
+        const loadersChunk = chunks.find((c) => c.moduleIds.includes(loadersId));
+        if (!loadersChunk) throw new Error(`no chunk for ${loaders}`);
         // what the entry already imports is preloaded by Vite itself
         const entry = chunks.find((c) => c.isEntry);
         const known = new Set<string>(entry ? [entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])] : []);
-        const js: string[] = [];
-        const css = new Set<string>();
-        const visit = (name: string) => {
-          const chunk = byName.get(name);
-          if (!chunk || js.includes(name)) return;
-          js.push(name);
-          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
-          chunk.imports.forEach(visit);
+        const filesOf = (moduleId: string): string[] => {
+          const page = chunks.find((c) => c.moduleIds.includes(moduleId));
+          if (!page) throw new Error(`no chunk for ${moduleId}`);
+          const js: string[] = [];
+          const css = new Set<string>();
+          const visit = (name: string) => {
+            const chunk = byName.get(name);
+            if (!chunk || js.includes(name)) return;
+            js.push(name);
+            chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
+            chunk.imports.forEach(visit);
+          };
+          visit(loadersChunk.fileName);
+          visit(page.fileName);
+          return [...js, ...css].filter((f) => !known.has(f));
         };
-        visit(page.fileName);
-        const tags: HtmlTagDescriptor[] = js
-          .filter((f) => !known.has(f))
-          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' }));
-        for (const f of css) if (!known.has(f)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' });
-        return tags;
+        const routes = routesOf(readFileSync(join(root, table), 'utf8'));
+        const modules = modulesOf(readFileSync(loadersId, 'utf8'));
+        if (routes.size === 0 || routes.size !== modules.size) throw new Error(`${table} has ${routes.size} pages, ${loaders} ${modules.size}`);
+        const files: string[] = [];
+        const byRoute: Record<string, number[]> = {};
+        for (const [name, route] of routes) {
+          const source = modules.get(name);
+          if (!source) throw new Error(`${loaders} has no page ${name}`);
+          const id = source.startsWith('@/') ? join(root, 'src', source.slice(2)) : join(root, dirname(loaders), source);
+          byRoute[route] = filesOf(id).map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
+        }
+        if (!byRoute[home]) throw new Error(`${table} has no route ${home}`);
+        const script = `{const f=${JSON.stringify(files)},r=${JSON.stringify(byRoute)};for(const i of r[location.pathname]||r[${JSON.stringify(home)}]){const l=document.createElement("link"),n=f[i];if(n.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="/"+n;document.head.appendChild(l)}}`;
+        // before the stylesheets, which would hold a script until they have loaded
+        const at = html.search(/<(link rel="stylesheet"|script type="module")/);
+        if (at < 0) throw new Error('index.html has no stylesheet or module script to put the preloads before');
+        return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`;
       },
     },
   };

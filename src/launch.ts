@@ -3,18 +3,21 @@ import { createPinia } from 'pinia';
 import { kit } from '@/kit';
 import { createAppObject } from '@/core/app';
 import { STORAGE_USER_INFO } from '@/core/constants';
-import * as filters from '@/core/filters';
+import { fixed, formateMobile, formateOrderStatus, formatePayTime, formatePrice } from '@/core/filters';
 import { useStore, type UserInfo } from '@/core/store';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    formatePayTime: typeof filters.formatePayTime;
-    formateMobile: typeof filters.formateMobile;
-    formateOrderStatus: typeof filters.formateOrderStatus;
-    fixed: typeof filters.fixed;
-    formatePrice: typeof filters.formatePrice;
+    formatePayTime: typeof formatePayTime;
+    formateMobile: typeof formateMobile;
+    formateOrderStatus: typeof formateOrderStatus;
+    fixed: typeof fixed;
+    formatePrice: typeof formatePrice;
   }
 }
+
+/** The display filters that every template may use. */
+const filters = { formatePayTime, formateMobile, formateOrderStatus, fixed, formatePrice };
 
 /**
  * Start-up, in order: the state store (which reads the home cache), the

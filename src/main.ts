@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import { inNativeShell, installWebKit } from '@/kit/web';
 import { config } from '@/config';
 import { STORAGE_USER_INFO } from '@/core/constants';
-import { firstScreenSettled, openedElsewhere, opensHome, prefetchHome } from '@/core/prefetch';
+import { firstScreenSettled, openedElsewhere, opensHome, prefetchHome, prefetchPage } from '@/core/prefetch';
 import { launch } from './launch';
 import { routes } from './routes';
 import App from './App.vue';
@@ -23,7 +23,10 @@ async function start() {
   const app = createApp(App);
   launch(app);
   if (opensHome(location.pathname, routes)) prefetchHome();
-  else openedElsewhere();
+  else {
+    openedElsewhere();
+    prefetchPage(location.pathname + location.search);
+  }
   void nav.start();
   app.mount('#app');
 }

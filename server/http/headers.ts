@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import { resolve } from 'node:path';
 import type { Socket } from 'node:net';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
@@ -6,7 +9,18 @@ import type { Settings } from '../config';
 import { CODE } from './errors';
 
 /**
- * What the built app loads: its own scripts only; Vue's and Vant's style
+ * The `'sha256-…'` sources of the inline scripts of the built app's document
+ * (the build writes one: the preloads of the page the address opens), so that
+ * the policy lets exactly those run.
+ */
+export function documentScriptHashes(distDir: string): string[] {
+  const file = resolve(distDir, 'index.html');
+  if (!existsSync(file)) return [];
+  return [...readFileSync(file, 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+}
+
+/**
+ * What the built app loads: its own scripts and its document's inline ones only; Vue's and Vant's style
  * attributes; pictures and media also from data and blob addresses (canvas
  * exports, chosen photos) and the shop's hosts; frames only from the
  * activity hosts and the map picker. Nobody may frame the app.
@@ -15,7 +29,7 @@ function appPolicy(settings: Settings): Record<string, string[]> {
   const shop = settings.shopOrigins;
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
+    scriptSrc: ["'self'", ...documentScriptHashes(settings.distDir)],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', ...shop],
     mediaSrc: ["'self'", 'blob:', ...shop],

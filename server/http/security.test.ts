@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -286,6 +287,16 @@ describe('reply headers', () => {
     s = await shop({ frameOrigins: settings.frameOrigins });
     const frames = policy((await s.app.inject({ url: '/api' })).headers).split(';').find((d) => d.trim().startsWith('frame-src'));
     expect(frames?.trim()).toBe("frame-src 'self' https://act.example.com https://promo.example.org https://map.example.net");
+  });
+
+  it("let exactly the built document's inline scripts run, by their hashes, and no other inline script", async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'app-'));
+    const preloads = '{const f=["assets/home-x.js"];for(const n of f)document.head.append(n)}';
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><head><script>${preloads}</script><script type="module" src="/assets/index-x.js"></script></head>`);
+    s = await shop({ distDir: dist });
+    const scripts = policy((await s.app.inject({ url: '/' })).headers).split(';').find((d) => d.trim().startsWith('script-src'));
+    expect(scripts?.trim()).toBe(`script-src 'self' 'sha256-${createHash('sha256').update(preloads).digest('base64')}'`);
+    rmSync(dist, { recursive: true });
   });
 
   it('let the app frame the sandbox’s activity app, which runs its own inline script', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { flush } from '@/kit/testing';
 import { called, type FakeKit } from '@/kit/fake';
-import { firstPictures, firstPicturesSettled, firstScreenSettled, opensHome, prefetchHome, takeHomeReply } from './prefetch';
+import { firstPictures, firstPicturesSettled, firstScreenSettled, opensHome, prefetchHome, prefetchPage, requestEarly, takeHomeReply } from './prefetch';
 import { useStore, emptyIndexCache, type IndexCache } from './store';
 import { ok, setupApp } from './testing';
 
@@ -25,6 +25,42 @@ describe('opensHome', () => {
     ['/no/such/page', true],
     ['/pages/detail/detail', false],
   ])('%s → %s', (path, expected) => expect(opensHome(path, routes)).toBe(expected));
+});
+
+describe("a deep-linked page's first call", () => {
+  const detail = { product_list: { product_id: 7 }, sku_data: [] };
+  let fake: FakeKit;
+  beforeEach(() => {
+    fake = setupApp({ login: { user_token: 't1', user_nickname: 'Ann' } });
+    fake.http.reply('/v1/goods/detail', ok(detail), ok(detail));
+  });
+
+  it.each([
+    ['an id', '/pages/detail/detail?id=7', '7'],
+    ["a mini-program code's scene", '/pages/detail/detail?id=3&scene=7', '7'],
+    ['a scanned link code', '/pages/detail/detail?q=abc-7-xyz', '7'],
+  ])('the product page asks for its product from %s, and the page takes that reply once', async (_, url, id) => {
+    prefetchPage(url);
+    expect(fake.http.requests('/v1/goods/detail').map((r) => r.data)).toEqual([{ user_token: 't1', product_id: id }]);
+    expect((await requestEarly('/v1/goods/detail', { user_token: 't1', product_id: id }))?.data).toEqual(detail);
+    // a reload asks again
+    await requestEarly('/v1/goods/detail', { user_token: 't1', product_id: id });
+    expect(fake.http.requests('/v1/goods/detail')).toHaveLength(2);
+  });
+
+  it.each([
+    ['another product', { user_token: 't1', product_id: '8' }],
+    ['another login', { user_token: 't2', product_id: '7' }],
+  ])('is not taken for %s', async (_, fields) => {
+    prefetchPage('/pages/detail/detail?id=7');
+    await requestEarly('/v1/goods/detail', fields);
+    expect(fake.http.requests('/v1/goods/detail').map((r) => r.data)).toEqual([{ user_token: 't1', product_id: '7' }, fields]);
+  });
+
+  it('is none for a page without one', () => {
+    prefetchPage('/pages/my/set');
+    expect(fake.http.requests('/v1/goods/detail')).toEqual([]);
+  });
 });
 
 describe('firstPictures', () => {
@@ -66,7 +102,7 @@ describe('the prefetched home reply', () => {
     await flush();
     prefetchHome();
     await flush();
-    expect(called(fake, 'media', 'preloadUrgent')).toEqual([['https://img.test/ad9.png'], ['https://img.test/act9.png']]);
+    expect(called(fake, 'media', 'preloadUrgent')).toEqual([[{ src: 'https://img.test/ad9.png' }], [{ src: 'https://img.test/act9.png' }]]);
   });
 });
 

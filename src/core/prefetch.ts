@@ -1,14 +1,17 @@
 /**
- * The home page's first screen, started by the entry code while the page's
- * chunk is still on its way: the home data request, and the pictures that
- * paint first, requested with high priority as soon as their addresses are
- * known (from the home cache before any call, else from the reply). The home
- * page takes the reply when it loads instead of asking again.
+ * The first calls of the page the app opens, started by the entry code while
+ * the page's chunk is still on its way. For the home page: the home data
+ * request, and the pictures that paint first, requested with high priority as
+ * soon as their addresses are known (from the home cache before any call, else
+ * from the reply). For a deep-linked page with a call of its own (the product
+ * page): that call. The page takes the reply when it loads instead of asking again.
  */
-import type { HomeData } from '@/api';
+import type { HomeData, Path } from '@/api';
 import { config } from '@/config';
-import { kit } from '@/kit';
+import { kit, parseUrl, type ImageSource, type Query } from '@/kit';
 import { routeOf } from './pages';
+import { pictureAttrs } from './picture';
+import { productIdOf } from './productId';
 import { request } from './request';
 import { useStore, type IndexCache } from './store';
 
@@ -23,7 +26,8 @@ let replied: Promise<unknown> | undefined;
 /** settles once the start-up has chosen whether it opens the home page (`prefetchHome` or `openedElsewhere`) */
 let chose: () => void;
 const chosen = new Promise<void>((done) => (chose = done));
-const requested = new Set<string>();
+/** the first pictures asked for, by address */
+const requested = new Map<string, ImageSource>();
 const arriving: Promise<void>[] = [];
 
 /** Whether the app opens the home page at `path`: its own route, or any address that is no page. */
@@ -43,10 +47,14 @@ export function firstPictures(cache: IndexCache, home?: Pick<HomeData, 'is_activ
   return [advert ?? '', banner ?? ''].filter(Boolean);
 }
 
+/** How wide the first screen's pictures are drawn: the same sources as the page's <img>s, so the copy fetched is the one they show. */
+export const FIRST_PICTURE_BOX = '100vw';
+
 function preloadPicture(url: string): void {
   if (requested.has(url)) return;
-  requested.add(url);
-  arriving.push(kit.media.preloadUrgent(url));
+  const picture = pictureAttrs(url, FIRST_PICTURE_BOX);
+  requested.set(url, picture);
+  arriving.push(kit.media.preloadUrgent(picture));
 }
 
 /**
@@ -57,7 +65,7 @@ function preloadPicture(url: string): void {
  */
 export const firstPicturesSettled = (): Promise<void> =>
   Promise.race([
-    Promise.all(arriving).then(() => (requested.size ? kit.media.largestPaintOf([...requested]) : undefined)),
+    Promise.all(arriving).then(() => (requested.size ? kit.media.largestPaintOf([...requested.values()]) : undefined)),
     new Promise<void>((settle) => setTimeout(settle, FIRST_PICTURES_WAIT_MS)),
   ]);
 
@@ -90,4 +98,32 @@ export function takeHomeReply(): HomeReply | undefined {
   const taken = pending;
   pending = undefined;
   return taken && taken.token === String(useStore().userInfo.user_token) ? taken.reply : undefined;
+}
+
+type Fields<P extends Path> = Parameters<typeof request<P>>[1];
+interface EarlyCall<P extends Path = Path> {
+  path: P;
+  fields: Fields<P>;
+}
+
+/** The call each deep-linked page makes first, from its query, by route. */
+const EARLY_CALLS: Record<string, (query: Query) => EarlyCall> = {
+  [routeOf('detail')]: (query) => ({ path: '/v1/goods/detail', fields: { user_token: String(useStore().userInfo.user_token), product_id: productIdOf(query) } }),
+};
+
+const callKey = ({ path, fields }: EarlyCall) => `${path}?${JSON.stringify(Object.entries(fields ?? {}).sort(([a], [b]) => a.localeCompare(b)))}`;
+let early: { key: string; reply: Promise<unknown> } | undefined;
+
+/** Starts the first call of the page at `url` (path and query), for the pages that have one. Call once the login is restored. */
+export function prefetchPage(url: string): void {
+  const { path, query } = parseUrl(url);
+  const call = EARLY_CALLS[path]?.(query);
+  if (call) early = { key: callKey(call), reply: request(call.path, call.fields) };
+}
+
+/** A page's call: the entry's early reply when it was asked with the same fields (once), else a new request. */
+export function requestEarly<P extends Path>(path: P, fields: Fields<P>): ReturnType<typeof request<P>> {
+  const taken = early?.key === callKey({ path, fields }) ? early : undefined;
+  if (taken) early = undefined;
+  return (taken?.reply as ReturnType<typeof request<P>> | undefined) ?? request(path, fields);
 }

@@ -66,3 +66,4 @@ export { ScanUnavailable, type ScannerService, type ScanResult } from './service
 export { onLoad, onShow, onHide, onReady, onUnload, onReachBottom, onPageScroll, exposePage, currentPage } from './page';
 export type { PageInstance, RouteEntry } from './page';
 export { spriteSymbol } from './sprite';
+export { parseUrl } from './navigator';

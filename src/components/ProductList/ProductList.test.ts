@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { config } from '@/config';
 import { setupApp } from '@/core/testing';
 import { called } from '@/kit/fake';
 import ProductList from './ProductList.vue';
@@ -17,7 +18,7 @@ describe('ProductList', () => {
     expect(w.get('.product-card__title').text()).toBe('星野 轨道射灯');
     expect(w.get('.product-card__title').attributes('data-model')).toBe('型号:LT-9');
     expect(w.get('[data-test=price]').text()).toBe('￥199.00');
-    expect(w.get('.product-card__deals').text()).toBe('已成交42');
+    expect(w.get('[data-test=price]').attributes('data-deals')).toBe('已成交42');
     const card = w.get('[data-test=product-card]');
     expect(card.classes()).not.toContain('product-card--offer');
     expect(card.attributes('style')).toBeUndefined();
@@ -46,19 +47,21 @@ describe('ProductList', () => {
     expect(cardOf({ product_video }).get('[data-test=product-card]').classes().includes('product-card--video')).toBe(shown);
   });
 
-  // a long list holds hundreds of cards: each is kept to nine nodes, texts and comments included
+  // a long list holds hundreds of cards: each is kept to seven nodes, texts and comments included
   it.each([
     ['an ordinary card', {}],
     ['a card on offer with a video', { is_ttdj: 1, product_video: 'https://v.test/a.mp4' }],
-  ])('%s has at most nine DOM nodes', (_, overrides) => {
+  ])('%s has at most seven DOM nodes', (_, overrides) => {
     const card = cardOf(overrides).get('[data-test=product-card]').element;
     const nodes = (n: Node): number => [...n.childNodes].reduce((sum, c) => sum + nodes(c), 1);
-    expect(nodes(card)).toBeLessThanOrEqual(9);
+    expect(nodes(card)).toBeLessThanOrEqual(7);
   });
 
-  it('gives every picture its box and loads and decodes it off the main path', () => {
-    const img = cardOf({}).get('.product-card__thumb');
-    expect(img.attributes()).toMatchObject({ loading: 'lazy', decoding: 'async', width: '172', height: '172' });
+  it('gives every picture its box, loads and decodes it off the main path, and asks the storage for copies of half the screen', () => {
+    const thumb = `${config.imageHost}/product/1-1.png`;
+    const img = cardOf({ product_thumb: thumb }).get('.product-card__thumb');
+    expect(img.attributes()).toMatchObject({ loading: 'lazy', decoding: 'async', width: '172', height: '172', src: thumb, sizes: '50vw' });
+    expect(img.attributes('srcset')).toContain(`${thumb}?x-oss-process=image/resize,w_375/format,webp 375w`);
   });
 
   it('shows nothing for an empty list', () => {

@@ -49,12 +49,12 @@ export function fakeMedia(record: Recorder) {
     preloadImages(urls) {
       record('media', 'preloadImages', urls);
     },
-    preloadUrgent(url) {
-      record('media', 'preloadUrgent', url);
-      return new Promise<void>((settle) => arriving.set(url, settle));
+    preloadUrgent(picture) {
+      record('media', 'preloadUrgent', picture);
+      return new Promise<void>((settle) => arriving.set(picture.src, settle));
     },
-    async largestPaintOf(urls) {
-      record('media', 'largestPaintOf', urls);
+    async largestPaintOf(pictures) {
+      record('media', 'largestPaintOf', pictures);
     },
   };
 

@@ -49,12 +49,22 @@ export interface MediaService {
   videoControl(el: HTMLVideoElement): VideoControl;
   /** fetches pictures that will be shown soon, in the background and in order, so they appear at once; failures are ignored */
   preloadImages(urls: string[]): void;
-  /** fetches a picture of the first screen ahead of everything else; settles once it arrived or failed */
-  preloadUrgent(url: string): Promise<void>;
   /**
-   * settles once one of the pictures at `urls` has been painted as the largest
-   * content of the screen so far, where the platform reports it; elsewhere once
-   * the next frame has been painted
+   * fetches a picture of the first screen ahead of everything else, the copy
+   * that an <img> with the same sources picks; settles once it arrived or failed
    */
-  largestPaintOf(urls: string[]): Promise<void>;
+  preloadUrgent(picture: ImageSource): Promise<void>;
+  /**
+   * settles once one of `pictures` (any of its sources) has been painted as the
+   * largest content of the screen so far, where the platform reports it;
+   * elsewhere once the next frame has been painted
+   */
+  largestPaintOf(pictures: ImageSource[]): Promise<void>;
+}
+
+/** A picture as an <img> names it: its address, and the copies the browser may pick instead. */
+export interface ImageSource {
+  src: string;
+  srcset?: string;
+  sizes?: string;
 }

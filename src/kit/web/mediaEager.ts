@@ -3,10 +3,13 @@
  * they stay in the first load while the rest of the media service loads on
  * first use.
  */
-import type { MediaService } from '../services/media';
+import type { ImageSource, MediaService } from '../services/media';
 import { painted } from './idle';
 
 const LARGEST_PAINT = 'largest-contentful-paint';
+
+/** Every address a picture may be fetched from: its `src` and the candidates of its `srcset` (whose addresses may hold commas, never ", "). */
+const addressesOf = ({ src, srcset }: ImageSource): string[] => [src, ...(srcset ? srcset.split(/,\s+/).map((c) => c.trim().split(/\s+/)[0]) : [])];
 
 export const mediaEager: Pick<MediaService, 'videoControl' | 'preloadImages' | 'preloadUrgent' | 'largestPaintOf'> = {
   videoControl(el) {
@@ -28,19 +31,21 @@ export const mediaEager: Pick<MediaService, 'videoControl' | 'preloadImages' | '
     };
     next(0);
   },
-  preloadUrgent(url) {
+  preloadUrgent({ src, srcset, sizes }) {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'image';
-    link.href = url;
+    link.href = src;
+    if (srcset) link.setAttribute('imagesrcset', srcset);
+    if (sizes) link.setAttribute('imagesizes', sizes);
     link.setAttribute('fetchpriority', 'high');
     const settled = new Promise<void>((settle) => (link.onload = link.onerror = () => settle()));
     document.head.append(link);
     return settled;
   },
-  largestPaintOf(urls) {
+  largestPaintOf(pictures) {
     if (!PerformanceObserver.supportedEntryTypes?.includes(LARGEST_PAINT)) return painted();
-    const wanted = new Set(urls.map((u) => new URL(u, location.href).href));
+    const wanted = new Set(pictures.flatMap(addressesOf).map((u) => new URL(u, location.href).href));
     return new Promise((done) => {
       const seen = new PerformanceObserver((list) => {
         if (!list.getEntries().some((e) => wanted.has((e as PerformanceEntry & { url: string }).url))) return;

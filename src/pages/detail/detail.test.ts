@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '@/config';
 import { setupApp, ok, fail } from '@/core/testing';
 import { useStore } from '@/core/store';
 import { called } from '@/kit/fake';
 import { runPage, flush } from '@/kit/testing';
 import { usePage } from './detail';
-import { productIdOf } from './productId';
+import { productIdOf } from '@/core/productId';
 import { pictureMarkup } from './description';
 import { mockDetail, mockVariant } from '@/core/mocks';
 
@@ -59,6 +60,15 @@ describe('description', () => {
     );
   });
 
+  it("offers the storage's copies of its pictures at the screen's width", () => {
+    const url = `${config.imageHost}/detail/1-1.png`;
+    const box = document.createElement('div');
+    box.innerHTML = pictureMarkup([url]);
+    const img = box.querySelector('img')!;
+    expect([img.getAttribute('src'), img.getAttribute('sizes')]).toEqual([url, '100vw']);
+    expect(img.getAttribute('srcset')).toContain(`${url}?x-oss-process=image/resize,w_750/format,webp 750w`);
+  });
+
   it('a product title with markup stays text inside the pictures\' names', () => {
     const box = document.createElement('div');
     box.innerHTML = pictureMarkup(['/a.png'], '灯" onerror="window.__hit=1"><script>1</script>');
@@ -74,12 +84,13 @@ describe('description', () => {
     ['javascript:window.__hit=1', 0],
     [' JavaScript:window.__hit=1', 0],
     ['data:text/html,<script>1</script>', 0],
+    [`${config.imageHost}/x" onerror="window.__hit=1`, 1],
   ])('a URL like %s adds no markup of its own', (url, pictures) => {
     const box = document.createElement('div');
     box.innerHTML = pictureMarkup([url]);
     const elements = [...box.querySelectorAll('*')];
     expect(elements.map((el) => el.tagName)).toEqual(['DIV', ...Array(pictures).fill('IMG')]);
-    expect(elements.flatMap((el) => el.getAttributeNames()).filter((a) => !['class', 'src', 'alt', 'loading'].includes(a))).toEqual([]);
+    expect(elements.flatMap((el) => el.getAttributeNames()).filter((a) => !['class', 'src', 'srcset', 'sizes', 'alt', 'loading'].includes(a))).toEqual([]);
     if (pictures) expect(box.querySelector('img')!.getAttribute('src')).toBe(url);
   });
 
@@ -87,8 +98,10 @@ describe('description', () => {
     vi.useFakeTimers();
     const p = await open();
     expect(p.state.desc).toBe('');
-    await vi.advanceTimersByTimeAsync(100);
-    expect(p.state.desc).toContain('/img/d1.png');
+    await vi.advanceTimersByTimeAsync(99);
+    expect(p.state.desc).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(p.state.desc).toContain('/img/d1.png'));
   });
 });
 
@@ -398,8 +411,7 @@ describe('preview and sharing', () => {
     p.previewGallery(0);
     expect(called(fake, 'media', 'previewImage')[0][0]).toMatchObject({ urls: ['/img/p1.png', '/img/p2.png', '/img/p3.png'], current: 0, loop: true });
     fake.media.longPress(0, 2);
-    await flush();
-    expect(called(fake, 'media', 'saveImageToPhotosAlbum')).toEqual([['tmp/p3.png']]);
+    await vi.waitFor(() => expect(called(fake, 'media', 'saveImageToPhotosAlbum')).toEqual([['tmp/p3.png']]));
     expect(fake.ui.toasts()).toEqual(['图片保存成功']);
   });
 
@@ -407,8 +419,7 @@ describe('preview and sharing', () => {
     const p = await open();
     p.previewVariant();
     fake.media.longPress(0, 0);
-    await flush();
-    expect(called(fake, 'media', 'saveImageToPhotosAlbum')).toEqual([['tmp/v71.png']]);
+    await vi.waitFor(() => expect(called(fake, 'media', 'saveImageToPhotosAlbum')).toEqual([['tmp/v71.png']]));
   });
 
   it('shares the product card to WeChat and opens the poster from Moments', async () => {

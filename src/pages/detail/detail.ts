@@ -14,8 +14,8 @@ import { useLoadState } from '@/composables/loadState';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply, parseReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
-import { saveImageFromUrl, shareCard } from '@/core/poster';
 import { CODE_LOGIN_EXPIRED } from '@/core/constants';
+import { requestEarly } from '@/core/prefetch';
 import { request, requestText } from '@/core/request';
 import { useStore } from '@/core/store';
 import {
@@ -33,11 +33,14 @@ import {
   TABS,
 } from './constants';
 import { descriptionHtml } from './description';
-import { productIdOf } from './productId';
+import { productIdOf } from '@/core/productId';
 
 export type Variant = ProductVariant & { selected: boolean };
 /** What the page says in place of a product its link does not name. */
 export const NO_PRODUCT = '商品不存在或已下架';
+
+/** Saving and sharing pictures come with their own code, on the first tap that asks for them. */
+const poster = () => import('@/core/poster');
 type Section = (typeof TABS)[number]['section'];
 
 export function usePage() {
@@ -102,7 +105,7 @@ export function usePage() {
       missing.value = NO_PRODUCT;
       return true;
     }
-    const outcome = checkReply(await request('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }), { toast: false });
+    const outcome = checkReply(await requestEarly('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }), { toast: false });
     if (outcome.kind === 'refused' && outcome.code !== CODE_LOGIN_EXPIRED) missing.value = outcome.msg || NO_PRODUCT;
     if (outcome.kind !== 'ok') return outcome.kind === 'refused';
     missing.value = '';
@@ -113,7 +116,7 @@ export function usePage() {
     state.imgList = detail.product_list.product_picture;
     state.specChildList = detail.sku_data.map((v) => ({ ...v, selected: false }));
     const html = descriptionHtml(detail.product_list.content, detail.product_list.product_title);
-    setTimeout(() => (state.desc = html), DESC_DELAY_MS);
+    setTimeout(() => void html.then((markup) => (state.desc = markup)), DESC_DELAY_MS);
     if (state.specChildList.length) chooseVariant(0);
     await nextTick();
     setTimeout(() => (state.det = sectionTop('item2')), DET_MEASURE_MS);
@@ -167,7 +170,7 @@ export function usePage() {
       urls,
       current,
       loop: true,
-      longPressActions: { itemList: PREVIEW_MENU, pick: (_entry, picture) => void saveImageFromUrl(urls[picture]) },
+      longPressActions: { itemList: PREVIEW_MENU, pick: (_entry, picture) => void poster().then((p) => p.saveImageFromUrl(urls[picture])) },
     });
   }
   const previewGallery = (index: number) => preview(state.imgList, index);
@@ -240,7 +243,7 @@ export function usePage() {
   const toPeideng = () => void kit.nav.navigateTo(to.peideng({ id: state.pro_id }));
   const toCart = () => void kit.nav.switchTab(to.cat()).catch((e: unknown) => console.warn('switching to the cart failed', e));
 
-  const shareWechat = () => shareCard(state.imgList[0], product.value?.product_title ?? '', to.detail({ id: state.pro_id }));
+  const shareWechat = () => poster().then((p) => p.shareCard(state.imgList[0], product.value?.product_title ?? '', to.detail({ id: state.pro_id })));
   function shareMoments() {
     state.showShare = false;
     void kit.nav.navigateTo(to.share_detail({ id: state.pro_id }));

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { config } from '@/config';
 import { ok, setupApp } from '@/core/testing';
 import { prefetchHome } from '@/core/prefetch';
-import type { FakeKit } from '@/kit/fake';
+import { called, type FakeKit } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { mockPage } from '@/components/ProductList/testing';
+import Carousel from './Carousel.vue';
 import { usePage } from './index';
 import { mockHome } from './testing';
 
@@ -30,5 +33,19 @@ describe('the first screen first', () => {
     await flush();
     expect(p.state.below.value).toBe(true);
     expect(fake.http.requests('/v1/goods/GoodsList')).toHaveLength(1);
+  });
+});
+
+describe("the first screen's pictures", () => {
+  it('are fetched ahead as the very copy that the carousel then shows', async () => {
+    const advert = `${config.imageHost}/banner/adv-1.png`;
+    fake.http.reply('', ok(mockHome({ is_activity: 0, adv_list: [{ ad_picture: advert, ad_appurl: '' }] })));
+    prefetchHome();
+    await flush();
+    const asked = called(fake, 'media', 'preloadUrgent').map(([picture]) => picture);
+    const img = mount(Carousel, { props: { pictures: [advert] } }).get('img');
+    const shown = { src: img.attributes('src'), srcset: img.attributes('srcset'), sizes: img.attributes('sizes') };
+    expect(shown.srcset).toContain('format,webp');
+    expect(asked).toContainEqual(shown);
   });
 });
