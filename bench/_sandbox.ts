@@ -10,7 +10,7 @@ import { processedSrcset } from '../src/api/picture';
 export const benchPort = (offset: number): number => Number(process.env.BENCH_PORT ?? 8190) + offset;
 
 /** Starts the sandbox server on a throw-away database, with settings of its own; resolves once it answers. */
-export async function startSandbox(port: number, settings: Record<string, string> = {}): Promise<{ url: string; stop: () => void }> {
+export async function startSandbox(port: number, settings: Record<string, string> = {}): Promise<{ url: string; pid: number; stop: () => void }> {
   const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), SANDBOX_DB: ':memory:', LOG_LEVEL: 'warn', ...settings },
     stdio: 'ignore',
@@ -18,7 +18,7 @@ export async function startSandbox(port: number, settings: Record<string, string
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 200; i += 1) {
     try {
-      if ((await fetch(`${url}/`)).ok) return { url, stop: () => child.kill() };
+      if ((await fetch(`${url}/`)).ok) return { url, pid: child.pid!, stop: () => child.kill() };
     } catch {
       // not listening yet
     }

@@ -28,6 +28,7 @@ holdToChecks({
   getCoupons: { opens: `/pages/my/getCoupons?info=${json({ id: 1 })}&token=${json('tkt')}&user=${json({ user_id: 7 })}` },
   test: { opens: '/pages/index/test' },
   activity: { opens: '/pagesActivity/activity/activity?activity_url=/sandbox/web/activity&user_token=sandbox', login: SHOPPER, shows: '[data-test=activity-web]' },
+  'activity, another host': { opens: '/pagesActivity/activity/activity?activity_url=http://other.invalid/promo', login: SHOPPER, shows: '[data-test=activity-refused]' },
   pc_login: { opens: `/pagesActivity/pc_login/pc_login?q=${encodeURIComponent('/sandbox/terminal?client_id=a11y')}`, login: SHOPPER },
   versionUpdate: { opens: '/pagesActivity/versionUpdate/versionUpdate', login: SHOPPER },
   fission_register: { opens: '/pagesFis/fission/register', login: '13800000002' },

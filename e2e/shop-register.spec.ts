@@ -117,7 +117,7 @@ test('a user with the fission role registers a shop with two pictures and a plac
 
   const shop = await storeShow(request, FISSION);
   expect(shop).toMatchObject({ store_name: '澜亭灯饰西溪店', store_area: '西溪湿地', store_mobiles: '13812345678', store_lat: 30.272, store_lng: 120.0633 });
-  const folder = new RegExp(`^/sandbox/oss/data/userinfo/${today()}/\\d+\\.jpg$`);
+  const folder = new RegExp(`^/sandbox/oss/data/userinfo/\\d+/${today()}/\\d+\\.jpg$`);
   expect(String(shop.store_logo)).toMatch(folder);
   expect(String(shop.store_contact_code)).toMatch(folder);
   expect(shop.store_logo).not.toBe(shop.store_contact_code);
@@ -160,7 +160,7 @@ test('the shop owner replaces the shop photo from the dashboard; the stored coor
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).not.toBe('/pagesFis/fission/store_manage');
 
   const after = await storeShow(request, OWNER);
-  expect(String(after.store_logo)).toMatch(new RegExp(`^/sandbox/oss/data/userinfo/${today()}/\\d+\\.jpg$`));
+  expect(String(after.store_logo)).toMatch(new RegExp(`^/sandbox/oss/data/userinfo/\\d+/${today()}/\\d+\\.jpg$`));
   expect(after).toMatchObject({ store_lat: before.store_lat, store_lng: before.store_lng, store_contact_code: before.store_contact_code, store_address: before.store_address });
   expect(before.store_lat).not.toBe('');
 

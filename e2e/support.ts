@@ -15,8 +15,8 @@ export async function loginRecord(request: APIRequestContext, mobile = SHOPPER):
 export async function openLoggedIn(page: Page, request: APIRequestContext, path = '/', mobile = SHOPPER): Promise<void> {
   const user = await loginRecord(request, mobile);
   await page.addInitScript((record) => {
-    // documents without storage (about:blank after leaving the app) are left alone
-    if (location.protocol.startsWith('http')) localStorage.setItem('userInfo', JSON.stringify(record));
+    // documents without storage (about:blank after leaving the app, the sandboxed activity frame) are left alone
+    if (location.protocol.startsWith('http') && window === window.top) localStorage.setItem('userInfo', JSON.stringify(record));
   }, user);
   await page.goto(path);
 }

@@ -22,6 +22,7 @@ import { profileRoutes } from './routes/profile';
 import { storageRoutes } from './routes/storage';
 import { systemRoutes } from './routes/system';
 import { createFaults } from './sandbox/faults';
+import { FORM_LIMITS, sandboxSigningKey } from './sandbox/oss';
 import { sandboxRoutes } from './sandbox/routes';
 import { shareTicketRoutes } from './sandbox/shareTicket';
 import { DEMO, seed } from './seed/index';
@@ -69,6 +70,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   app.server.maxConnections = settings.maxConnections;
   const clock = options.clock ?? (() => Math.floor(Date.now() / 1000));
   const db = options.db ?? openDb(settings.dbFile);
+  settings.ossSecret ||= sandboxSigningKey(db);
   const shop: Shop = { db, settings, clock };
   app.addHook('onReady', async () => {
     if (isSeeded(db)) return;
@@ -94,7 +96,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   app.addHook('onRequest', async (req, reply) => void (req.url.startsWith(API_BASE) && reply.header('cache-control', 'no-store')));
   compressReplies(app);
   app.register(formbody);
-  app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } });
+  app.register(multipart, { limits: FORM_LIMITS });
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     const { refusal } = (req.routeOptions.config ?? {}) as RouteCodes;

@@ -21,6 +21,8 @@ export interface Settings {
   ossSecret: string;
   /** minutes a signed upload policy stays valid */
   ossPolicyMinutes: number;
+  /** bytes of pictures the storage sandbox keeps for one user */
+  ossUserQuota: number;
   /** the placeholder the category call sends as `token` */
   categoryToken: string;
   /** the placeholder the lamp placement view sends as `user_token` */
@@ -107,9 +109,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsTtl: number(env, 'SMS_TTL', 300),
     demoPassword: text(env, 'DEMO_PASSWORD', '123456'),
     ossKeyId: text(env, 'OSS_ACCESS_KEY_ID', 'SANDBOXKEYID0001'),
-    // never a VITE_ variable: the app's build takes in every one of those
+    // never a VITE_ variable: the app's build takes in every one of those; unset, the sandbox makes its own
     ossSecret: text(env, 'OSS_ACCESS_KEY_SECRET', ''),
     ossPolicyMinutes: number(env, 'OSS_POLICY_MINUTES', 10),
+    ossUserQuota: number(env, 'OSS_USER_QUOTA_MB', 32) * 1024 * 1024,
     categoryToken: text(env, 'CATEGORY_TOKEN', text(env, 'VITE_CATEGORY_TOKEN', '123')),
     peidengToken: text(env, 'PEIDENG_TOKEN', text(env, 'VITE_PEIDENG_TOKEN', '10')),
     latestClientVer: text(env, 'LATEST_CLIENT_VER', '1.11.1'),

@@ -315,12 +315,6 @@ CREATE TABLE IF NOT EXISTS encashments (
   status INTEGER NOT NULL,
   create_time INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS oss_objects (
-  key TEXT PRIMARY KEY,
-  content_type TEXT NOT NULL,
-  body BLOB NOT NULL,
-  created_at INTEGER NOT NULL
-);
 `;
 
 /** Opens (and creates) the database; the schema is applied every time, idempotently. */

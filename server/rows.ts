@@ -314,10 +314,3 @@ export interface EncashmentRow {
   status: number;
   create_time: number;
 }
-
-export interface OssObjectRow {
-  key: string;
-  content_type: string;
-  body: Buffer;
-  created_at: number;
-}

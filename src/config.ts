@@ -18,6 +18,21 @@ const ossHost = read('VITE_OSS_HOST', '/sandbox/oss');
 /** The shop's web host (the sample zone's poster). */
 const webHost = read('VITE_WEB_HOST', '/sandbox/web');
 
+/** Where the app itself is served from: addresses given as paths are read against it. */
+const appOrigin = globalThis.location?.origin ?? '';
+
+/** The origins of a comma-separated list of addresses; what is no http: or https: address is left out. */
+function origins(list: string): string[] {
+  return list.split(',').flatMap((entry) => {
+    try {
+      const url = new URL(entry.trim());
+      return ['http:', 'https:'].includes(url.protocol) ? [url.origin] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
 export const config = {
   /** API base URL: every server path is appended to it; the home data is the URL itself. */
   apiUrl: read('VITE_API_URL', '/api'),
@@ -57,6 +72,13 @@ export const config = {
    * in a frame when the shop's place is chosen. Empty: the sandbox's own sheet.
    */
   mapPickerUrl: read('VITE_MAP_PICKER_URL', ''),
+  appOrigin,
+  /**
+   * The activity web application's origins: the activity page shows addresses
+   * on them only, and only they are handed the login token. Default: the app's
+   * own origin, where the sandbox serves the activity.
+   */
+  activityHosts: origins(read('VITE_ACTIVITY_HOSTS', appOrigin)),
 } as const;
 
 export type Config = typeof config;

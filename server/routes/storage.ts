@@ -1,29 +1,28 @@
+import { PICTURE_MIME_TYPES, UPLOAD_LIMIT } from '../../src/api/pictures';
 import type { Define } from '../http/route';
-import { ApiError, CODE } from '../http/errors';
-import { signPolicy } from '../sandbox/oss';
+import { signPolicy, userDir } from '../sandbox/oss';
 import { OSS_HOST } from '../sandbox/picture-urls';
 
-/** The folder the app's pictures go to; a signed policy allows keys under it only. */
-export const UPLOAD_DIR = 'data/userinfo';
-/** 5 MiB per picture. */
-export const UPLOAD_LIMIT = 5_242_880;
-
-/** The JSON text of an upload policy: expiry, size range and key prefix. */
-export const policyJson = (expiresAtMs: number, dir = UPLOAD_DIR) =>
+/**
+ * The JSON text of an upload policy: its expiry, the 5 MiB size range, keys
+ * in the user's own folder only, and picture types only.
+ */
+export const policyJson = (expiresAtMs: number, dir: string) =>
   JSON.stringify({
     expiration: new Date(expiresAtMs).toISOString(),
     conditions: [
       ['content-length-range', 0, UPLOAD_LIMIT],
       ['starts-with', '$key', `${dir}/`],
+      ['in', '$content-type', PICTURE_MIME_TYPES],
     ],
   });
 
 export function storageRoutes(define: Define): void {
   // The upload policy is signed here, so the signing key stays on the server.
-  define('/v1/oss/policy', 'user', ({ settings, now }) => {
-    if (!settings.ossSecret) throw new ApiError(CODE.internal, '图片上传未配置');
+  define('/v1/oss/policy', 'user', ({ settings, now, user }) => {
+    const dir = userDir(user.user_id);
     const expire = now + settings.ossPolicyMinutes * 60;
-    const policy = Buffer.from(policyJson(expire * 1000)).toString('base64');
-    return { uploadImageUrl: OSS_HOST, OSSAccessKeyId: settings.ossKeyId, policy, signature: signPolicy(policy, settings.ossSecret), dir: UPLOAD_DIR, expire };
+    const policy = Buffer.from(policyJson(expire * 1000, dir)).toString('base64');
+    return { uploadImageUrl: OSS_HOST, OSSAccessKeyId: settings.ossKeyId, policy, signature: signPolicy(policy, settings.ossSecret), dir, expire };
   });
 }

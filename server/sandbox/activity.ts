@@ -31,8 +31,10 @@ export function activityRoutes(app: FastifyInstance, shop: Shop): void {
   for (const path of ['/sandbox/web/activity', '/sandbox/web/activity/'])
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(ACTIVITY));
 
-  // the activity's own look-up of the visitor behind a token: their nickname only
+  // the activity's own look-up of the visitor behind a token: their nickname only. The app's
+  // frame gives the activity no origin of its own, so its asking is a cross-origin one.
   app.get('/sandbox/web/activity/whoami', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
     const token = String((req.query as { user_token?: string }).user_token ?? '');
     const user = userByToken(shop.db, token, shop.clock(), shop.settings.tokenTtl);
     if (!user) return reply.status(404).send({ code: 404, msg: 'unknown token', data: '' });

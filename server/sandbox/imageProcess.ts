@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
+import { escape } from './picture-objects';
 
 /**
  * The storage's image processing on the sandbox's picture replies: a
@@ -59,7 +60,7 @@ function processed(source: Buffer, process: Process): Promise<Buffer> {
 /** The storage's refusal, as the reply's new body (a send hook can only replace the payload). */
 function processError(reply: FastifyReply, message: string): string {
   reply.status(400).type('application/xml').removeHeader('x-picture-size');
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>InvalidArgument</Code><Message>${message}</Message></Error>`;
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>InvalidArgument</Code><Message>${escape(message)}</Message></Error>`;
 }
 
 /** Applies `x-oss-process` to the picture replies of the routes under `prefixes`. */

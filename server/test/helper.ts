@@ -115,21 +115,28 @@ export function uploadPolicy(expiresAtMs: number, max = 5_242_880) {
   return { json, base64: Buffer.from(json).toString('base64') };
 }
 
+/** A browser's multipart form: the text fields in their order, then the head and tail around the file's bytes. */
+export function form(fields: Record<string, string>, file: { type?: string; name?: string } = {}) {
+  const boundary = '----sandboxform';
+  const head = Object.entries(fields)
+    .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+    .join('');
+  return {
+    head: Buffer.from(`${head}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name ?? 'photo.png'}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`),
+    tail: Buffer.from(`\r\n--${boundary}--\r\n`),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
 /** A browser form upload to the object-storage sandbox, fields in the app's order and the file last. */
 export async function upload(
   app: FastifyInstance,
-  fields: { key: string; policy: string; signature: string; OSSAccessKeyId?: string },
+  fields: { key: string; policy: string; signature: string; OSSAccessKeyId?: string; 'Content-Type'?: string },
   file: Buffer,
+  part: { type?: string; name?: string } = {},
 ) {
-  const boundary = '----sandboxform';
-  const text = { ...fields, OSSAccessKeyId: fields.OSSAccessKeyId ?? 'SANDBOXKEYID0001', success_action_status: '200' };
-  const head = Object.entries(text)
-    .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-    .join('');
-  const payload = Buffer.concat([
-    Buffer.from(`${head}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\n`),
-    file,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return app.inject({ method: 'POST', url: '/sandbox/oss', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+  const { 'Content-Type': type, ...signed } = fields;
+  const text = { ...signed, OSSAccessKeyId: fields.OSSAccessKeyId ?? 'SANDBOXKEYID0001', success_action_status: '200', ...(type ? { 'Content-Type': type } : {}) };
+  const { head, tail, contentType } = form(text, part);
+  return app.inject({ method: 'POST', url: '/sandbox/oss', payload: Buffer.concat([head, file, tail]), headers: { 'content-type': contentType } });
 }

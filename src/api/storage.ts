@@ -3,8 +3,9 @@ import { endpoint } from './envelope';
 
 /**
  * A signed upload policy for the object-storage form upload. The server signs
- * it, so the signing key never reaches the phone; the policy allows one object
- * under `dir` of at most the storage limit, and expires within minutes.
+ * it, so the signing key never reaches the phone; the policy allows pictures
+ * of at most the storage limit under `dir`, the user's own folder, and
+ * expires within minutes.
  */
 export const UploadPolicy = Type.Object({
   /** the bucket's form-upload endpoint */
@@ -14,7 +15,7 @@ export const UploadPolicy = Type.Object({
   policy: Type.String(),
   /** Base64 HMAC-SHA1 over the Base64 policy */
   signature: Type.String(),
-  /** the prefix every key of this policy must start with (no trailing "/") */
+  /** the user's folder, `data/userinfo/<user id>`, which every key of this policy starts with (no trailing "/") */
   dir: Type.String(),
   /** when the policy stops being accepted, Unix seconds */
   expire: Type.Number(),

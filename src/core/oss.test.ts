@@ -5,7 +5,7 @@ import type { UploadRequest as KitUpload } from '@/kit';
 import { fail, ok, setupApp } from './testing';
 import { uploadAliyun, uploadPictures } from './oss';
 
-const POLICY = { uploadImageUrl: '/sandbox/oss', OSSAccessKeyId: 'KEYID', policy: 'cG9saWN5', signature: 'c2ln', dir: 'data/userinfo', expire: 1 };
+const POLICY = { uploadImageUrl: '/sandbox/oss', OSSAccessKeyId: 'KEYID', policy: 'cG9saWN5', signature: 'c2ln', dir: 'data/userinfo/7', expire: 1 };
 
 function setup(policy: unknown = ok(POLICY)) {
   const fake = setupApp({ login: { user_token: 'tok', user_nickname: '店主' } });
@@ -16,7 +16,7 @@ function setup(policy: unknown = ok(POLICY)) {
 async function upload(fake: ReturnType<typeof setup>, filePath: string, time = Date.now()) {
   const success = vi.fn();
   const failed = vi.fn();
-  const started = uploadAliyun({ filePath, dir: 'data/userinfo', time, success, fail: failed });
+  const started = uploadAliyun({ filePath, time, success, fail: failed });
   await flush();
   return { started, success, failed, uploads: called(fake, 'http', 'upload').map(([req]) => req as KitUpload) };
 }
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => void vi.useRealTimers());
 
 describe('uploadAliyun', () => {
-  it('asks for a signed policy, then posts the fields in their order with the file', async () => {
+  it('asks for a signed policy, then posts the fields in their order with the file, keyed in the folder the policy names', async () => {
     const fake = setup();
     const now = Date.now();
     const { success, uploads } = await upload(fake, 'blob:abc#photo.jpg');
@@ -39,13 +39,14 @@ describe('uploadAliyun', () => {
     expect(uploads[0].url).toBe('/sandbox/oss');
     expect(uploads[0].name).toBe('file');
     expect(Object.entries(uploads[0].formData!)).toEqual([
-      ['key', `data/userinfo/20240615/${now}.jpg`],
+      ['key', `data/userinfo/7/20240615/${now}.jpg`],
       ['policy', 'cG9saWN5'],
       ['OSSAccessKeyId', 'KEYID'],
       ['signature', 'c2ln'],
       ['success_action_status', '200'],
+      ['Content-Type', 'image/jpeg'],
     ]);
-    expect(success).toHaveBeenCalledWith(`data/userinfo/20240615/${now}.jpg`);
+    expect(success).toHaveBeenCalledWith(`data/userinfo/7/20240615/${now}.jpg`);
   });
 
   it.each([
@@ -61,12 +62,14 @@ describe('uploadAliyun', () => {
     if (!uploaded) expect([success.mock.calls, failed.mock.calls, fake.http.requests('/v1/oss/policy')]).toEqual([[], [], []]);
   });
 
-  it('takes the extension after the last "." and the whole path when it has none', async () => {
+  it('takes the extension after the last "." and the whole path when it has none, and names the type of a picture’s', async () => {
     const fake = setup();
     const a = await upload(fake, 'tmp/a.b/picture.PNG');
     const b = await upload(fake, 'no-dot-in-here');
-    expect(a.success.mock.calls[0][0]).toMatch(/^data\/userinfo\/\d{8}\/\d+\.PNG$/);
-    expect(b.success.mock.calls[0][0]).toMatch(/^data\/userinfo\/\d{8}\/\d+\.no-dot-in-here$/);
+    expect(a.success.mock.calls[0][0]).toMatch(/^data\/userinfo\/7\/\d{8}\/\d+\.PNG$/);
+    expect(b.success.mock.calls[0][0]).toMatch(/^data\/userinfo\/7\/\d{8}\/\d+\.no-dot-in-here$/);
+    expect(a.uploads[0].formData!['Content-Type']).toBe('image/png');
+    expect(b.uploads.at(-1)!.formData).not.toHaveProperty('Content-Type');
   });
 
   it.each([
@@ -99,8 +102,8 @@ describe('uploadAliyun', () => {
     const before = await upload(fake, 'blob:abc#a.jpg');
     vi.setSystemTime(lastMs.getTime() + 1);
     const after = await upload(fake, 'blob:abc#b.jpg');
-    expect(before.success).toHaveBeenCalledWith(`data/userinfo/20251231/${lastMs.getTime()}.jpg`);
-    expect(after.success).toHaveBeenCalledWith(`data/userinfo/20260101/${lastMs.getTime() + 1}.jpg`);
+    expect(before.success).toHaveBeenCalledWith(`data/userinfo/7/20251231/${lastMs.getTime()}.jpg`);
+    expect(after.success).toHaveBeenCalledWith(`data/userinfo/7/20260101/${lastMs.getTime() + 1}.jpg`);
   });
 });
 
@@ -110,8 +113,8 @@ describe('uploadPictures', () => {
     const keys = uploadPictures(['blob:abc#cover.jpg', 'blob:def#code.jpg']);
     await flush();
     const [cover, code] = await keys;
-    expect(cover).toMatch(/^\/data\/userinfo\/\d{8}\/\d+\.jpg$/);
-    expect(code).toMatch(/^\/data\/userinfo\/\d{8}\/\d+\.jpg$/);
+    expect(cover).toMatch(/^\/data\/userinfo\/7\/\d{8}\/\d+\.jpg$/);
+    expect(code).toMatch(/^\/data\/userinfo\/7\/\d{8}\/\d+\.jpg$/);
     expect(cover).not.toBe(code);
   });
 

@@ -2,15 +2,15 @@
  * Pictures go from the phone straight into the object-storage bucket by its
  * form upload. The upload policy is signed by the shop's server for the
  * logged-in user (`/v1/oss/policy`) and asked for before each upload, so the
- * signing key never is part of the app.
+ * signing key never is part of the app; it names the user's own folder, which
+ * the keys go in, and allows pictures only.
  */
 import { kit } from '@/kit';
+import { pictureType } from '@/api/pictures';
 import { checkReply } from '@/composables/reply';
 import { msg } from './helpers';
 import { request } from './request';
 
-/** The folder of the shop owners' pictures. */
-export const USERINFO_DIR = 'data/userinfo';
 /** Said when a picture did not reach the storage. */
 export const UPLOAD_FAILED = '图片上传失败，请重试';
 /** Shorter paths are no picture the platform gave. */
@@ -20,8 +20,6 @@ const STORED = 200;
 
 export interface UploadRequest {
   filePath: string;
-  /** folder prefix without leading or trailing "/" */
-  dir: string;
   /** ms since the epoch; becomes the object's file name */
   time: number;
   success?: (key: string) => void;
@@ -49,15 +47,18 @@ export const objectKey = (dir: string, filePath: string, time: number, now = new
   `${dir}/${dateFolder(now)}/${time}.${extension(filePath)}`;
 
 /**
- * Uploads one picture; the outcome arrives through the callbacks. A path that
- * is no picture gets the "图片错误" modal and neither callback: false then.
+ * Uploads one picture into the folder its policy names; the outcome arrives
+ * through the callbacks. A path that is no picture gets the "图片错误" modal
+ * and neither callback: false then.
  */
-export function uploadAliyun({ filePath, dir, time, success, fail }: UploadRequest): boolean {
+export function uploadAliyun({ filePath, time, success, fail }: UploadRequest): boolean {
   if (!filePath || filePath.length < MIN_PATH_LENGTH) {
     void kit.ui.showModal({ title: '图片错误', content: '请重试', showCancel: false });
     return false;
   }
-  const key = objectKey(dir, filePath, distinctTime(time));
+  // the name and the date folder are those of the tap, whenever the policy arrives
+  const name = distinctTime(time);
+  const tapped = new Date();
   void (async () => {
     // the caller says what failed, once, for all its pictures
     const signed = checkReply(await request('/v1/oss/policy'), { toast: false });
@@ -65,13 +66,16 @@ export function uploadAliyun({ filePath, dir, time, success, fail }: UploadReque
       fail?.(signed);
       return;
     }
-    const { uploadImageUrl, policy, OSSAccessKeyId, signature } = signed.data;
+    const { uploadImageUrl, policy, OSSAccessKeyId, signature, dir } = signed.data;
+    const key = objectKey(dir, filePath, name, tapped);
+    // the policy takes picture types only; a bucket reads the type from this field
+    const type = pictureType(key);
     try {
       const res = await kit.http.upload({
         url: uploadImageUrl,
         filePath,
         name: 'file',
-        formData: { key, policy, OSSAccessKeyId, signature, success_action_status: String(STORED) },
+        formData: { key, policy, OSSAccessKeyId, signature, success_action_status: String(STORED), ...(type && { 'Content-Type': type }) },
       });
       if (res.statusCode === STORED) success?.(key);
       else fail?.(res);
@@ -85,10 +89,10 @@ export function uploadAliyun({ filePath, dir, time, success, fail }: UploadReque
 /** Why a picture was not stored: its path was refused (the modal said so) or the upload failed. */
 export type UploadFailure = 'path' | 'upload';
 
-/** One picture into `data/userinfo`: its key, or why it was not stored. */
+/** One picture into the user's folder: its key, or why it was not stored. */
 export function uploadPicture(filePath: string): Promise<{ key: string } | { failed: UploadFailure }> {
   return new Promise((resolve) => {
-    const started = uploadAliyun({ filePath, dir: USERINFO_DIR, time: Date.now(), success: (key) => resolve({ key }), fail: () => resolve({ failed: 'upload' }) });
+    const started = uploadAliyun({ filePath, time: Date.now(), success: (key) => resolve({ key }), fail: () => resolve({ failed: 'upload' }) });
     if (!started) resolve({ failed: 'path' });
   });
 }
