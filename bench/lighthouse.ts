@@ -4,10 +4,13 @@
  * each in a fresh browser, interleaved: the performance score, FCP, LCP, CLS,
  * TBT, and the requests the page started before its largest paint; each LCP
  * beside the floor's (a bare static page with the home page's first banner,
- * served by the same server, measured in the same run).
+ * served by the same server, measured in the same run). Then the
+ * accessibility, best practices and SEO scores of the home and the product
+ * page, once each (they do not vary from run to run), with the audits that
+ * cost points.
  */
 import lighthouse from 'lighthouse';
-import puppeteer from 'puppeteer-core';
+import puppeteer, { type Page } from 'puppeteer-core';
 import { chromiumPath } from '../e2e/chromium';
 import { aim, benchPort, FLOOR_PATH, median, shopperLogin, startSandboxWithFloor } from './_sandbox';
 
@@ -28,7 +31,8 @@ interface NetworkItem {
   networkRequestTime: number;
 }
 
-async function once(base: string, user: unknown, path: string): Promise<Figures> {
+/** A fresh browser whose page holds the shopper's login, with an empty HTTP cache. */
+async function loggedIn<T>(base: string, user: unknown, use: (page: Page) => Promise<T>): Promise<T> {
   const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage();
@@ -37,6 +41,14 @@ async function once(base: string, user: unknown, path: string): Promise<Figures>
     await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user);
     const cdp = await page.createCDPSession();
     await cdp.send('Network.clearBrowserCache');
+    return await use(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+const once = (base: string, user: unknown, path: string): Promise<Figures> =>
+  loggedIn(base, user, async (page) => {
     const result = await lighthouse(`${base}${path}`, { logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page);
     if (!result) throw new Error('Lighthouse gave no result');
     if (result.lhr.runtimeError) throw new Error(`Lighthouse on ${path}: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
@@ -55,9 +67,41 @@ async function once(base: string, user: unknown, path: string): Promise<Figures>
       tbt: audits['total-blocking-time'].numericValue ?? NaN,
       requestsBeforeLcp: requests.filter((r) => r.networkRequestTime <= observedLcp).length,
     };
-  } finally {
-    await browser.close();
+  });
+
+const CATEGORIES = ['accessibility', 'best-practices', 'seo'] as const;
+
+/**
+ * The three categories' scores for one page, and the audits that cost points.
+ * `painted` is what the page shows once it stands: the scores of a page that
+ * never drew would say nothing.
+ */
+const categoriesOf = (base: string, user: unknown, path: string, painted: string): Promise<{ scores: number[]; failed: string[] }> =>
+  loggedIn(base, user, async (page) => {
+    const result = await lighthouse(`${base}${path}`, { logLevel: 'error', onlyCategories: [...CATEGORIES], disableStorageReset: true }, undefined, page);
+    if (!result || result.lhr.runtimeError) throw new Error(`Lighthouse failed on ${path}: ${result?.lhr.runtimeError?.message ?? 'no result'}`);
+    await page.waitForFunction((text) => document.body.innerText.includes(text), { timeout: 10_000 }, painted);
+    const { categories, audits } = result.lhr;
+    const failed = CATEGORIES.flatMap((c) =>
+      categories[c].auditRefs.filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 0) < 1).map((ref) => ref.id),
+    );
+    return { scores: CATEGORIES.map((c) => Math.round((categories[c].score ?? 0) * 100)), failed };
+  });
+
+/** The category lines of the home and the product page. */
+async function categoryLines(base: string, user: unknown): Promise<string[]> {
+  const id = new URLSearchParams(PAGES.product.split('?')[1]).get('id');
+  const product = (await (await fetch(`${base}/api/v1/goods/detail?user_token=0&product_id=${id}`)).json()) as { data: { product_list: { product_title: string } } };
+  const pages = [
+    { name: 'home', path: PAGES.home, painted: '天天低价' },
+    { name: 'product', path: PAGES.product, painted: product.data.product_list.product_title },
+  ];
+  const lines: string[] = [];
+  for (const p of pages) {
+    const { scores, failed } = await categoriesOf(base, user, p.path, p.painted);
+    lines.push(`Lighthouse accessibility / best practices / SEO, ${p.name}: ${scores.join(' / ')}${failed.length ? ` (failing: ${failed.join(', ')})` : ''} ${aim(Math.min(...scores), '≥', 100)}`);
   }
+  return lines;
 }
 
 /** A run that Lighthouse itself could not finish (on a loaded machine it now and then finds no largest paint) is run again, once. */
@@ -92,6 +136,7 @@ export async function run(): Promise<string[]> {
       `Lighthouse floor page LCP, median of ${RUNS}: ${(floor / 1000).toFixed(2)} s (runs ${list('floor', 'lcp', 2, 1000)})`,
       ...figures('home', 'home', 1.2),
       ...figures('product', 'product page', 1.8),
+      ...(await categoryLines(sandbox.url, user)),
     ];
   } finally {
     sandbox.stop();

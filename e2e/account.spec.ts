@@ -127,7 +127,8 @@ test('(d) a new WeChat user signs in, binds a phone with the SMS code of the san
   await shot(page, 'd4-filled');
   await frame(page).getByRole('button', { name: '立即绑定' }).click();
 
-  await expect.poll(() => topRoute(page)).toBe('/pages/index/index');
+  // the reload lost the page the login started from: the personal centre
+  await expect.poll(() => topRoute(page)).toBe('/pages/my/my');
   await page.locator('.tab-bar').getByText('我的').click();
   await expect.poll(() => topRoute(page)).toBe('/pages/my/my');
   await expect(frame(page).getByText('点击登陆')).toHaveCount(0);
@@ -206,7 +207,8 @@ test('the mobile login signs in with the SMS code; a wrong number gets its messa
   await form.getByRole('button', { name: '立即登陆' }).click();
   await expect(form.locator('.sms-submit .van-loading')).toBeVisible();
   await shot(page, 'mobile-login-slow');
-  await expect.poll(() => topRoute(page)).toBe('/pages/index/index');
+  // opened by its address, with no page beneath: the personal centre
+  await expect.poll(() => topRoute(page)).toBe('/pages/my/my');
   await page.locator('.tab-bar').getByText('我的').click();
   await expect(frame(page).getByText(`用户${mobile.slice(-4)}`)).toBeVisible();
   expect(sent).toHaveLength(1);

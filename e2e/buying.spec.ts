@@ -16,13 +16,15 @@ async function shot(page: Page, name: string) {
 const top = (page: Page, route: string): Locator => page.locator(`section.page-frame[data-route="${route}"]`);
 const tab = (page: Page, text: string) => page.locator('.tab-bar').getByText(text, { exact: true });
 
-async function passwordLogin(page: Page) {
+/** Logs in on the login page; the user lands on the page that asked (`back`), or 我的 with the user's name. */
+async function passwordLogin(page: Page, back?: string) {
   const login = top(page, '/pages/login/login');
   await expect(login).toBeVisible();
   await login.getByPlaceholder('请输入澜亭账户').fill(ACCOUNT);
   await login.getByPlaceholder('请输入密码').fill(PASSWORD);
   await login.getByRole('button', { name: '登陆', exact: true }).click();
-  await expect(top(page, '/pages/my/my').getByText('林小满')).toBeVisible();
+  if (back) await expect(top(page, back)).toBeVisible();
+  else await expect(top(page, '/pages/my/my').getByText('林小满')).toBeVisible();
 }
 
 /** The order id the payment page was opened with. */
@@ -63,8 +65,9 @@ test('typical road: log in, buy a product now, add an address, pay, find the ord
   await expect(login.getByRole('img', { name: '澜亭臻品' })).toBeInViewport();
   await shot(page, 'login');
 
-  await passwordLogin(page);
-  await shot(page, 'my-after-login');
+  // the home page asked for the login: the user is back there
+  await passwordLogin(page, '/pages/index/index');
+  await shot(page, 'home-after-login');
 
   await tab(page, '首页').click();
   const home = top(page, '/pages/index/index');

@@ -1,5 +1,5 @@
 import { devices, expect, test, type Page } from '@playwright/test';
-import { openLoggedIn } from './support';
+import { inApp, openLoggedIn, random } from './support';
 
 /**
  * A random tapper: taps, scrolls, types and goes back at random for a while,
@@ -12,21 +12,6 @@ const ACTIONS = 1000;
 const SEEDS = [1, 2, 3];
 /** An action the browser has not finished by then (a frame of the activity page taking the keys) is let go. */
 const ACTION_MS = 5000;
-
-/** mulberry32: small, fast and good enough to choose taps. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Pages outside the app (the activity web page, download pages) are left for the start again. */
-const inApp = (page: Page) => /\/(pages|pagesGoodsList|pagesFis|pagesDis|pagesActivity)\/|\/$/.test(new URL(page.url()).pathname);
 
 async function act(page: Page, action: () => Promise<unknown>) {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -50,3 +50,18 @@ export async function screenshot(page: Page, path: string): Promise<void> {
   await picturesInView(page);
   await page.screenshot({ path });
 }
+
+/** mulberry32: small, fast and good enough to choose taps. */
+export function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Pages outside the app (the activity web page, download pages) are left for the start again. */
+export const inApp = (page: Page) => /\/(pages|pagesGoodsList|pagesFis|pagesDis|pagesActivity)\/|\/$/.test(new URL(page.url()).pathname);

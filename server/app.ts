@@ -128,7 +128,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     sandboxRoutes(sandbox, shop, faults);
   });
 
-  const hasApp = serveApp(app, settings.distDir);
+  const hasApp = serveApp(app, settings.distDir, db);
   // the demo product video, with range requests for the players' seeking
   app.register(fastifyStatic, { root: resolve(import.meta.dirname, 'sandbox/assets'), prefix: '/sandbox/video/', decorateReply: false, maxAge: '1d' });
 
@@ -136,7 +136,6 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     if (req.url.startsWith(API_BASE) || req.url.startsWith('/sandbox')) {
       return reply.status(404).send({ code: CODE.notFound, msg: `没有这个接口: ${req.method} ${req.url.split('?')[0]}`, data: '' });
     }
-    if (req.method === 'GET' && hasApp) return reply.sendFile('index.html');
     return reply.status(404).type('text/plain').send(hasApp ? 'Not found' : 'The app is not built yet: run `npm run build`.');
   });
   return app;

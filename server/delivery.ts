@@ -1,8 +1,12 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import type { Db } from './db';
+import { headFor, readTemplate, writeDocument } from './document';
+import { API_BASE } from './http/route';
+import { routes } from '../src/routes';
 
 /** Vite names these files by their content: a changed file is a new address. */
 const HASHED = `assets${sep}`;
@@ -29,20 +33,39 @@ export function compressReplies(app: FastifyInstance): void {
   app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
 }
 
+/** Crawlers keep to the pages: the interface and the sandbox's stand-ins are no pages. */
+export const ROBOTS = `User-agent: *\nDisallow: ${API_BASE}/\nDisallow: /sandbox/\n`;
+
 /**
  * The built app at /: the brotli or gzip copy written at build time when the
  * browser accepts it (with `Vary: Accept-Encoding`), and a cache lifetime per
- * kind of file. Returns whether there is a built app to serve.
+ * kind of file. The document itself is written for each page address (see
+ * document.ts); an address that is neither a file nor a page is not found.
+ * Returns whether there is a built app to serve.
  */
-export function serveApp(app: FastifyInstance, distDir: string): boolean {
+export function serveApp(app: FastifyInstance, distDir: string, db: Db): boolean {
   const root = resolve(distDir);
-  if (!existsSync(resolve(root, 'index.html'))) return false;
+  const index = resolve(root, 'index.html');
+  if (!existsSync(index)) return false;
   app.register(fastifyStatic, {
     root,
     wildcard: false,
+    // the document is written per address below, never sent as the file
+    globIgnore: ['index.html', 'index.html.br', 'index.html.gz'],
     preCompressed: true,
     cacheControl: false,
     setHeaders: (res, path) => void res.header('cache-control', cacheControlOf(relative(root, path))),
+  });
+  const template = readTemplate(readFileSync(index, 'utf8'));
+  // registered as a plugin, so that they load after the compression (compressReplies) that they go through
+  app.register(async (pages) => {
+    for (const url of ['/', '/index.html', ...routes.map((r) => r.path)]) {
+      pages.get(url, (req, reply) => {
+        const head = headFor(db, template, req.url, `${req.protocol}://${req.host}`);
+        return reply.type('text/html; charset=utf-8').header('cache-control', CACHE.revalidated).send(writeDocument(template, head));
+      });
+    }
+    pages.get('/robots.txt', (_req, reply) => reply.type('text/plain; charset=utf-8').header('cache-control', CACHE.other).send(ROBOTS));
   });
   return true;
 }

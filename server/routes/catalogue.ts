@@ -8,6 +8,7 @@ import {
 } from '../repo/catalogue';
 import { ApiError, CODE, notFound } from '../http/errors';
 import { int } from '../http/input';
+import type { Db } from '../db';
 import type { Define } from '../http/route';
 import { picture } from '../sandbox/picture-urls';
 
@@ -45,22 +46,26 @@ function selection(input: ProductFilter): Selection {
   return { fields, templet, title: (input.product_title ?? '').trim() };
 }
 
+/** The home data as a visitor without a login gets it (the same for everyone, bar the cart count). */
+export const homeRecord = (db: Db) =>
+  cachedRead(db, 'home', () => ({
+    activity_pic: [picture('banner', 'activity-1'), picture('banner', 'activity-2')],
+    adv_list: HOME_ADVERTS,
+    product_category_list: homeTabs(db),
+    product_style_list: categoryRows(db, 'product_style'),
+    product_space_list: categoryRows(db, 'product_space'),
+    product_day_list: dayCards(db, 10),
+    product_new_list: { data: newCards(db, 6) },
+    product_brand_list: brandPage(db, 7, 0),
+    activity_url: ACTIVITY_URL,
+    is_activity: 1,
+    is_apple_login: 1,
+    cart_count: 0,
+  }));
+
 export function catalogueRoutes(define: Define): void {
   define('', 'guest', ({ db, user }) => {
-    const home = cachedRead(db, 'home', () => ({
-      activity_pic: [picture('banner', 'activity-1'), picture('banner', 'activity-2')],
-      adv_list: HOME_ADVERTS,
-      product_category_list: homeTabs(db),
-      product_style_list: categoryRows(db, 'product_style'),
-      product_space_list: categoryRows(db, 'product_space'),
-      product_day_list: dayCards(db, 10),
-      product_new_list: { data: newCards(db, 6) },
-      product_brand_list: brandPage(db, 7, 0),
-      activity_url: ACTIVITY_URL,
-      is_activity: 1,
-      is_apple_login: 1,
-      cart_count: 0,
-    }));
+    const home = homeRecord(db);
     // a visitor's home is the same record every time, so its reply text is made once
     return user ? { ...home, cart_count: cartCount(db, user.user_id) } : home;
   });

@@ -9,6 +9,7 @@ import { gazetteerRoutes } from './gazetteer';
 import { imageRoutes } from './images';
 import { imageProcessing } from './imageProcess';
 import { activityRoutes } from './activity';
+import { checkRoutes } from './checks';
 import { ossRoutes } from './oss';
 import { shareTicketLookup } from './shareTicket';
 import { terminalRoutes } from './terminal';
@@ -35,6 +36,7 @@ export function sandboxRoutes(app: FastifyInstance, shop: Shop, faults: Faults):
 function helperRoutes(app: FastifyInstance, shop: Shop, faults: Faults): void {
   wechatRoutes(app, shop);
   terminalRoutes(app, shop);
+  checkRoutes(app, shop);
 
   // the text messages the shop would have sent
   app.get('/sandbox/sms', async (req, reply) => {

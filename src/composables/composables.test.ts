@@ -29,7 +29,7 @@ describe('checkReply', () => {
     ['success', ok({ a: 1 }), 'ok', ''],
     ['success as text code', { code: '0', msg: '', data: 1 }, 'ok', ''],
     ['a refusal', fail(1, '余额不足'), 'refused', '余额不足'],
-    ['an expired login', fail(-999, '登录过期'), 'refused', ''],
+    ['an expired login', fail(-999, '登录过期'), 'expired', ''],
   ])('%s', (_name, reply, kind, toast) => {
     expect(checkReply(reply as never).kind).toBe(kind);
     expect(fake.ui.toasts()).toEqual(toast ? [toast] : []);

@@ -1,6 +1,4 @@
-import { kit } from '@/kit';
-import { msg } from '@/core/helpers';
-import { to } from '@/core/pages';
+import { msg, openLogin } from '@/core/helpers';
 import { useStore } from '@/core/store';
 
 /**
@@ -14,7 +12,7 @@ export function useLoginGate({ prompt }: { prompt?: string } = {}) {
   function requireLogin(): boolean {
     if (loggedIn()) return true;
     if (prompt) msg(prompt);
-    else void kit.nav.navigateTo(to.login());
+    else openLogin();
     return false;
   }
   return { loggedIn, requireLogin, token: () => String(store.userInfo.user_token) };

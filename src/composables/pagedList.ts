@@ -1,11 +1,14 @@
 /**
  * A list fetched page by page: one fetch in flight at a time, replies to a
  * request made before the last reset dropped, an end rule, and after a failed
- * fetch the same page asked again at the next bottom reach.
+ * fetch the same page asked again at the next bottom reach. A fetch that met
+ * an expired login keeps the list as it is; shown again after a login the list
+ * starts again, without one an empty list asks for the login (`loginEmpty`).
  */
 import { computed, reactive } from 'vue';
 import { msg } from '@/core/helpers';
-import { whileSlow } from './loadState';
+import { expiryMark, metExpiry } from '@/core/request';
+import { useLoginWait, whileSlow } from './loadState';
 
 export interface PagedListOptions<T> {
   /** the items of one page; undefined when nothing readable came back */
@@ -36,26 +39,42 @@ export interface PagedListState<T> {
   ended: boolean;
   /** the last fetch got nothing readable */
   failed: boolean;
+  /** the login page was left without a login after a fetch met an expired one */
+  needsLogin: boolean;
 }
 
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function usePagedList<T>({ fetch, pageSize, end = 'short', endToast, askAfterEnd = false, appendDelay = 0 }: PagedListOptions<T>) {
-  const state = reactive({ pages: [], page: 1, loading: false, slow: false, ended: false, failed: false }) as PagedListState<T>;
+  const state = reactive({ pages: [], page: 1, loading: false, slow: false, ended: false, failed: false, needsLogin: false }) as PagedListState<T>;
   const items = computed(() => state.pages.flat() as T[]);
   /** nothing shown and the last fetch failed: the page shows its failure state */
   const failedEmpty = computed(() => state.failed && state.pages.length === 0);
   /** the list ended without any item */
   const empty = computed(() => state.ended && state.pages.length === 0);
+  /** nothing shown and no login to ask with: the page asks for one */
+  const loginEmpty = computed(() => state.needsLogin && state.pages.length === 0);
   let ticket = 0;
+  const waiting = useLoginWait(
+    () => void reset(),
+    () => void (state.needsLogin = true),
+  );
 
   /** Asks for the next page, unless one is on its way or the list has ended. */
   async function next(): Promise<void> {
     if (state.loading || (state.ended && !askAfterEnd)) return;
     const mine = ++ticket;
     state.loading = true;
+    const mark = expiryMark();
     const list = await whileSlow(state, () => fetch(state.page));
     if (mine !== ticket) return;
+    if (metExpiry(mark)) {
+      state.loading = false;
+      waiting.wait(mark.token);
+      return;
+    }
+    waiting.done();
+    state.needsLogin = false;
     if (!list) {
       state.loading = false;
       state.failed = true;
@@ -78,7 +97,7 @@ export function usePagedList<T>({ fetch, pageSize, end = 'short', endToast, askA
   /** Empties the list without fetching; a fetch under way is dropped. */
   function clear(): void {
     ticket += 1;
-    Object.assign(state, { pages: [], page: 1, loading: false, slow: false, ended: false, failed: false });
+    Object.assign(state, { pages: [], page: 1, loading: false, slow: false, ended: false, failed: false, needsLogin: false });
   }
 
   /** Starts the list again from page 1 (a new sort, filter or search); a fetch under way is dropped. */
@@ -87,5 +106,5 @@ export function usePagedList<T>({ fetch, pageSize, end = 'short', endToast, askA
     return next();
   }
 
-  return { state, items, failedEmpty, empty, next, reset, clear };
+  return { state, items, failedEmpty, empty, loginEmpty, next, reset, clear };
 }

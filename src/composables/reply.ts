@@ -2,8 +2,9 @@
  * The one reading of a server reply. Pages tell apart three outcomes:
  * - no reply, or one that cannot be read (network failure, not JSON, no code):
  *   a failure, shown as such, never as empty data;
- * - a refusal (any code but the path's success code): the server's text is
- *   shown, except for an expired login, which `toLogin` already handles;
+ * - an expired login (-999): neither data nor a failure; `toLogin` has
+ *   already taken the user to the login page, and the page keeps what it shows;
+ * - a refusal (any other code but the path's success code): the server's text is shown;
  * - success: the reply's `data`, narrowed to the path's record.
  */
 import type { ApiReply } from '@/api';
@@ -16,6 +17,7 @@ export const NETWORK_FAILURE = '网络异常';
 export type Outcome<T> =
   | { kind: 'ok'; data: T; msg: string }
   | { kind: 'refused'; code: number; msg: string }
+  | { kind: 'expired' }
   | { kind: 'failed' };
 
 export interface CheckOptions {
@@ -33,7 +35,8 @@ export function checkReply<T>(reply: ApiReply<T> | undefined, { okCode = CODE_OK
   if (!readable(reply)) return { kind: 'failed' };
   const code = Number(reply.code);
   if (code === okCode) return { kind: 'ok', data: reply.data, msg: reply.msg ?? '' };
-  if (toast && code !== CODE_LOGIN_EXPIRED) msg(typeof reply.msg === 'string' ? reply.msg : '');
+  if (code === CODE_LOGIN_EXPIRED) return { kind: 'expired' };
+  if (toast) msg(typeof reply.msg === 'string' ? reply.msg : '');
   return { kind: 'refused', code, msg: typeof reply.msg === 'string' ? reply.msg : '' };
 }
 

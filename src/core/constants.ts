@@ -10,6 +10,10 @@ export const INDEX_CACHE_MAX_AGE_MS = 43_200_000;
 /** Reply codes. */
 export const CODE_OK = 0;
 export const CODE_LOGIN_EXPIRED = -999;
+/** the user's role does not allow the call (not an agent) */
+export const CODE_FORBIDDEN = 403;
+/** what the call is about does not exist (a shop not registered yet, a product gone) */
+export const CODE_NOT_FOUND = 404;
 
 /** How long a `msg` toast stays, and how long `toLogin` waits before it jumps. */
 export const MSG_DURATION_MS = 1500;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { called } from '@/kit/fake';
 import { kit } from '@/kit';
 import { setupApp } from './testing';
-import { Poster, drawCover, saveImageFromUrl, savePoster, shareCard } from './poster';
+import { POSTER_TIME_LIMIT_MS, Poster, drawCover, makeUnderOverlay, saveImageFromUrl, savePoster, shareCard } from './poster';
 
 let fake: ReturnType<typeof setupApp>;
 beforeEach(() => {
@@ -51,17 +51,34 @@ describe('export', () => {
     expect(await done).toBe('tmp/firstCanvas.png');
     expect(fake.canvas.painted('firstCanvas').at(-1)).toEqual({ op: 'draw', reserve: true });
     expect(called(fake, 'canvas', 'toTempFilePath')).toEqual([['firstCanvas', { x: 0, y: 0, width: 375, height: 643 }, 'png', 1]]);
-    expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
   });
 
-  it('hides the overlay and gives no poster when the export fails', async () => {
+  it('gives no poster when the export fails', async () => {
     vi.useFakeTimers();
     fake.canvas.failExport();
     const poster = new Poster('firstCanvas', 375, 643);
     const done = poster.export(poster.context());
     await vi.advanceTimersByTimeAsync(1000);
     expect(await done).toBe('');
+  });
+});
+
+describe('the overlay while a poster is made', () => {
+  it.each([
+    ['ends with the making', () => Promise.resolve(), 0, false],
+    ['ends when the making fails', () => Promise.reject(new Error('canvas')), 0, false],
+    ['ends at the time limit when the making never settles, and the page is told', () => new Promise<void>(() => undefined), POSTER_TIME_LIMIT_MS, true],
+  ])('%s', async (_, make, wait, late) => {
+    vi.useFakeTimers();
+    const onLate = vi.fn();
+    const done = makeUnderOverlay('生成中', make, onLate);
+    expect(called(fake, 'ui', 'showLoading')).toEqual([[{ title: '生成中', mask: true }]]);
+    await vi.advanceTimersByTimeAsync(wait ? wait - 1 : 0);
+    expect(called(fake, 'ui', 'hideLoading')).toHaveLength(wait ? 0 : 1);
+    await vi.advanceTimersByTimeAsync(wait ? 1 : 0);
+    await done;
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
+    expect(onLate).toHaveBeenCalledTimes(late ? 1 : 0);
   });
 });
 

@@ -16,6 +16,8 @@ export const POSTER_EXPORT_DELAY_MS = 1000;
 /** Card pictures are sent small. */
 export const CARD_IMAGE_QUALITY = 20;
 export const SAVED_TEXT = '图片保存成功';
+/** A poster not made by then is given up: its overlay must not stay up whatever a picture or the canvas does. */
+export const POSTER_TIME_LIMIT_MS = 9000;
 /** No screen shows more than 3× sharply, and a poster canvas at 3× already holds some 8 MB of pixels. */
 const MAX_RATIO = 3;
 
@@ -63,8 +65,8 @@ export class Poster {
 
   /**
    * Paints what was drawn, keeping earlier content, and exports the whole
-   * canvas after the delay. The loading overlay goes when the export ends.
-   * Resolves with the picture's path, or '' when the export failed.
+   * canvas after the delay. Resolves with the picture's path, or '' when the
+   * export failed.
    */
   async export(ctx: CanvasContext): Promise<string> {
     try {
@@ -75,10 +77,23 @@ export class Poster {
     } catch (e) {
       console.warn('poster export failed', e);
       return '';
-    } finally {
-      kit.ui.hideLoading();
     }
   }
+}
+
+/**
+ * Makes a poster under the loading overlay `title`. The overlay goes when the
+ * making ends, or once it has taken longer than the time limit: then `late`
+ * lets the page say so (what the making does later is the page's).
+ */
+export async function makeUnderOverlay(title: string, make: () => Promise<unknown>, late: () => void, limit = POSTER_TIME_LIMIT_MS): Promise<void> {
+  kit.ui.showLoading({ title, mask: true });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), limit)));
+  const ended = await Promise.race([make().then(() => 'made' as const, () => 'made' as const), timeUp]);
+  clearTimeout(timer);
+  kit.ui.hideLoading();
+  if (ended === 'late') late();
 }
 
 /** Draws a picture into a box of another shape: its centred part with the box's proportions. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '@/config';
 import { flush } from '@/kit/testing';
 import { called, type FakeKit } from '@/kit/fake';
 import { firstPictures, firstPicturesSettled, firstScreenSettled, opensHome, prefetchHome, prefetchPage, requestEarly, takeHomeReply } from './prefetch';
@@ -65,12 +64,13 @@ describe("a deep-linked page's first call", () => {
 
 describe('firstPictures', () => {
   it.each([
-    ['the cache before any call', cache, undefined, ['_doc/saved/ad1.png', '_doc/saved/act0.png']],
+    ['the cached advert before any call', cache, undefined, ['_doc/saved/ad1.png']],
     ['nothing without a cache before the call', emptyIndexCache(), undefined, []],
-    ["the reply's pictures without a cache", emptyIndexCache(), home, ['https://img.test/ad1.png', 'https://img.test/act0.png']],
-    ['the saved pictures with a cache, whatever the reply says', cache, home, ['_doc/saved/ad1.png', '_doc/saved/act0.png']],
-    ['the fixed banner while the campaign is on', cache, { ...home, is_activity: 1 }, ['_doc/saved/ad1.png', config.activityImage]],
-    ['no advert when the reply has none', emptyIndexCache(), { ...home, adv_list: [] }, ['https://img.test/act0.png']],
+    ["the reply's advert without a cache", emptyIndexCache(), home, ['https://img.test/ad1.png']],
+    ['the saved advert with a cache, whatever the reply says', cache, home, ['_doc/saved/ad1.png']],
+    // the activity banner is never among them, the campaign's fixed one neither
+    ['the advert alone while the campaign is on', cache, { ...home, is_activity: 1 }, ['_doc/saved/ad1.png']],
+    ['nothing when the reply has no advert', emptyIndexCache(), { ...home, adv_list: [] }, []],
   ])('%s', (_, c, h, expected) => expect(firstPictures(c, h)).toEqual(expected));
 });
 
@@ -102,7 +102,7 @@ describe('the prefetched home reply', () => {
     await flush();
     prefetchHome();
     await flush();
-    expect(called(fake, 'media', 'preloadUrgent')).toEqual([[{ src: 'https://img.test/ad9.png' }], [{ src: 'https://img.test/act9.png' }]]);
+    expect(called(fake, 'media', 'preloadUrgent')).toEqual([[{ src: 'https://img.test/ad9.png' }]]);
   });
 });
 
@@ -112,21 +112,20 @@ describe('firstPicturesSettled', () => {
   it('waits for the first pictures, and at most a few seconds', async () => {
     vi.useFakeTimers();
     const fake = setupApp({ login: { user_token: 't1', user_nickname: 'Ann' } });
-    const slow = { ...home, activity_pic: ['https://img.test/act7.png'], adv_list: [{ ad_picture: 'https://img.test/ad7.png', ad_appurl: '' }] };
+    const slow = { ...home, adv_list: [{ ad_picture: 'https://img.test/ad7.png', ad_appurl: '' }] };
     fake.http.reply('', ok(slow));
     prefetchHome();
     await flush();
     let settled = false;
     void firstPicturesSettled().then(() => (settled = true));
-    fake.media.arrive('https://img.test/ad7.png');
     await flush();
     expect(settled).toBe(false);
-    fake.media.arrive('https://img.test/act7.png');
+    fake.media.arrive('https://img.test/ad7.png');
     await flush();
     expect(settled).toBe(true);
 
     // a picture that never answers holds the wait for 3 s only
-    fake.http.reply('', ok({ ...slow, activity_pic: ['https://img.test/never.png'] }));
+    fake.http.reply('', ok({ ...slow, adv_list: [{ ad_picture: 'https://img.test/never.png', ad_appurl: '' }] }));
     prefetchHome();
     await flush();
     settled = false;

@@ -7,7 +7,6 @@
  * page): that call. The page takes the reply when it loads instead of asking again.
  */
 import type { HomeData, Path } from '@/api';
-import { config } from '@/config';
 import { kit, parseUrl, type ImageSource, type Query } from '@/kit';
 import { routeOf } from './pages';
 import { pictureAttrs } from './picture';
@@ -35,16 +34,16 @@ export const opensHome = (path: string, routes: readonly { path: string }[]): bo
   path === routeOf('index') || !routes.some((r) => r.path === path);
 
 /**
- * The pictures of the first screen in the order they matter: the carousel's
- * first advert and the activity banner, as the home page will show them.
+ * The pictures that paint first, asked for ahead of everything: the carousel's
+ * first advert, as the home page will show it. The activity banner under it
+ * waits at low priority (the page asks for it so): fetched beside the advert,
+ * it slowed the advert's paint.
  */
-export function firstPictures(cache: IndexCache, home?: Pick<HomeData, 'is_activity' | 'activity_pic' | 'adv_list'>): string[] {
+export function firstPictures(cache: IndexCache, home?: Pick<HomeData, 'adv_list'>): string[] {
   const cached = Boolean(cache.activity_pic_first);
-  if (!home) return cached ? [cache.adv_list[0]?.ad_picture ?? '', cache.activity_pic_first].filter(Boolean) : [];
   // without a cache the page shows the reply's pictures until the rebuild has saved them
-  const advert = cached ? cache.adv_list[0]?.ad_picture : home.adv_list?.[0]?.ad_picture;
-  const banner = home.is_activity === 1 ? config.activityImage : cached ? cache.activity_pic_first : home.activity_pic?.[0];
-  return [advert ?? '', banner ?? ''].filter(Boolean);
+  const advert = cached ? cache.adv_list[0]?.ad_picture : home?.adv_list?.[0]?.ad_picture;
+  return advert ? [advert] : [];
 }
 
 /** How wide the first screen's pictures are drawn: the same sources as the page's <img>s, so the copy fetched is the one they show. */

@@ -3,12 +3,17 @@
  * login token where the path's rule puts it (src/api/rules.ts), the header
  * of the POST calls that name their body type, and `toLogin` on every reply. A network failure resolves to
  * undefined: pages act on nothing and show nothing.
+ *
+ * An expired login is remembered with the token it was sent with, so that the
+ * load state of a page can tell a call that met it (`expiryMark`,
+ * `metExpiry`) from one that got the page's data.
  */
 import { config } from '@/config';
 import { kit } from '@/kit';
 import type { ApiReply, MethodOf, Path, PostPath, QueryOf, ReplyOf, RequestOf } from '@/api';
 // the rules alone: the schemas of @/api stay out of the app
 import { rules } from '@/api/rules';
+import { CODE_LOGIN_EXPIRED } from './constants';
 import { toLogin } from './helpers';
 import { useStore } from './store';
 
@@ -27,9 +32,30 @@ interface CallOptions<P extends Path> {
   query?: QueryOf<P>;
 }
 
+/** The token the server last answered -999 for, and how many such answers came so far. */
+const expiry = { token: undefined as string | undefined, count: 0 };
+
+export interface ExpiryMark {
+  token: string;
+  count: number;
+}
+
+/** The login in use now and the expiries met so far: taken before a page's calls, read by `metExpiry` after them. */
+export const expiryMark = (): ExpiryMark => ({ token: String(useStore().userInfo.user_token), count: expiry.count });
+
+/** Whether a call made since `mark` found its login expired (or, for a visitor, missing). */
+export const metExpiry = (mark: ExpiryMark): boolean => expiry.count !== mark.count && expiry.token === mark.token;
+
+function seen(code: unknown, token: string): void {
+  if (Number(code) !== CODE_LOGIN_EXPIRED) return;
+  expiry.token = token;
+  expiry.count += 1;
+  toLogin(code, token);
+}
+
 const addressOf = (fields: [string, unknown][]) => (fields.length ? `?${fields.map(([key, value]) => `${key}=${String(value)}`).join('&')}` : '');
 
-async function send<P extends Path>(path: P, fields: Record<string, unknown>, { raw = false, query }: CallOptions<P>): Promise<unknown> {
+async function send<P extends Path>(path: P, fields: Record<string, unknown>, { raw = false, query }: CallOptions<P>): Promise<{ body: unknown; token: string }> {
   const { method, token: placed, body } = rules[path];
   const token = String(useStore().userInfo.user_token);
   const data = { ...fields };
@@ -44,9 +70,9 @@ async function send<P extends Path>(path: P, fields: Record<string, unknown>, { 
       header: body ? { 'content-type': CONTENT_TYPE[body] } : undefined,
       dataType: raw ? 'text' : 'json',
     });
-    return res.data;
+    return { body: res.data, token };
   } catch {
-    return undefined;
+    return { body: undefined, token };
   }
 }
 
@@ -56,9 +82,10 @@ export async function request<P extends Path>(
   fields: Fields<P> = {} as Fields<P>,
   options: CallOptions<P> = {},
 ): Promise<ApiReply<ReplyOf<P>> | undefined> {
-  const reply = (await send(path, fields as Record<string, unknown>, options)) as ApiReply<ReplyOf<P>> | undefined;
+  const { body, token } = await send(path, fields as Record<string, unknown>, options);
+  const reply = body as ApiReply<ReplyOf<P>> | undefined;
   if (reply && typeof reply === 'object') {
-    toLogin(reply.code);
+    seen(reply.code, token);
     return reply;
   }
   return undefined;
@@ -71,10 +98,10 @@ export const post = <P extends PostPath>(path: P, fields: Fields<P>, query?: Que
  * undefined when the network failed. `toLogin` runs on the parsed code.
  */
 export async function requestText<P extends Path>(path: P, fields: Fields<P>, options: Omit<CallOptions<P>, 'raw'> = {}): Promise<string | undefined> {
-  const text = await send(path, fields as Record<string, unknown>, { ...options, raw: true });
+  const { body: text, token } = await send(path, fields as Record<string, unknown>, { ...options, raw: true });
   if (typeof text !== 'string') return undefined;
   try {
-    toLogin((JSON.parse(text) as ApiReply).code);
+    seen((JSON.parse(text) as ApiReply).code, token);
   } catch {
     // not JSON: the caller decides what it means
   }

@@ -63,7 +63,7 @@ export type * from './services/canvas';
 export type * from './services/orientation';
 export type * from './services/map';
 export { ScanUnavailable, type ScannerService, type ScanResult } from './services/scanner';
-export { onLoad, onShow, onHide, onReady, onUnload, onReachBottom, onPageScroll, exposePage, currentPage } from './page';
+export { onLoad, onShow, onHide, onReady, onUnload, onReachBottom, onPageScroll, exposePage, currentPage, pageOrNull } from './page';
 export type { PageInstance, RouteEntry } from './page';
 export { spriteSymbol } from './sprite';
 export { parseUrl } from './navigator';

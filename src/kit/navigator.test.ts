@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import AppShell from './shell/AppShell.vue';
+import { APP_TITLE } from './constants';
 import { FakeHistory } from './fake';
 import { Navigator, parseUrl, publicAddress } from './navigator';
 import { browserHistory, type BrowserWindow } from './web/history';
@@ -125,6 +126,27 @@ describe('navigator', () => {
     const t = setup('/nowhere');
     await t.nav.start();
     expect(t.nav.top?.entry.path).toBe('/pages/index/index');
+  });
+
+  it('sets the document title to the bar title of the page on top, as it changes', async () => {
+    const t = setup();
+    await t.nav.start();
+    await t.settle();
+    expect(document.title).toBe('/pages/index/index');
+    await t.nav.navigateTo('/pages/a/a');
+    await t.settle();
+    expect(document.title).toBe('/pages/a/a');
+    // a title set at load
+    t.nav.setNavigationBarTitle('总粉丝数12');
+    await t.settle();
+    expect(document.title).toBe('总粉丝数12');
+    // a page without a bar title
+    t.nav.setNavigationBarTitle('');
+    await t.settle();
+    expect(document.title).toBe(APP_TITLE);
+    t.nav.navigateBack();
+    await t.settle();
+    expect(document.title).toBe('/pages/index/index');
   });
 
   it('refuses to push a tab page', async () => {

@@ -1,4 +1,4 @@
-import { inject, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue';
+import { getCurrentInstance, inject, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue';
 import { BAR_DEFAULT } from './constants';
 import type { BarColor, Query } from './services/navigator';
 
@@ -68,6 +68,9 @@ export function currentPage(): PageInstance {
   if (!page) throw new Error('page hooks are used inside a page only');
   return page;
 }
+
+/** The page instance a composable runs in, or null outside a page (a composable's own test). */
+export const pageOrNull = (): PageInstance | null => (getCurrentInstance() ? inject(PAGE_KEY, null) : null);
 
 const hook =
   <K extends HookName>(name: K) =>

@@ -32,6 +32,7 @@ export function useThemedList(path: ListPath, fields: () => Record<string, unkno
     page: computed(() => paged.state.page),
     loading_type: computed(() => (paged.state.ended ? 0 : 1)),
     failed: computed(() => paged.state.failed),
+    needsLogin: computed(() => paged.state.needsLogin),
   });
   return { list, paged, fetchPage: () => paged.next(), restart: () => void paged.reset() };
 }

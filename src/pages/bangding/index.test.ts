@@ -50,7 +50,8 @@ describe('phone binding', () => {
       user_name: '小澜',
     });
     expect(called(fake, 'ui', 'toast')).toEqual([[{ title: '绑定成功', icon: 'success' }]]);
-    expect(called(fake, 'nav', 'navigateBack')).toEqual([[2]]);
+    // back to the page the login started from (the loginFlow tests); none beneath here, so the centre
+    expect(called(fake, 'nav', 'switchTab')).toEqual([['/pages/my/my']]);
     expect(useStore().userInfo).toEqual({ ...WECHAT_USER, user_nickname: '小澜', is_tel: 1 });
     expect(kit.storage.getSync(STORAGE_USER_INFO)).toMatchObject({ user_nickname: '小澜' });
   });
@@ -101,7 +102,7 @@ describe('phone binding', () => {
     fill(page);
     await page.bind();
     expect(fake.ui.toasts()).toEqual([toast]);
-    expect(called(fake, 'nav', 'navigateBack')).toEqual([]);
+    expect([called(fake, 'nav', 'navigateBack'), called(fake, 'nav', 'switchTab')]).toEqual([[], []]);
   });
 
   it('has the code button of the mobile login', async () => {

@@ -4,7 +4,7 @@ import { useLoginGate } from '@/composables/loginGate';
 import { HOLD } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { FORM_TOAST_MS, formOk, useSmsCode } from '@/composables/smsCode';
-import { msg } from '@/core/helpers';
+import { backFromLogin, msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 
@@ -55,7 +55,7 @@ export function usePage() {
       if (outcome.kind !== 'ok') return;
       keepNickname(token);
       kit.ui.toast({ title: '绑定成功', icon: 'success' });
-      kit.nav.navigateBack(2);
+      backFromLogin();
       return HOLD;
     });
   }

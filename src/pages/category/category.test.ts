@@ -67,7 +67,8 @@ describe('category list', () => {
   ])('after %s the lists stay empty and the overlay goes, so the app can be used', async (_, reply) => {
     const p = await open(reply);
     expect(p.state.state.flist).toEqual([]);
-    expect(p.state.view.status).toBe(reply instanceof Error ? 'failed' : 'ready');
+    // an expired login keeps the loading state while the login page comes
+    expect(p.state.view.status).toBe(reply instanceof Error ? 'failed' : 'loading');
     expect(called(fake, 'ui', 'showLoading')).toHaveLength(1);
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
   });

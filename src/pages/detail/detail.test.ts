@@ -148,12 +148,11 @@ describe('on the detail reply', () => {
     expect(p.dataLength.value).toBe(0);
   });
 
-  it('says on the page, not in a toast, that the product is gone', async () => {
+  it('says on the page that the product is gone, with a way back', async () => {
     fake.http.reply('/v1/goods/detail', fail(404, '商品不存在或已下架'));
     const p = await runPage(usePage, { id: '99999' });
     await flush();
-    expect([p.state.view.status, p.state.missing.value]).toEqual(['ready', '商品不存在或已下架']);
-    expect(fake.ui.toasts()).toEqual([]);
+    expect(p.state.view).toMatchObject({ status: 'refused', text: '商品不存在或已下架' });
   });
 
   it.each([['abc'], ['0'], ['-3'], ['1.5'], ['']])('a link with the id %j asks nothing and says the product is not there', async (id) => {

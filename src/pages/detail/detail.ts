@@ -10,11 +10,10 @@ import { to } from '@/core/pages';
 import { useCartBadge } from '@/composables/cartBadge';
 import { useLoginGate } from '@/composables/loginGate';
 import { linkId } from '@/composables/linkQuery';
-import { useLoadState } from '@/composables/loadState';
+import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply, parseReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
-import { CODE_LOGIN_EXPIRED } from '@/core/constants';
 import { requestEarly } from '@/core/prefetch';
 import { request, requestText } from '@/core/request';
 import { useStore } from '@/core/store';
@@ -100,14 +99,14 @@ export function usePage() {
   const token = () => String(store.userInfo.user_token);
 
   /** The product; false when no readable reply came. */
-  async function getDetail(): Promise<boolean> {
+  async function getDetail(): Promise<LoadResult> {
     if (linkId(state.pro_id) === undefined) {
       missing.value = NO_PRODUCT;
       return true;
     }
-    const outcome = checkReply(await requestEarly('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }), { toast: false });
-    if (outcome.kind === 'refused' && outcome.code !== CODE_LOGIN_EXPIRED) missing.value = outcome.msg || NO_PRODUCT;
-    if (outcome.kind !== 'ok') return outcome.kind === 'refused';
+    const outcome = checkReply(await requestEarly('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }));
+    // the early reply may predate this load: its outcome tells an expiry or a refusal
+    if (outcome.kind !== 'ok') return outcome;
     missing.value = '';
     const detail = outcome.data;
     if (!detail?.product_list || !Array.isArray(detail.sku_data)) return false;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupApp, ok } from '@/core/testing';
 import { called } from '@/kit/fake';
 import { runPage, flush } from '@/kit/testing';
-import { usePage } from './share_detail';
+import { POSTER_FAILED_TEXT, POSTER_LATE_TEXT, usePage } from './share_detail';
+import { POSTER_TIME_LIMIT_MS } from '@/core/poster';
 import { mockDetail } from '@/core/mocks';
 
 const CODE = '/sandbox/wxcode/7.png';
@@ -100,7 +101,19 @@ describe('when something cannot be fetched', () => {
     breakIt();
     const p = await open(detail, code);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(p.state).toMatchObject({ failed: true, penyouquan_url: '' });
+    expect(p.state).toMatchObject({ failed: POSTER_FAILED_TEXT, penyouquan_url: '' });
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
+  });
+});
+
+describe('a picture that never arrives', () => {
+  it('ends the overlay at the time limit and says why no poster came', async () => {
+    vi.spyOn(fake.media, 'getImageInfo').mockReturnValue(new Promise(() => undefined));
+    const p = await open();
+    await vi.advanceTimersByTimeAsync(POSTER_TIME_LIMIT_MS - 1);
+    expect(called(fake, 'ui', 'hideLoading')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
+    expect(p.state).toMatchObject({ failed: POSTER_LATE_TEXT, penyouquan_url: '' });
   });
 });

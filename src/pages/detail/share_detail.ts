@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { ProductDetail } from '@/api';
-import { Poster, drawCover, savePoster } from '@/core/poster';
+import { Poster, drawCover, makeUnderOverlay, savePoster } from '@/core/poster';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { POSTER_BACKGROUND } from '@/core/constants';
@@ -20,6 +20,7 @@ const CODE_PAGE = routeOf('detail').slice(1);
 
 export const POSTER_TITLE = '生成分享海报';
 export const POSTER_FAILED_TEXT = '海报生成失败，请返回后重试';
+export const POSTER_LATE_TEXT = '海报生成超时，请返回后重试';
 
 export function usePage() {
   const store = useStore();
@@ -30,8 +31,8 @@ export function usePage() {
     width: 375,
     height: 300,
     penyouquan_url: '',
-    /** a fetch or the export failed: the page says so instead of waiting */
-    failed: false,
+    /** why no poster came (a fetch or the export failed, or it took too long): the page says so instead of waiting */
+    failed: '',
   });
 
   async function pictures(poster: Poster, codeUrl: string) {
@@ -74,12 +75,11 @@ export function usePage() {
     ctx.fillText(`材质: ${detail.parameter_data.slice(0, 2).map((p) => p.value).join('、')}`, 170, 580);
     ctx.drawImage(qr.path, 48, 512, 100, 100);
     state.penyouquan_url = await poster.export(ctx);
-    if (!state.penyouquan_url) state.failed = true;
+    if (!state.penyouquan_url) fail();
   }
 
   function fail() {
-    kit.ui.hideLoading();
-    state.failed = true;
+    state.failed = POSTER_FAILED_TEXT;
   }
 
   const save = () => savePoster(state.penyouquan_url);
@@ -95,8 +95,9 @@ export function usePage() {
 
   onLoad((query) => {
     kit.nav.setNavigationBarTitle(POSTER_TITLE);
-    kit.ui.showLoading({ title: '正在生成...', mask: true });
-    void makePoster(query.id ?? '');
+    void makeUnderOverlay('正在生成...', () => makePoster(query.id ?? ''), () => {
+      if (!state.penyouquan_url) state.failed = POSTER_LATE_TEXT;
+    });
   });
 
   return { state, save, preview };

@@ -3,7 +3,7 @@ import { kit, onLoad, onPageScroll, onReachBottom, onShow } from '@/kit';
 import type { BrandPage, BrandRecord, HomeCategoryTab, HomeData, ProductCard, Advert, CategoryRows } from '@/api';
 import { getApp } from '@/core/app';
 import { LIST_BAR, STORAGE_INDEX_CACHE } from '@/core/constants';
-import { throttle } from '@/core/helpers';
+import { openLogin, throttle } from '@/core/helpers';
 import { keepInviter } from '@/core/inviter';
 import { to } from '@/core/pages';
 import { firstScreenSettled, takeHomeReply } from '@/core/prefetch';
@@ -11,7 +11,7 @@ import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { useCartBadge } from '@/composables/cartBadge';
 import { END_TOAST, PAGE_SIZE, SORT_SALES, itemsOf, sortTap, sortValue } from '@/composables/listing';
-import { useLoadState } from '@/composables/loadState';
+import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { usePagedList } from '@/composables/pagedList';
 import { checkReply } from '@/composables/reply';
 import { advertTarget } from './adverts';
@@ -95,10 +95,11 @@ export function usePage() {
   const setTabBarBadge = (count?: number) => badge.show(count || undefined);
 
   /** The home data; false when no readable reply came. */
-  async function getdata(): Promise<boolean> {
+  async function getdata(): Promise<LoadResult> {
     // the entry code may have asked already (src/core/prefetch.ts)
     const outcome = checkReply(await (takeHomeReply() ?? request('', {})));
-    if (outcome.kind === 'failed') return false;
+    // the reply may predate this load (the entry code asked): its expiry is told here
+    if (outcome.kind === 'failed' || outcome.kind === 'expired') return outcome;
     const d = outcome.kind === 'ok' ? outcome.data : undefined;
     if (!d || typeof d !== 'object') return outcome.kind === 'refused';
     state.allData = d;
@@ -113,7 +114,7 @@ export function usePage() {
     state.product_style_list = d.product_style_list ?? {};
     store.setIos(d.is_apple_login);
     if (Number(store.userInfo.user_token) === 0) {
-      void kit.nav.navigateTo(to.login());
+      openLogin();
     } else {
       store.setHasLogin(true);
       badge.show(d.cart_count);

@@ -5,7 +5,7 @@ import { to } from '@/core/pages';
 import type { UserRecord } from '@/api';
 import { getApp } from '@/core/app';
 import { CODE_OK } from '@/core/constants';
-import { msg } from '@/core/helpers';
+import { backFromLogin, msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { useStore, type UserInfo } from '@/core/store';
 
@@ -43,7 +43,7 @@ export function usePage() {
       return;
     }
     store.login(user);
-    void kit.nav.switchTab(to.my());
+    backFromLogin();
     store.setResetIndex(true);
   });
 
@@ -73,7 +73,7 @@ export function usePage() {
     store.login(user);
     store.setResetIndex(true);
     if (Number(user.is_tel) === 0) void kit.nav.redirectTo(to.bangding({ token: user.user_token }));
-    else void kit.nav.switchTab(to.my());
+    else backFromLogin();
   }
 
   /** The agreement popup's buttons: 0 cancels, 1 agrees and signs in with WeChat. */

@@ -93,7 +93,7 @@ describe('mobile login', () => {
     expect(fake.http.requests('/v1/login/MobileLogin')).toHaveLength(0);
   });
 
-  it('a code-0 reply with a token becomes the login, then goes back two pages', async () => {
+  it('a code-0 reply with a token becomes the login, then returns to where the login started', async () => {
     const { fake, page } = await open();
     fake.http.reply('/v1/login/MobileLogin', ok(USER));
     page.setMobile('13912345678');
@@ -105,7 +105,8 @@ describe('mobile login', () => {
     expect(store.userInfo).toEqual(USER);
     expect(fake.storage.map.get('userInfo')).toEqual(USER);
     expect(store.resetIndex).toBe(true);
-    expect(called(fake, 'nav', 'navigateBack')).toEqual([[2]]);
+    // back to the page the login started from (the loginFlow tests); none beneath here, so the centre
+    expect(called(fake, 'nav', 'switchTab')).toEqual([['/pages/my/my']]);
   });
 
   it.each([
@@ -123,7 +124,7 @@ describe('mobile login', () => {
     expect(fake.ui.toasts()).toEqual([toast]);
     expect(useStore().hasLogin).toBe(false);
     expect(fake.storage.map.has('userInfo')).toBe(false);
-    expect(called(fake, 'nav', 'navigateBack')).toEqual([]);
+    expect([called(fake, 'nav', 'navigateBack'), called(fake, 'nav', 'switchTab')]).toEqual([[], []]);
   });
 
   it('taps while the login call runs send nothing more', async () => {

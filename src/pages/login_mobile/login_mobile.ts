@@ -1,7 +1,6 @@
-import { kit } from '@/kit';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { FORM_TOAST_MS, formOk, loginRecordOf, useSmsCode } from '@/composables/smsCode';
-import { msg } from '@/core/helpers';
+import { backFromLogin, msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 
@@ -23,12 +22,12 @@ export function usePage() {
       const reply = await request('/v1/login/MobileLogin', { mobile, mobile_code: String(yzm) });
       const outcome = checkReply(reply);
       if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
-      if (outcome.kind === 'refused') return;
+      if (outcome.kind !== 'ok') return;
       const user = loginRecordOf(reply);
       if (!user) return msg(outcome.msg || NO_LOGIN, FORM_TOAST_MS);
       store.login(user);
       store.setResetIndex(true);
-      kit.nav.navigateBack(2);
+      backFromLogin();
     });
   }
 

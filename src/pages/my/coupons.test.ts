@@ -39,11 +39,19 @@ describe('coupon list', () => {
     expect(COUPON_TABS.map(page.tabText)).toEqual(['待使用(12)', '已使用(3)', '已失效(1)']);
   });
 
-  it('shows 0 in every tab before the first reply', async () => {
-    const fake = setupApp({ login });
-    fake.http.reply(PATH, () => new Promise(() => undefined));
-    const p = await runPage(usePage);
-    expect(COUPON_TABS.map(p.state.tabText)).toEqual(['待使用(0)', '已使用(0)', '已失效(0)']);
+  it.each([
+    ['before the first reply', () => new Promise(() => undefined)],
+    ['after a failed call', new Error('offline')],
+  ])('shows no count %s: counts come only from a reply read', async (_, reply) => {
+    const { page } = await open(reply);
+    expect(COUPON_TABS.map(page.tabText)).toEqual(['待使用', '已使用', '已失效']);
+    // nor the end of the list ("到底了")
+    expect(page.coupon_List.state.ended).toBe(false);
+  });
+
+  it('shows the counts of the reply read', async () => {
+    const { page } = await open(ok({ data: [], page_count: 1, be_use_count: 12, already_use_count: 3, lose_use_count: 0 }));
+    expect(COUPON_TABS.map(page.tabText)).toEqual(['待使用(12)', '已使用(3)', '已失效(0)']);
   });
 
   it.each([

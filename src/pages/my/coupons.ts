@@ -41,8 +41,11 @@ export function usePage() {
     },
   });
 
-  /** A tab's label with its count from the latest reply, 0 while there is none. */
-  const tabText = (tab: (typeof COUPON_TABS)[number]) => `${tab.text}(${Number(state.coupon_info[tab.count]) || 0})`;
+  /** A tab's label with its count from the latest reply; without a reply read, no count. */
+  const tabText = (tab: (typeof COUPON_TABS)[number]) => {
+    const count = state.coupon_info[tab.count];
+    return count === undefined ? tab.text : `${tab.text}(${Number(count) || 0})`;
+  };
 
   function qiehuan(active: number) {
     if (active === state.active) return;
@@ -57,5 +60,5 @@ export function usePage() {
   onShow(() => gate.loggedIn() && void coupon_List.next());
   onReachBottom(() => void coupon_List.next());
 
-  return { state, coupon_List, tabText, qiehuan, retry: () => coupon_List.next() };
+  return { state, coupon_List, tabText, qiehuan, loggedIn: gate.loggedIn, retry: () => coupon_List.next() };
 }

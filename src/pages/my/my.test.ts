@@ -103,7 +103,9 @@ describe('personal centre', () => {
     expect(fake.ui.toasts().filter((t) => t === '请先登录')).toHaveLength(5);
     page.toFavourites();
     page.toLoginPage();
-    expect(called(fake, 'nav', 'navigateTo').map((a) => a[0])).toEqual(['/pages/shouchang_product/shouchang_product', '/pages/login/login']);
+    // the visitor's own record is asked for, so the login page opened at once, without a word of an expiry
+    expect(called(fake, 'nav', 'navigateTo').map((a) => a[0])).toEqual(['/pages/login/login', '/pages/shouchang_product/shouchang_product', '/pages/login/login']);
+    expect(fake.ui.toasts()).not.toContain('登录过期,即将跳转登录页面');
   });
 
   it.each([
@@ -133,5 +135,17 @@ describe('counters that cannot be read', () => {
     await flush();
     expect(page.shown('bookmark')).toBe(3);
     expect(fake.ui.toasts()).toEqual(['网络异常']);
+  });
+});
+
+describe('an expired login on a later show', () => {
+  it('keeps the counters read before, never zeros', async () => {
+    const { fake, p, page } = await open();
+    expect(page.shown('bookmark')).toBe(3);
+    fake.http.reply('/v1/user/userinfo', fail(-999, '登录过期'));
+    p.show();
+    await flush();
+    expect([page.shown('bookmark'), page.shown('history')]).toEqual([3, 9]);
+    expect(fake.ui.toasts()).toEqual(['登录过期,即将跳转登录页面']);
   });
 });

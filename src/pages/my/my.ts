@@ -3,7 +3,7 @@ import { kit, onShow } from '@/kit';
 import type { UserData } from '@/api';
 import { ORDER_STATUS } from '@/core/constants';
 import { to } from '@/core/pages';
-import { useLoadState } from '@/composables/loadState';
+import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { useLoginGate } from '@/composables/loginGate';
 import { checkReply } from '@/composables/reply';
 import { request } from '@/core/request';
@@ -36,9 +36,10 @@ export function usePage() {
   const roles = computed(() => rolesOf(state.user_data));
 
   /** The user's counters and roles; false when no readable reply came, which keeps those shown. */
-  async function get_userinfo(): Promise<boolean> {
+  async function get_userinfo(): Promise<LoadResult> {
     const outcome = checkReply(await request('/v1/user/userinfo'), { toast: false });
-    if (outcome.kind === 'failed') return false;
+    // an expired login keeps the counters shown
+    if (outcome.kind === 'failed' || outcome.kind === 'expired') return outcome;
     const user = outcome.kind === 'ok' ? outcome.data?.userinfo : undefined;
     if (user && typeof user === 'object') {
       state.user_data = user;

@@ -41,7 +41,7 @@ export function usePage() {
 
   /** Nothing shows before the first reply; a spinner once it is slow, the failure state when it got nothing. */
   const view = computed<LoadView>(() => ({
-    status: state.data_p ? 'ready' : list.failedEmpty.value ? 'failed' : 'loading',
+    status: state.data_p ? 'ready' : list.loginEmpty.value ? 'login' : list.failedEmpty.value ? 'failed' : 'loading',
     slow: list.state.slow,
   }));
 

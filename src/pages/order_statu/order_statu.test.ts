@@ -129,16 +129,16 @@ describe('my orders', () => {
 describe('a list that cannot be read', () => {
   it('is the failure state, not "no orders"; 重新加载 asks for the same status again', async () => {
     const { page } = await open({ id: '16' }, new Error('offline'), ok({ list: [mockOrder()] }));
-    expect([page.failed.value, page.loaded.value]).toEqual([true, false]);
+    expect([page.view.status, page.loaded.value]).toEqual(['failed', false]);
     await page.get_data();
-    expect([page.failed.value, page.state.data_p.data.list.length]).toEqual([false, 1]);
+    expect([page.view.status, page.state.data_p.data.list.length]).toEqual(['ready', 1]);
   });
 
   it('another tab that fails does not show the orders of the tab before', async () => {
     const { fake, page } = await open({ id: '15' }, ok({ list: [mockOrder()] }), '<html>');
     page.qiehuan(17);
     await flush();
-    expect(page.failed.value).toBe(true);
+    expect(page.view.status).toBe('failed');
     expect(statusSent(fake)).toEqual(['15', 17]);
   });
 });

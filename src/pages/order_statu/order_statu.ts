@@ -1,5 +1,6 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { kit, onLoad } from '@/kit';
+import { useLoadState } from '@/composables/loadState';
 import { confirmed, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { to } from '@/core/pages';
@@ -36,39 +37,27 @@ export function usePage() {
     atived_c: 0 as number | string,
     data_p: { data: { list: [] as OrderRecord[] } },
   });
-  /** The selected status has been answered at least once: an empty list now means no orders. */
-  const loaded = ref(false);
-  /** The selected status got no readable reply: the page shows its failure state. */
-  const failed = ref(false);
-  let shownTab: number | string | undefined;
-  // a slow reply for a tab left meanwhile must not replace the list of the tab now shown
-  let latest = 0;
-
   const isActive = (id: number) => Number(state.atived_c) === id;
 
-  async function get_data() {
+  // a slow reply for a tab left meanwhile must not replace the list of the tab now shown
+  let latest = 0;
+  const orders = useLoadState(async () => {
     const ticket = ++latest;
-    const tab = state.atived_c;
     kit.ui.showLoading({ title: '' });
-    const outcome = checkReply(await request('/v1/order/orderlist', { page: 1, page_size: ORDER_PAGE_SIZE, order_status: tab }), { toast: false });
-    if (ticket !== latest) return;
+    const outcome = checkReply(await request('/v1/order/orderlist', { page: 1, page_size: ORDER_PAGE_SIZE, order_status: state.atived_c }), { toast: false });
+    if (ticket !== latest) return outcome;
     kit.ui.hideLoading();
-    if (outcome.kind === 'failed') {
-      // a reload of the list shown keeps it; another tab's list must not stand for this one
-      if (loaded.value && shownTab === tab) msg(NETWORK_FAILURE);
-      else failed.value = true;
-      return;
-    }
-    const list = outcome.kind === 'ok' ? outcome.data?.list : undefined;
-    state.data_p = { data: { list: Array.isArray(list) ? list : [] } };
-    failed.value = false;
-    loaded.value = true;
-    shownTab = tab;
-  }
+    if (outcome.kind === 'ok') state.data_p = { data: { list: Array.isArray(outcome.data?.list) ? outcome.data.list : [] } };
+    return outcome;
+  });
+  /** The selected status has been answered: an empty list now means no orders. */
+  const loaded = computed(() => orders.view.status === 'ready');
+  const get_data = () => orders.reload();
 
   function qiehuan(id: number) {
     state.atived_c = id;
-    void get_data();
+    // another tab's list must not stand for this one
+    void orders.restart();
   }
 
   /** the order whose action runs, for its button's waiting state */
@@ -85,6 +74,7 @@ export function usePage() {
   async function send(path: '/v1/order/close_order' | '/v1/order/confirm_receipt', order_id: number, done: string) {
     const outcome = checkReply(await request(path, { order_id }), { toast: false });
     if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
+    if (outcome.kind === 'expired') return;
     // the reload's loading overlay would replace a toast shown before it
     await get_data();
     // a refusal is the server's own text, never the success toast
@@ -103,5 +93,5 @@ export function usePage() {
     void get_data();
   });
 
-  return { state, loaded, failed, isActive, get_data, qiehuan, cancelOrder, confirmReceipt, isActing, payOrder, openDetail };
+  return { state, view: orders.view, loaded, isActive, get_data, qiehuan, cancelOrder, confirmReceipt, isActing, payOrder, openDetail };
 }

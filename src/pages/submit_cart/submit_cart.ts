@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { exposePage, kit, onLoad } from '@/kit';
 import { useCartBadge } from '@/composables/cartBadge';
-import { useLoadState } from '@/composables/loadState';
+import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { to } from '@/core/pages';
@@ -57,10 +57,11 @@ export function usePage() {
   /** The settlement the page asks for (buy now or the cart's lines), kept so that "重新加载" asks again. */
   let asked: { path: '/v1/cart/now_buy' | '/v1/cart/to_settlement'; variable_data: string } | undefined;
   /** The priced order, or the server's refusal; false when no readable reply came. */
-  async function settleAsked(): Promise<boolean> {
+  async function settleAsked(): Promise<LoadResult> {
     if (!asked) return false;
     const reply = await post(asked.path, { variable_data: asked.variable_data });
-    if (checkReply(reply, { toast: false }).kind === 'failed') return false;
+    const outcome = checkReply(reply, { toast: false });
+    if (outcome.kind === 'failed' || outcome.kind === 'expired') return outcome;
     state.data_p = reply!;
     return true;
   }

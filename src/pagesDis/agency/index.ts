@@ -1,6 +1,5 @@
 import { kit, onShow } from '@/kit';
 import { checkReply } from '@/composables/reply';
-import { CODE_LOGIN_EXPIRED } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';
@@ -12,7 +11,7 @@ export function usePage() {
   onShow(async () => {
     // the home shows none of the summary's values; only a refusal is said
     const outcome = checkReply(await request('/v1/user_distribution/AgentStoreIndex'), { toast: false });
-    if (outcome.kind === 'refused' && outcome.code !== CODE_LOGIN_EXPIRED) msg(SYSTEM_ERROR);
+    if (outcome.kind === 'refused') msg(SYSTEM_ERROR);
   });
 
   const open = (address: string) => void kit.nav.navigateTo(address);

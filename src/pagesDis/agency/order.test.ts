@@ -55,7 +55,7 @@ describe('agent orders', () => {
     const { fake, page } = await open(new Error('offline'));
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
     expect(fake.ui.toasts()).toEqual(['网络异常，请稍后再试']);
-    expect(page.state.failed).toBe(true);
+    expect(page.view.status).toBe('failed');
   });
 
   it('a failed reload keeps the orders shown', async () => {
@@ -63,16 +63,21 @@ describe('agent orders', () => {
     page.qiehuan(21);
     await flush();
     expect(page.state.list).toHaveLength(1);
-    expect(page.state.failed).toBe(false);
-    expect(fake.ui.toasts()).toEqual(['网络异常，请稍后再试']);
+    expect(page.view.status).toBe('ready');
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
   });
 
-  it('a refusal shows the server’s text and no orders', async () => {
-    const { fake, page } = await open(ok([mockAgentOrder()]), fail(403, '只有代理可以使用'));
+  it.each([
+    ['a refusal', fail(1, '查询失败'), 'ready'],
+    ['a refusal of the role', fail(403, '只有代理可以使用'), 'refused'],
+  ])('%s shows the server’s text and no orders', async (_, reply, status) => {
+    const { fake, page } = await open(ok([mockAgentOrder()]), reply);
     page.qiehuan(15);
     await flush();
-    expect(page.state.list).toEqual([]);
-    expect(fake.ui.toasts()).toEqual(['只有代理可以使用']);
+    expect(page.view.status).toBe(status);
+    if (status === 'ready') expect(page.state.list).toEqual([]);
+    else expect(page.view.text).toBe('只有代理可以使用');
+    expect(fake.ui.toasts()).toEqual([reply.msg]);
   });
 
   it('a slow reply to an earlier filter does not replace the later one', async () => {

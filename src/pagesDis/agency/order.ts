@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { AgentOrderRecord } from '@/api';
+import { useLoadState } from '@/composables/loadState';
 import { checkReply } from '@/composables/reply';
+import { CODE_FORBIDDEN } from '@/core/constants';
 import { debounce, msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';
@@ -17,30 +19,25 @@ export function usePage() {
     atived_c: 0 as number,
     keyword: '',
     list: [] as AgentOrderRecord[],
-    /** a reply has been shown: an empty list now means no orders */
-    loaded: false,
-    /** the first request got no reply */
-    failed: false,
   });
   // a slow reply to an earlier filter or search must not replace the list now asked for
   let latest = 0;
 
-  async function get_data() {
+  const orders = useLoadState(async () => {
     const ticket = ++latest;
     kit.ui.showLoading({ title: '' });
     const reply = await request('/v1/user/Agent_Order_List', { page: 1, page_size: ORDER_PAGE_SIZE, order_status: state.atived_c, order_id: state.keyword });
-    if (ticket !== latest) return;
-    kit.ui.hideLoading();
     const outcome = checkReply(reply);
-    if (outcome.kind === 'failed') {
-      msg(NO_REPLY);
-      state.failed = !state.loaded;
-      return;
-    }
-    state.list = outcome.kind === 'ok' && Array.isArray(outcome.data) ? outcome.data : [];
-    state.loaded = true;
-    state.failed = false;
-  }
+    if (ticket !== latest) return outcome;
+    kit.ui.hideLoading();
+    // a reload that fails keeps the orders shown and says so itself
+    if (outcome.kind === 'failed' && orders.view.status !== 'ready') msg(NO_REPLY);
+    if (outcome.kind === 'ok') state.list = Array.isArray(outcome.data) ? outcome.data : [];
+    // a refusal of the role is the page's state; any other leaves no orders to show
+    else if (outcome.kind === 'refused' && outcome.code !== CODE_FORBIDDEN) state.list = [];
+    return outcome;
+  });
+  const get_data = () => orders.reload();
 
   const searchLater = debounce(() => void get_data(), SEARCH_WAIT_MS);
 
@@ -60,5 +57,5 @@ export function usePage() {
 
   onLoad(() => void get_data());
 
-  return { state, get_data, onSearch, qiehuan, openDetail };
+  return { state, view: orders.view, get_data, onSearch, qiehuan, openDetail };
 }

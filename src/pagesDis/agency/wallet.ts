@@ -3,6 +3,7 @@ import { kit, onShow } from '@/kit';
 import type { AgentBalances, SettlementRecord } from '@/api';
 import { useLoadState } from '@/composables/loadState';
 import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
+import { CODE_FORBIDDEN } from '@/core/constants';
 import { formateDate, formatePrice } from '@/core/filters';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
@@ -30,10 +31,10 @@ export function usePage() {
   });
   let latest = 0;
 
-  async function getBalances(): Promise<boolean> {
+  async function getBalances() {
     const outcome = checkReply(await request('/v1/user/Agent_encashment'));
     if (outcome.kind === 'ok' && outcome.data) state.hh = outcome.data;
-    return outcome.kind !== 'failed';
+    return outcome;
   }
 
   async function getList(): Promise<boolean> {
@@ -45,7 +46,12 @@ export function usePage() {
     return outcome.kind !== 'failed';
   }
 
-  const load = useLoadState(async () => (await getBalances()) && getList());
+  // the records are asked once the balances were read; a refusal of the role is the page's
+  const load = useLoadState(async () => {
+    const balances = await getBalances();
+    const read = balances.kind === 'ok' || (balances.kind === 'refused' && balances.code !== CODE_FORBIDDEN);
+    return read ? getList() : balances;
+  });
 
   async function setFilter(value: number) {
     state.status_ = value;

@@ -8,10 +8,10 @@ import { kit, onShow, ScanUnavailable } from '@/kit';
 import type { StoreSummary } from '@/api';
 import { checkReply } from '@/composables/reply';
 import { useLoadState } from '@/composables/loadState';
-import { CODE_LOGIN_EXPIRED } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';
+import { CODE_FORBIDDEN } from '@/core/constants';
 import { config } from '@/config';
 
 export const SYSTEM_ERROR = '系统错误';
@@ -55,10 +55,9 @@ export function usePage() {
 
   const load = useLoadState(async () => {
     const outcome = checkReply(await request('/v1/user_distribution/AgentStoreIndex'), { toast: false });
-    if (outcome.kind === 'failed') return false;
     if (outcome.kind === 'ok') fill(outcome.data ?? {});
-    else if (outcome.code !== CODE_LOGIN_EXPIRED) msg(SYSTEM_ERROR);
-    return true;
+    else if (outcome.kind === 'refused' && outcome.code !== CODE_FORBIDDEN) msg(SYSTEM_ERROR);
+    return outcome;
   });
 
   async function scan() {

@@ -33,11 +33,10 @@ describe('member fission overview', () => {
     expect(page.state.members).toHaveLength(1);
   });
 
-  it('a refusal shows the server\'s text and no members', async () => {
+  it('a refusal of the role is the page\'s state with the server\'s text, not an empty list', async () => {
     const { fake, page } = await open(fail(403, '尚未注册店铺'));
     expect(fake.ui.toasts()).toEqual(['尚未注册店铺']);
-    expect(page.state.members).toEqual([]);
-    expect(page.view.status).toBe('ready');
+    expect(page.view).toMatchObject({ status: 'refused', text: '尚未注册店铺' });
   });
 
   it.each([

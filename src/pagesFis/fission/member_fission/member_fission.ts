@@ -22,7 +22,7 @@ export function usePage() {
   const { view, reload } = useLoadState(async () => {
     const outcome = checkReply(await request('/v1/user_distribution/Agent_Fan', { page: 1, page_size: FIRST_MEMBERS, type: TYPE_MEMBERS }));
     if (outcome.kind === 'ok') state.members = Array.isArray(outcome.data) ? (outcome.data as MemberRecord[]) : [];
-    return outcome.kind !== 'failed';
+    return outcome;
   });
 
   async function getUserData() {

@@ -9,10 +9,9 @@ import { kit, onLoad, type CanvasContext } from '@/kit';
 import type { GraderCoupon } from '@/api';
 import { checkReply, type Outcome } from '@/composables/reply';
 import { config } from '@/config';
-import { CODE_LOGIN_EXPIRED } from '@/core/constants';
 import { coverImg } from '@/core/cover';
 import { msg } from '@/core/helpers';
-import { Poster, miniProgramCard, savePoster, type LoadedImage } from '@/core/poster';
+import { Poster, makeUnderOverlay, miniProgramCard, savePoster, type LoadedImage } from '@/core/poster';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 
@@ -31,6 +30,7 @@ export const FAILED = {
   store: '店铺资料读取失败，海报未生成',
   pictures: '店铺照片或微信二维码加载失败，海报未生成',
   export: '海报导出失败，请返回后重试',
+  late: '海报生成超时，请返回后重试',
 } as const;
 
 const WHITE = '#ffffff';
@@ -113,10 +113,9 @@ export function usePage() {
   });
 
   function fail(text: string, outcome?: Outcome<unknown>) {
-    kit.ui.hideLoading();
     const refused = outcome?.kind === 'refused' && outcome.msg ? `（${outcome.msg}）` : '';
     state.failed = text + refused;
-    if (!(outcome?.kind === 'refused' && outcome.code === CODE_LOGIN_EXPIRED)) msg(state.failed);
+    if (outcome?.kind !== 'expired') msg(state.failed);
   }
 
   async function makePosters() {
@@ -172,8 +171,9 @@ export function usePage() {
   }
 
   onLoad(() => {
-    kit.ui.showLoading({ title: LOADING_TEXT, mask: true });
-    void makePosters();
+    void makeUnderOverlay(LOADING_TEXT, makePosters, () => {
+      if (!state.poster_1) fail(FAILED.late);
+    });
   });
 
   return { state, save, share };

@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { kit } from '@/kit';
 import { HOLD } from '@/composables/oneAtATime';
 import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
-import { CODE_LOGIN_EXPIRED } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';
@@ -49,7 +48,7 @@ export function usePage() {
     }
     if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
     // an expired login keeps toLogin's toast in view
-    else if (outcome.code !== CODE_LOGIN_EXPIRED) msg('注册失败');
+    else if (outcome.kind === 'refused') msg('注册失败');
   });
 
   return { state, ...choices, submit };

@@ -86,13 +86,12 @@ export function usePage() {
       return true;
     }
     const outcome = checkReply(await request('/v1/user_distribution/Agent_hexiao', { share_coupon_id: state.id }));
-    if (outcome.kind === 'failed') return false;
     if (outcome.kind === 'ok') {
       state.info = outcome.data;
       state.fans_list_length = Object.keys(outcome.data.fan_list?.[0] ?? {}).length - 1;
       state.show = true;
-    } else state.show = false;
-    return true;
+    } else if (outcome.kind === 'refused') state.show = false;
+    return outcome;
   });
 
   function typeTotal(input: HTMLInputElement) {

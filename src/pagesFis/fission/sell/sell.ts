@@ -65,7 +65,7 @@ export function usePage() {
     const mine = ++latest;
     const outcome = checkReply(await request('/v1/user_distribution/agent_commission', { type: state.active + 1, time_data: timeData(state.showDate) }));
     if (mine === latest && outcome.kind === 'ok') state.profit_data = outcome.data;
-    return outcome.kind !== 'failed';
+    return outcome;
   });
 
   /** The 日报 / 月报 switch: asks again even for the report already shown; the date stays. */

@@ -146,10 +146,10 @@ describe('campaign settings', () => {
     expect(page.state.rebate_1).toBe(5);
   });
 
-  it('shows its failure state when the settings do not arrive; a refusal keeps the defaults', async () => {
+  it('shows its failure state when the settings do not arrive; a refusal of the role shows its text and keeps the defaults', async () => {
     expect((await open(new Error('offline'))).page.view.status).toBe('failed');
     const { page } = await open(fail(403, '尚未注册店铺'));
-    expect(page.view.status).toBe('ready');
+    expect(page.view).toMatchObject({ status: 'refused', text: '尚未注册店铺' });
     expect(page.state.select_day_text).toBe('每月一日');
     expect(page.state.grader_data).toEqual([]);
   });

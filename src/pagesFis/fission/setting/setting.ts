@@ -93,7 +93,7 @@ export function usePage() {
 
   const { view, reload } = useLoadState(async () => {
     const outcome = checkReply(await request('/v1/User_Distribution/LevelSettingIndex'));
-    if (outcome.kind !== 'ok') return outcome.kind === 'refused';
+    if (outcome.kind !== 'ok') return outcome;
     const data = outcome.data;
     state.rebate_1 = data.p1_return;
     state.rebate_2 = data.p2_return;

@@ -67,11 +67,15 @@ describe('loading the shop', () => {
     expect(state.store_name).toBe('澜亭灯饰体验店');
   });
 
-  it('leaves the form empty on a refusal, with the server\'s text', async () => {
-    const { fake, page, state } = await open(fail(404, '尚未注册店铺'));
-    expect(page.view.status).toBe('ready');
+  it.each([
+    ['a refusal', fail(500, '系统繁忙'), 'ready'],
+    // no empty form to fill in for a shop that is not there
+    ['no shop registered', fail(404, '尚未注册店铺'), 'refused'],
+  ])('on %s leaves the form empty, with the server\'s text', async (_, reply, status) => {
+    const { fake, page, state } = await open(reply);
+    expect(page.view.status).toBe(status);
     expect(state.store_name).toBe('');
-    expect(fake.ui.toasts()).toEqual(['尚未注册店铺']);
+    expect(fake.ui.toasts()).toEqual([reply.msg]);
   });
 });
 

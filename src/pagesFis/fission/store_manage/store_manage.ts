@@ -3,7 +3,6 @@ import { kit, onLoad } from '@/kit';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD } from '@/composables/oneAtATime';
 import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
-import { CODE_LOGIN_EXPIRED } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { firstProblem, shopChoices, shopText, useSubmission } from '../shopForm';
@@ -32,7 +31,6 @@ export function usePage() {
 
   const { view, reload } = useLoadState(async () => {
     const outcome = checkReply(await request('/v1/user_distribution/AgentStoreShow'));
-    if (outcome.kind === 'failed') return false;
     if (outcome.kind === 'ok') {
       const s = outcome.data;
       Object.assign(state, {
@@ -48,7 +46,7 @@ export function usePage() {
         store_lng: s.store_lng ?? '',
       });
     }
-    return true;
+    return outcome;
   });
 
   const choices = shopChoices({ cover: (path) => (state.cover_url = path), code: (path) => (state.store_contact_code = path) }, state);
@@ -78,7 +76,7 @@ export function usePage() {
       return HOLD;
     }
     if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
-    else if (outcome.code !== CODE_LOGIN_EXPIRED) msg('信息没有修改，请修改后重试!');
+    else if (outcome.kind === 'refused') msg('信息没有修改，请修改后重试!');
   });
 
   onLoad(() => void reload());
