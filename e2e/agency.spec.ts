@@ -111,6 +111,12 @@ test('a withdrawal lowers the usable balance and is listed in the records', asyn
   await withdraw.getByPlaceholder('最低一元起').fill('12.34');
   await shot(page, 'withdraw-amount');
   await withdraw.getByRole('button', { name: '立即提现' }).click();
+  // a withdrawal is asked first, with its amount; then said
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog.getByText('确定提现¥12.34吗？')).toBeVisible();
+  await shot(page, 'withdraw-question');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '提现申请已提交')).toBeVisible();
   await expect(w).toBeVisible();
   await expect(usable).toHaveText(`￥${(Math.round((before - 12.34) * 100) / 100).toFixed(2)}`);
   await shot(page, 'wallet-after-withdrawal');
@@ -135,6 +141,7 @@ test('a withdrawal over the balance meets the server’s refusal and stays', asy
   expect(((await drawn.json()) as { code: number }).code).toBe(0);
   await withdraw.getByRole('button', { name: '全部' }).click();
   await withdraw.getByRole('button', { name: '立即提现' }).click();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '余额不足')).toBeVisible();
   await shot(page, 'withdraw-refused');
   await expect(withdraw).toBeVisible();

@@ -28,6 +28,15 @@ async function passwordLogin(page: Page, back?: string) {
 }
 
 /** The order id the payment page was opened with. */
+/** Answers the question an irreversible action asks first, once it shows its text. */
+async function answerQuestion(page: Page, question: string, answer: '确定' | '取消', name: string) {
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog.getByText(question)).toBeVisible();
+  await shot(page, name);
+  await dialog.getByRole('button', { name: answer }).click();
+  await expect(dialog).toBeHidden();
+}
+
 const orderIdOf = (page: Page) => new URL(page.url()).searchParams.get('order') ?? '';
 
 async function payInSheet(page: Page, answer: '确认支付' | '取消') {
@@ -35,6 +44,7 @@ async function payInSheet(page: Page, answer: '确认支付' | '取消') {
   await pay.getByRole('button', { name: '确认支付' }).click();
   const sheet = page.getByTestId('pay-sheet');
   await expect(sheet).toBeVisible();
+  await expect(sheet.getByText(/^￥\d+\.\d{2}$/)).toBeVisible();
   await shot(page, answer === '确认支付' ? 'pay-sheet' : 'pay-sheet-cancel');
   await sheet.getByRole('button', { name: answer }).click();
 }
@@ -145,10 +155,14 @@ test('second journey: cancel the pay sheet, land on 我的, pay the order from m
   await shot(page, 'cart-confirmation');
   await confirm.getByRole('button', { name: '提交订单' }).click();
 
-  await expect(top(page, '/pages/pay/pay').getByText('支付金额')).toBeVisible();
+  const payPage = top(page, '/pages/pay/pay');
+  await expect(payPage.getByText('支付金额')).toBeVisible();
+  // the amount as every price of the shop: ¥ and two decimals
+  await expect(payPage.locator('.pay__money')).toHaveText(/^¥\d+\.\d{2}$/);
   const orderId = orderIdOf(page);
   await payInSheet(page, '取消');
   await expect(top(page, '/pages/my/my')).toBeVisible();
+  await expect(page.getByText('支付已取消')).toBeVisible();
   await shot(page, 'my-after-cancel');
 
   const unpaid = await ordersOf(page, '待付款');
@@ -279,6 +293,27 @@ test('WeChat sign-in: the agreement, the authorisation sheet, then the binding p
   await shot(page, 'binding-after-wechat');
 });
 
+test('addresses: an edit shows the saved regions chosen, each once, and saves the address in place', async ({ page, request }) => {
+  await openLoggedIn(page, request, '/pages/ads/ads');
+  const list = top(page, '/pages/ads/ads');
+  await expect(list.locator('.row').first()).toBeVisible();
+  const count = await list.locator('.row').count();
+  const office = list.locator('.row').filter({ hasText: '林小满(公司)' });
+  await office.getByRole('button', { name: '编辑' }).click();
+  const form = top(page, '/pages/ads/addressManage');
+  const province = form.locator('select').first();
+  await expect(province).toHaveValue(/^[1-9]\d*$/);
+  const shown = await province.locator('option:checked').textContent();
+  await expect(province.locator('option').filter({ hasText: shown! })).toHaveCount(1);
+  await shot(page, 'address-edit');
+  await form.getByPlaceholder('收货人手机号码').fill('13912340000');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(list).toBeVisible();
+  await expect(office).toContainText('13912340000');
+  await expect(list.locator('.row')).toHaveCount(count);
+  await expect(page.getByText('请选择省份')).toHaveCount(0);
+});
+
 test('addresses: a long press with the mouse offers deletion, and the list drops the address', async ({ page, request }) => {
   await openLoggedIn(page, request, '/pages/ads/ads');
   const list = top(page, '/pages/ads/ads');
@@ -303,7 +338,12 @@ test('my orders: confirm receipt of a shipped order, cancel an unpaid one', asyn
   const order = shipped.locator('.order').first();
   const number = (await order.locator('.order__no').textContent()) ?? '';
   await shot(page, 'orders-shipped');
+  // a no keeps the order where it is; a yes confirms it
   await order.getByRole('button', { name: '确定收货' }).click();
+  await answerQuestion(page, '确定已收到商品吗？', '取消', 'orders-confirm-question');
+  await expect(shipped.getByText(number)).toBeVisible();
+  await order.getByRole('button', { name: '确定收货' }).click();
+  await answerQuestion(page, '确定已收到商品吗？', '确定', 'orders-confirm-question');
   await expect(page.getByText('确认成功')).toBeVisible();
   await expect(shipped.getByText(number)).toHaveCount(0);
 
@@ -312,6 +352,7 @@ test('my orders: confirm receipt of a shipped order, cancel an unpaid one', asyn
   await expect(unpaid.getByRole('button', { name: '付款' })).toBeVisible();
   const unpaidNumber = (await unpaid.locator('.order__no').textContent()) ?? '';
   await unpaid.getByRole('button', { name: '取消订单' }).click();
+  await answerQuestion(page, '确定取消这个订单吗？', '确定', 'orders-cancel-question');
   await expect(page.getByText('取消成功')).toBeVisible();
   await expect(shipped.getByText(unpaidNumber)).toHaveCount(0);
 
@@ -330,16 +371,24 @@ test('cart: the stepper changes a quantity, manage mode deletes the marked line'
   const first = lines.first();
   const quantity = first.locator('.van-stepper__input');
   const before = Number(await quantity.inputValue());
+  const items = Number((await cart.getByText(/共\d+件宝贝/).textContent())?.match(/\d+/)?.[0]);
   const saved = page.waitForResponse((r) => r.url().includes('/v1/cart/submit_cart'));
   await first.locator('.van-stepper__plus').click();
   await saved;
   await expect(quantity).toHaveValue(String(before + 1));
+  // the header and the tab's badge count the new quantity
+  await expect(cart.getByText(`共${items + 1}件宝贝`)).toBeVisible();
+  await expect(page.locator('.tab-bar__badge')).toHaveText(String(items + 1));
 
   await cart.getByText('管理', { exact: true }).click();
   await lines.last().locator('.mark').click();
   await expect(cart.getByRole('button', { name: '删除' })).toBeVisible();
   await shot(page, 'cart-manage');
   await cart.getByRole('button', { name: '删除' }).click();
+  await answerQuestion(page, '确定删除这1件商品吗？', '取消', 'cart-delete-question');
+  await expect(lines).toHaveCount(count);
+  await cart.getByRole('button', { name: '删除' }).click();
+  await answerQuestion(page, '确定删除这1件商品吗？', '确定', 'cart-delete-question');
   await expect(lines).toHaveCount(count - 1);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
 

@@ -80,7 +80,8 @@ test('category tab: brand street preset, filter drawers and a combined search', 
   await openLoggedIn(page, request);
   await top(page).getByText('品牌街').click();
   await expect.poll(() => topRoute(page)).toBe('/pages/category/category');
-  await expect(top(page).locator('[data-test=brand-row]').first()).toBeVisible({ timeout: 5000 });
+  // the brands come first, not another part that gives way to them later
+  await expect(top(page).locator('[data-test=brand-row]').first()).toBeVisible({ timeout: 1000 });
   await shoot(page, 'category-brands');
   const frameBottom = async () => (await top(page).boundingBox())!.y + (await top(page).boundingBox())!.height;
   const bottomOf = async (locator: ReturnType<Page['locator']>) => {
@@ -90,6 +91,17 @@ test('category tab: brand street preset, filter drawers and a combined search', 
   // the last brand can be scrolled fully above the tab bar
   await top(page).locator('.browse__main').evaluate((el) => (el.scrollTop = el.scrollHeight));
   expect(await bottomOf(top(page).locator('[data-test=brand-row]').last())).toBeLessThanOrEqual((await frameBottom()) + 1);
+
+  // a part picked after the brand street stays, also after the tab is left and shown again
+  const space = top(page).locator('[data-test=group]').filter({ hasText: '空间' });
+  await space.click();
+  await page.waitForTimeout(2000);
+  await expect(space).toHaveClass(/browse__group--on/);
+  await page.locator('.tab-bar').getByText('首页', { exact: true }).click();
+  await page.locator('.tab-bar').getByText('分类', { exact: true }).click();
+  await page.waitForTimeout(2000);
+  await expect(space).toHaveClass(/browse__group--on/);
+  await expect(top(page).locator('[data-test=brand-row]')).toHaveCount(0);
 
   await top(page).locator('[data-test=group]').first().click();
   await expect(top(page).locator('[data-test=entry]').first()).toBeVisible();
@@ -134,4 +146,29 @@ test('a page loaded past the service worker (hard reload) still saves the home p
   const cdp = await page.context().newCDPSession(page);
   await Promise.all([page.waitForEvent('load'), cdp.send('Page.reload', { ignoreCache: true })]);
   await expect.poll(cached, { timeout: 20_000 }).toBe(true);
+});
+
+test('results name the search text and say plainly when nothing matched', async ({ page }) => {
+  await page.goto(`/pages/search_list/search_list?val=product_title&id=${encodeURIComponent('月球灯')}`);
+  await expect(top(page).getByText('“月球灯”的搜索结果')).toBeVisible();
+  await expect(top(page).getByText('没有找到与“月球灯”相关的商品')).toBeVisible();
+  await shoot(page, 'search-nothing-found');
+});
+
+test('a broken link says what is wrong in the shop’s words, never a server field', async ({ page }) => {
+  const links = [
+    ['/pages/detail/detail?id=abc', '商品不存在或已下架'],
+    ['/pages/detail/detail?id=99999', '商品不存在或已下架'],
+    ['/pages/search_list/search_list?val=product_category&id=abc', '链接有误，请返回重新打开'],
+    ['/pages/brand_list/brand_list?id=abc', '链接有误，请返回重新打开'],
+  ] as const;
+  for (const [link, text] of links) {
+    await page.goto(link);
+    await expect(top(page).getByText(text)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByText(/product_id|product_category|product_brand_id|必须是/)).toHaveCount(0);
+    // a product that is not there offers nothing to buy
+    if (link.startsWith('/pages/detail/')) await expect(top(page).getByRole('button', { name: '加入购物车' })).toHaveCount(0);
+  }
+  await shoot(page, 'broken-link');
 });

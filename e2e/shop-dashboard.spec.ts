@@ -132,10 +132,25 @@ test('a customer\'s coupon is scanned with the camera and written off with the p
   await expect(writeOff.getByText('应收金额')).toBeVisible();
   await shot(page, 'write-off-total');
 
+  // letters typed are dropped; an empty total is refused before anything is asked
+  const total = writeOff.getByPlaceholder('请输入消费总额');
+  await total.fill('');
+  await total.pressSequentially('2a0b0');
+  await expect(total).toHaveValue('200');
+  await total.fill('');
+  const confirm = writeOff.getByRole('button', { name: '确认核销' });
+  await confirm.click();
+  await expect(page.getByText('请输入消费总额')).toBeVisible();
+  await total.fill('200');
+
   const sent: string[] = [];
   page.on('request', (r) => r.url().includes('/Agent_Rehexiao') && sent.push(r.url()));
-  const confirm = writeOff.getByRole('button', { name: '确认核销' });
   await confirm.dblclick();
+  // the write-off asks first, with the amount to collect
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog.getByText(`应收金额￥${(200 - discount).toFixed(2)}，确定核销这张优惠卷吗？`)).toBeVisible();
+  await shot(page, 'write-off-question');
+  await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('核销成功')).toBeVisible();
   await shot(page, 'written-off');
   await expect(main).toBeVisible();

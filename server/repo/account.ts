@@ -208,6 +208,19 @@ export function addAddress(db: Db, address: NewAddress): number {
   return Number(ADD_ADDRESS(db).run(address).lastInsertRowid);
 }
 
+const UPDATE_ADDRESS = query<never, Omit<AddressRow, 'created_at'>>(
+  `UPDATE addresses SET name = @name, mobile = @mobile, province = @province, city = @city, county = @county, address = @address, isdefault = @isdefault
+   WHERE consignee_id = @consignee_id AND user_id = @user_id`,
+);
+/** Changes an address of the user in place; a default one takes the place of the last default. False when there was none. */
+export function updateAddress(db: Db, address: Omit<AddressRow, 'created_at'>): boolean {
+  if (!ADDRESS(db).get({ user_id: address.user_id, consignee_id: address.consignee_id })) return false;
+  if (address.isdefault) CLEAR_DEFAULT(db).run({ user_id: address.user_id });
+  UPDATE_ADDRESS(db).run(address);
+  NEWEST_BECOMES_DEFAULT(db).run({ user_id: address.user_id });
+  return true;
+}
+
 const DELETE_ADDRESS = query<never, { user_id: number; consignee_id: number }>('DELETE FROM addresses WHERE consignee_id = @consignee_id AND user_id = @user_id');
 const NEWEST_BECOMES_DEFAULT = query<never, { user_id: number }>(
   `UPDATE addresses SET isdefault = 1 WHERE consignee_id = (SELECT consignee_id FROM addresses WHERE user_id = @user_id ORDER BY consignee_id DESC LIMIT 1)
@@ -251,9 +264,9 @@ const COUNT_FAVOURITES = query<{ n: number }, { user_id: number }>('SELECT COUNT
 export const favouriteCount = (db: Db, userId: number): number => COUNT_FAVOURITES(db).get({ user_id: userId })!.n;
 export const favourites = (db: Db, userId: number, size: number, offset: number) => FAVOURITES(db).all({ user_id: userId, size, offset }).map(toCard);
 
-type FootprintView = Pick<ProductRow, 'product_id' | 'thumb' | 'title' | 'pricemin'> & { sizes: string | null; stock: number };
+type FootprintView = Pick<ProductRow, 'product_id' | 'thumb' | 'title' | 'pricemin' | 'discount_price' | 'is_ttdj'> & { sizes: string | null; stock: number };
 const FOOTPRINTS = query<FootprintView, { user_id: number }>(
-  `SELECT p.product_id, p.thumb, p.title, p.pricemin,
+  `SELECT p.product_id, p.thumb, p.title, p.pricemin, p.discount_price, p.is_ttdj,
      (SELECT group_concat(size, ' / ') FROM (SELECT size FROM variants WHERE product_id = p.product_id ORDER BY variable_id)) AS sizes,
      (SELECT COALESCE(SUM(stock), 0) FROM variants WHERE product_id = p.product_id) AS stock
    FROM footprints f JOIN products p ON p.product_id = f.product_id
@@ -266,6 +279,8 @@ export const footprints = (db: Db, userId: number): FootprintRecord[] =>
     product_thumb: p.thumb,
     product_title: p.title,
     product_pricemin: yuan(p.pricemin),
+    is_ttdj: p.is_ttdj,
+    discount_price: yuan(p.is_ttdj ? p.discount_price : p.pricemin),
     product_size: p.sizes ?? '',
     product_num: p.stock,
   }));

@@ -47,13 +47,15 @@ export const toCard = (r: CardRow): ProductCard => ({
   product_virtualnum: r.buy,
 });
 
+/** The price the shopper pays, which the cards show: the offer's while the product is on offer. */
+const PAID_PRICE = 'CASE WHEN p.is_ttdj = 1 THEN p.discount_price ELSE p.pricemin END';
 /** ORDER BY of the list sorts: 0 overall, 1 sales, 2 newest, 3 price rising, 4 price falling. */
 const SORTS: Record<number, string> = {
   0: 'p.rank DESC, p.product_id',
   1: 'p.buy DESC, p.product_id',
   2: 'p.created_at DESC, p.product_id DESC',
-  3: 'p.pricemin ASC, p.product_id',
-  4: 'p.pricemin DESC, p.product_id',
+  3: `${PAID_PRICE} ASC, p.product_id`,
+  4: `${PAID_PRICE} DESC, p.product_id`,
 };
 export const SORT_COUNT = Object.keys(SORTS).length;
 

@@ -3,7 +3,7 @@ import { regions } from '../domain/addresses';
 import { badInput, notFound } from '../http/errors';
 import { int, mobile, text } from '../http/input';
 import type { Define } from '../http/route';
-import { addAddress, addressOf, addressesOf, countAddresses, deleteAddress } from '../repo/account';
+import { addAddress, addressOf, addressesOf, countAddresses, deleteAddress, updateAddress } from '../repo/account';
 
 /** Enough for any household; keeps a runaway form from filling the table. */
 const MAX_ADDRESSES = 20;
@@ -33,9 +33,16 @@ export function addressRoutes(define: Define): void {
       int(input.consignee_county, 'consignee_county', 1),
     );
     if (!names) throw badInput('省份、城市和区域不匹配');
+    const [province, city, county] = names;
+    // with the id of an address of the user, the form's edit changes that address in place
+    if (input.consignee_id !== undefined && input.consignee_id !== '') {
+      const consignee_id = int(input.consignee_id, 'consignee_id', 1);
+      const isdefault = status === CONSIGNEE_STATUS.default ? 1 : 0;
+      if (!updateAddress(db, { consignee_id, user_id: user.user_id, name, mobile: phone, province, city, county, address: street, isdefault })) throw notFound('收货地址不存在');
+      return '';
+    }
     const n = countAddresses(db, user.user_id);
     if (n >= MAX_ADDRESSES) throw badInput(`最多保存 ${MAX_ADDRESSES} 个收货地址`);
-    const [province, city, county] = names;
     // at most one default address; the first address is the default whatever the switch says
     const isdefault = status === CONSIGNEE_STATUS.default || n === 0 ? 1 : 0;
     addAddress(db, { user_id: user.user_id, name, mobile: phone, province, city, county, address: street, isdefault, created_at: now });

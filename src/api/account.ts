@@ -131,6 +131,9 @@ export const FootprintRecord = Type.Object({
   product_thumb: Type.String(),
   product_title: Type.String(),
   product_pricemin: NumOrText,
+  /** as on a product card: 1 while on offer, and the price paid then */
+  is_ttdj: Type.Optional(Type.Number()),
+  discount_price: Type.Optional(NumOrText),
   /** the texts of the product's variants, in order */
   product_size: Type.String(),
   /** the stock of all its variants */

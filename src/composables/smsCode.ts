@@ -2,7 +2,8 @@
  * The number-and-code form of the mobile login and the phone binding: the
  * typed number and code, their checks, and the code button with its 60 s
  * countdown. One countdown runs at a time: while it runs, the button sends nothing.
- * The form's own button sends once per tap: taps while its call runs are ignored.
+ * The form's own button sends once per tap: taps while its call runs, or while
+ * the page leaves with its result (the call returned `HOLD`), are ignored.
  */
 import { reactive } from 'vue';
 import type { UserRecord } from '@/api';
@@ -12,6 +13,7 @@ import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import type { UserInfo } from '@/core/store';
 import { whileSlow } from './loadState';
+import { oneAtATime } from './oneAtATime';
 import { NETWORK_FAILURE, checkReply } from './reply';
 
 export const COUNTDOWN_S = 60;
@@ -47,7 +49,12 @@ export function useSmsCode() {
     currentTime: 0,
   });
   /** the form's call is running; `slow` once it takes longer than the slow limit */
-  const sending = reactive({ busy: false, slow: false });
+  const sending = reactive({
+    get busy() {
+      return submit.busy;
+    },
+    slow: false,
+  });
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   function stop() {
@@ -85,15 +92,7 @@ export function useSmsCode() {
   }
 
   /** Runs the form's call unless one is running. */
-  async function submit(call: () => Promise<void>) {
-    if (sending.busy) return;
-    sending.busy = true;
-    try {
-      await whileSlow(sending, call);
-    } finally {
-      sending.busy = false;
-    }
-  }
+  const submit = oneAtATime((call: () => Promise<unknown>) => whileSlow(sending, call));
 
   const setMobile = (value: string) => (state.mobile = value);
   const setCode = (value: string) => (state.yzm = value);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { called } from '@/kit/fake';
 import { coverImg } from './cover';
-import { fixed, formateMobile, formateOrderStatus, formatePayTime, formatePrice } from './filters';
+import { fixed, formateMobile, formateOrderStatus, formatePayTime, formatePrice, formateYuan } from './filters';
 import { delayFunc, debounce, msg, throttle, toLogin } from './helpers';
 import { useStore } from './store';
 import { setupApp } from './testing';
@@ -141,6 +141,18 @@ describe('display filters', () => {
     [0, '0.00'],
   ])('formatePrice(%j) is %s: every price to the fen', (value, out) => {
     expect(formatePrice(value)).toBe(out);
+  });
+
+  it.each([
+    ['1742.4', '¥1742.40'],
+    [344.4, '¥344.40'],
+    [0, '¥0.00'],
+    ['–', '–'],
+    ['', ''],
+    [undefined, ''],
+    ['abc', 'abc'],
+  ])('formateYuan(%j) is %j', (value, out) => {
+    expect(formateYuan(value)).toBe(out);
   });
 });
 

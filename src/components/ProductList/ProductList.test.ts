@@ -5,6 +5,7 @@ import { setupApp } from '@/core/testing';
 import { called } from '@/kit/fake';
 import ProductList from './ProductList.vue';
 import { mockProduct } from './testing';
+import { shownPrice, struckPrice } from './product';
 
 const cardOf = (overrides: Parameters<typeof mockProduct>[0]) => {
   setupApp();
@@ -73,5 +74,18 @@ describe('ProductList', () => {
     const w = mount(ProductList, { props: { product_data: [mockProduct({ product_id: 7 }), mockProduct({ product_id: 25 })] } });
     await w.findAll('[data-test=product-card]')[1].trigger('click');
     expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/detail/detail?id=25']]);
+  });
+});
+
+describe('the price paid and the struck price', () => {
+  it.each([
+    ['on offer below the list price', { is_ttdj: 1, product_pricemin: 199, discount_price: 159 }, 159, 199],
+    ['on offer at the list price', { is_ttdj: 1, product_pricemin: 199, discount_price: 199 }, 199, undefined],
+    ['off the offer, the server repeating the list price', { is_ttdj: 0, product_pricemin: 1369, discount_price: 1369 }, 1369, undefined],
+    ['off the offer with a stale offer price', { is_ttdj: 0, product_pricemin: 199, discount_price: 159 }, 199, undefined],
+    ['a footprint without offer fields', { product_pricemin: 88 }, 88, undefined],
+  ])('%s: pays %s, strikes %s', (_, card, paid, struck) => {
+    expect(Number(shownPrice(card))).toBe(paid);
+    expect(struckPrice(card)).toBe(struck);
   });
 });

@@ -3,7 +3,6 @@
  * its two actions, opening the coupon's code page and sharing it to a WeChat
  * chat as a mini-program card.
  */
-import { ref } from 'vue';
 import { kit } from '@/kit';
 import type { CouponRecord, StoreData } from '@/api';
 import { getApp } from '@/core/app';
@@ -12,6 +11,7 @@ import { to } from '@/core/pages';
 import { shareCard } from '@/core/poster';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
+import { oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 
 export const COUPON_ICONS = { code: '/static/coupons/code.png', share: '/static/coupons/share.png' } as const;
@@ -53,27 +53,20 @@ export function couponSharePath(info: CouponRecord, ticket: string, sender: { us
 
 export function useCouponCard() {
   const store = useStore();
-  /** a share is being prepared: further taps wait for it */
-  const sharing = ref(false);
 
   function toCuposDetail(info: CouponRecord, storeData: StoreData | Record<string, never>) {
     if (!isUsable(info)) return msg('优惠券已失效');
     void kit.nav.navigateTo(to.code({ couponInfo: encodeJson(info), storeData: encodeJson(storeData) }));
   }
 
-  async function toShareApp(info: CouponRecord) {
-    if (sharing.value) return;
-    sharing.value = true;
-    try {
-      const outcome = checkReply(await request('/v1/user_distribution/share_ticket', { share_coupon_id: info.share_coupon_id }));
-      if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
-      if (outcome.kind !== 'ok') return;
-      const title = `${store.userInfo.user_nickname ?? ''}分享给您一张优惠卷`;
-      await shareCard(getApp().globalData.share_image, title, couponSharePath(info, outcome.data.ticket, store.userInfo));
-    } finally {
-      sharing.value = false;
-    }
-  }
+  /** A share being prepared takes no further taps. */
+  const toShareApp = oneAtATime(async (info: CouponRecord) => {
+    const outcome = checkReply(await request('/v1/user_distribution/share_ticket', { share_coupon_id: info.share_coupon_id }));
+    if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
+    if (outcome.kind !== 'ok') return;
+    const title = `${store.userInfo.user_nickname ?? ''}分享给您一张优惠卷`;
+    await shareCard(getApp().globalData.share_image, title, couponSharePath(info, outcome.data.ticket, store.userInfo));
+  });
 
-  return { sharing, toCuposDetail, toShareApp };
+  return { toCuposDetail, toShareApp };
 }

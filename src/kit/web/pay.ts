@@ -16,7 +16,8 @@ async function amountOf(prepayid: string): Promise<string> {
   const res = await fetch(`${SANDBOX_PAY.show}?prepayid=${encodeURIComponent(prepayid)}`);
   if (!res.ok) throw new Error('requestPayment:fail unknown prepayid');
   const { money } = (await res.json()) as { money: number | string };
-  return String(money);
+  // to the fen, as every amount of the app
+  return Number.isFinite(Number(money)) ? Number(money).toFixed(2) : String(money);
 }
 
 const prepayIdOf = (orderInfo: unknown): string | undefined => {

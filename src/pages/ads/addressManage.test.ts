@@ -23,6 +23,10 @@ async function open(query: Record<string, string> = { type: 'add' }, ...saves: u
 }
 
 type Page = Awaited<ReturnType<typeof open>>['page'];
+/** An edit asks for the record, then each region level in turn. */
+async function settle() {
+  for (let i = 0; i < 4; i++) await flush();
+}
 async function chooseAll(page: Page, p = 2, c = 1, k = 1) {
   page.chooseProvince(p);
   await flush();
@@ -141,19 +145,22 @@ describe('saving', () => {
       consignee_code: 123456,
       consignee_status: status,
     });
-    vi.advanceTimersByTime(799);
+    await vi.advanceTimersByTimeAsync(799);
     expect(called(fake, 'nav', 'navigateBack')).toEqual([]);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
   });
 
-  it('a second tap on "提交" adds nothing more', async () => {
+  it('five taps on "提交" add one address, and none more while the form goes back', async () => {
     const { fake, page } = await open();
     await chooseAll(page);
     fill(page);
-    for (let i = 0; i < 5; i++) page.confirm();
+    for (let i = 0; i < 5; i++) void page.confirm();
     await flush();
-    vi.advanceTimersByTime(800);
+    expect(page.confirm.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(800);
+    void page.confirm();
+    await flush();
     expect(fake.http.requests('/v1/consignee/update')).toHaveLength(1);
     expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
   });
@@ -165,14 +172,14 @@ describe('saving', () => {
     const { fake, page } = await open(undefined, reply, ok(''));
     await chooseAll(page);
     fill(page);
-    page.confirm();
+    void page.confirm();
     await flush();
-    vi.advanceTimersByTime(800);
+    await vi.advanceTimersByTimeAsync(800);
     expect(called(fake, 'nav', 'navigateBack')).toEqual([]);
     expect(fake.ui.toasts()).toEqual([text]);
-    page.confirm();
+    void page.confirm();
     await flush();
-    vi.advanceTimersByTime(800);
+    await vi.advanceTimersByTimeAsync(800);
     expect(fake.http.requests('/v1/consignee/update')).toHaveLength(2);
     expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
   });
@@ -190,20 +197,36 @@ describe('saving', () => {
     expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
   });
 
-  it('editing shows the saved record and region names, asks for the regions anew, and saves under its id', async () => {
+  it('editing shows the saved record with its regions chosen in the lists, each listed once, and saves it in place under its id', async () => {
     const { fake, page, state } = await open({ type: 'edit', id: '8' });
+    await settle();
     expect(fake.http.requests('/v1/consignee/detail')[0].data).toEqual({ consignee_id: '8', user_token: 'tok' });
     expect(state.addressList.consignee_name).toBe('王小澜');
-    expect(state.ft).toEqual(['浙江省', '北京市', '浙江省']);
-    expect(state.city[0]).toBe('杭州市');
-    expect(state.county[0]).toBe('西湖区');
-    page.confirm();
-    expect(fake.ui.toasts()).toEqual(['请选择省份']);
-    await chooseAll(page);
-    page.confirm();
+    expect(state.ft).toEqual(['请选择', '北京市', '浙江省']);
+    expect([state.ft[state.index], state.city[state.city_index], state.county[state.county_index]]).toEqual(['浙江省', '杭州市', '西湖区']);
+    expect(state.province).toEqual([33, 3301, 330106]);
+    void page.confirm();
     await flush();
+    expect(fake.ui.toasts()).toEqual([]);
+    expect(fake.http.requests('/v1/consignee/update')[0].data).toMatchObject({
+      consignee_id: '8',
+      consignee_name: '王小澜',
+      consignee_province: 33,
+      consignee_city: 3301,
+      consignee_county: 330106,
+      consignee_status: 1,
+    });
+  });
+
+  it('a saved province the lists lack stays as the first entry and is asked for anew', async () => {
+    const fake = setupApp({ login: { user_token: 'tok', user_nickname: '小澜' } });
+    regions(fake);
+    fake.http.reply('/v1/consignee/detail', ok(mockAddress({ consignee_id: 8, consignee_province: '台湾省' })));
+    const p = await runPage(usePage, { type: 'edit', id: '8' });
+    await settle();
+    expect(p.state.state.ft).toEqual(['台湾省', '北京市', '浙江省']);
+    await p.state.confirm();
     expect(fake.ui.toasts()).toEqual(['请选择省份']);
-    expect(fake.http.requests('/v1/consignee/update')[0].data).toMatchObject({ consignee_id: '8', consignee_name: '王小澜', consignee_province: 33, consignee_status: 1 });
   });
 
   it.each([
@@ -217,18 +240,31 @@ describe('saving', () => {
     const p = await runPage(usePage, { type: 'edit', id: '8' });
     await flush();
     expect(p.state.state.defaule).toBe(on);
-    await chooseAll(p.state);
-    p.state.confirm();
+    await settle();
+    void p.state.confirm();
+    await flush();
     expect(fake.http.requests('/v1/consignee/update')[0].data).toMatchObject({ consignee_id: '8', consignee_status: status });
+  });
+
+  it('an edit whose link names no address asks for none and adds a new one', async () => {
+    const { fake, page } = await open({ type: 'edit', id: 'abc' });
+    expect(fake.http.requests('/v1/consignee/detail')).toEqual([]);
+    expect(fake.ui.toasts()).toEqual(['找不到这个收货地址，可以新增一个']);
+    await chooseAll(page);
+    fill(page);
+    void page.confirm();
+    await flush();
+    expect(fake.http.requests('/v1/consignee/update')[0].data).not.toHaveProperty('consignee_id');
   });
 
   it('leaving the form before the 800 ms does not go back a second page', async () => {
     const { fake, p, page } = await open();
     await chooseAll(page);
     fill(page);
-    page.confirm();
+    void page.confirm();
+    await flush();
     p.unload();
-    vi.advanceTimersByTime(800);
+    await vi.advanceTimersByTimeAsync(800);
     expect(called(fake, 'nav', 'navigateBack')).toEqual([]);
   });
 });

@@ -3,6 +3,8 @@ import { kit, onLoad, onUnload } from '@/kit';
 import type { AddressRecord, CityRecord, CountyRecord, ProvinceRecord } from '@/api';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
+import { linkId } from '@/composables/linkQuery';
+import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { CONSIGNEE_STATUS } from './constants';
 
@@ -31,7 +33,6 @@ export function usePage() {
     defaule: true,
   });
   let consigneeId: string | undefined;
-  let saved = false;
   let left = false;
   let backTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -69,6 +70,26 @@ export function usePage() {
       state.defaule = Number(record.consignee_isdefault) === 1;
     }
     await getProvince();
+    if (record && typeof record === 'object') await chooseSaved(record);
+  }
+
+  /**
+   * The saved province, city and county are chosen in the lists as they arrive,
+   * so the form saves them unchanged and each name is listed once. A name the
+   * lists lack stays as entry 0, to be chosen anew; a level the user changed
+   * meanwhile is left to them.
+   */
+  async function chooseSaved(record: AddressRecord) {
+    const p = state.data_[0].findIndex((x) => x.province_name === record.consignee_province);
+    if (p < 0 || state.index !== 0) return;
+    state.ft[0] = NONE_CHOSEN;
+    await chooseProvince(p + 1);
+    const c = state.data_[1].findIndex((x) => x.city_name === record.consignee_city);
+    if (c < 0 || state.index !== p + 1 || state.city_index !== 0) return;
+    await chooseCity(c + 1);
+    const k = state.data_[2].findIndex((x) => x.county_name === record.consignee_county);
+    if (k < 0 || state.city_index !== c + 1 || state.county_index !== 0) return;
+    chooseCounty(k + 1);
   }
 
   function chooseProvince(p: number) {
@@ -83,7 +104,7 @@ export function usePage() {
     state.city_index = 0;
     state.county = [NONE_CHOSEN];
     state.county_index = 0;
-    void getCity(id);
+    return getCity(id);
   }
 
   function chooseCity(c: number) {
@@ -96,7 +117,7 @@ export function usePage() {
     state.province = [state.province[0], id];
     state.county = [NONE_CHOSEN];
     state.county_index = 0;
-    void getCounty(id);
+    return getCounty(id);
   }
 
   function chooseCounty(k: number) {
@@ -120,14 +141,10 @@ export function usePage() {
     return '';
   }
 
-  function confirm() {
-    if (saved) return;
+  /** "提交": an edit saves the address in place; the form goes back once saved, and the button stays inert until it has. */
+  const confirm = oneAtATime(async () => {
     const problem = firstProblem();
-    if (problem) {
-      msg(problem);
-      return;
-    }
-    saved = true;
+    if (problem) return msg(problem);
     const a = state.addressList;
     const fields = {
       ...ADD_FIXED,
@@ -141,25 +158,25 @@ export function usePage() {
     };
     // the form goes back 800 ms after the tap, or when the save is answered if that comes later;
     // a save that fails keeps the form, says why and can be sent again
-    let answer: 'waiting' | 'ok' | 'no' = 'waiting';
-    let due = false;
-    backTimer = setTimeout(() => {
-      if (answer === 'ok') kit.nav.navigateBack();
-      else due = true;
-    }, BACK_AFTER_SUBMIT_MS);
-    void post('/v1/consignee/update', state.ads_type === 'edit' ? { consignee_id: consigneeId ?? '', ...fields } : fields).then((reply) => {
-      const outcome = checkReply(reply);
-      answer = outcome.kind === 'ok' ? 'ok' : 'no';
-      if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
-      if (answer === 'no') {
-        clearTimeout(backTimer);
-        saved = false;
-      } else if (due && !left) kit.nav.navigateBack();
-    });
-  }
+    const due = new Promise((resolve) => (backTimer = setTimeout(resolve, BACK_AFTER_SUBMIT_MS)));
+    const outcome = checkReply(await post('/v1/consignee/update', state.ads_type === 'edit' ? { consignee_id: consigneeId ?? '', ...fields } : fields));
+    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
+    if (outcome.kind !== 'ok') {
+      clearTimeout(backTimer);
+      return;
+    }
+    await due;
+    if (!left) kit.nav.navigateBack();
+    return HOLD;
+  });
 
   onLoad((query) => {
     state.ads_type = query.type ?? '';
+    // an edit whose link names no address becomes a new one
+    if (state.ads_type === 'edit' && linkId(query.id) === undefined) {
+      state.ads_type = 'add';
+      msg('找不到这个收货地址，可以新增一个');
+    }
     if (state.ads_type === 'edit') {
       consigneeId = query.id;
       void getDetail(query.id ?? '');

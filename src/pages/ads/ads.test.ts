@@ -82,6 +82,7 @@ describe('address list', () => {
     page.touchStart(office);
     vi.advanceTimersByTime(500);
     await flush();
+    await flush();
     expect(called(fake, 'ui', 'showModal')).toEqual([[{ content: '确定要删除该收货地址吗' }]]);
     expect(fake.http.requests('/v1/consignee/update')[0]).toMatchObject({ url: '/api/v1/consignee/update?user_token=tok', data: { consignee_id: 2, consignee_status: 3 } });
     expect(page.state.addressList.map((a) => a.consignee_id)).toEqual([1]);

@@ -5,7 +5,7 @@ import { post, request } from '@/core/request';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
-import { oneAtATime } from '@/composables/oneAtATime';
+import { confirmed, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { CONSIGNEE_STATUS } from './constants';
 /** A touch held this long offers deletion, as the platform's long press. */
@@ -44,8 +44,7 @@ export function usePage() {
     else msg(NETWORK_FAILURE);
   });
   async function askDelete(item: AddressRecord) {
-    const { confirm } = await kit.ui.showModal({ content: '确定要删除该收货地址吗' });
-    if (confirm) await remove(item);
+    if (await confirmed('确定要删除该收货地址吗')) await remove(item);
   }
 
   function touchStart(item: AddressRecord) {

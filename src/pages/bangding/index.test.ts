@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { kit } from '@/kit';
 import { called } from '@/kit/fake';
+import { STORAGE_USER_INFO } from '@/core/constants';
 import { runPage } from '@/kit/testing';
 import { fail, ok, setupApp } from '@/core/testing';
 import { useStore } from '@/core/store';
@@ -35,7 +37,7 @@ describe('phone binding', () => {
     expect(fake.http.requests('/v1/login/MobileBind')).toHaveLength(0);
   });
 
-  it('binds with the WeChat login token of the address, then returns to where the login started, the stored login unchanged', async () => {
+  it('binds with the WeChat login token of the address, says so, keeps the nickname typed and goes back two pages', async () => {
     const { fake, page } = await open();
     fake.http.reply('/v1/login/MobileBind', ok(''));
     fill(page);
@@ -47,9 +49,32 @@ describe('phone binding', () => {
       passwords: 'secret1',
       user_name: '小澜',
     });
+    expect(called(fake, 'ui', 'toast')).toEqual([[{ title: '绑定成功', icon: 'success' }]]);
     // back to the page the login started from (the loginFlow tests); none beneath here, so the centre
     expect(called(fake, 'nav', 'switchTab')).toEqual([['/pages/my/my']]);
+    expect(useStore().userInfo).toEqual({ ...WECHAT_USER, user_nickname: '小澜', is_tel: 1 });
+    expect(kit.storage.getSync(STORAGE_USER_INFO)).toMatchObject({ user_nickname: '小澜' });
+  });
+
+  it('binding another account than the stored login leaves the stored one as it was', async () => {
+    const { fake, page } = await open({ token: 'other-token' });
+    fake.http.reply('/v1/login/MobileBind', ok(''));
+    fill(page);
+    await page.bind();
     expect(useStore().userInfo).toEqual(WECHAT_USER);
+  });
+
+  it('five fast taps send one binding, and none more while the page goes back', async () => {
+    const { fake, page } = await open();
+    let answer!: (v: unknown) => void;
+    fake.http.reply('/v1/login/MobileBind', () => new Promise((r) => (answer = r)));
+    fill(page);
+    const taps = Array.from({ length: 5 }, () => page.bind());
+    answer(ok(''));
+    await Promise.all(taps);
+    await page.bind();
+    expect(fake.http.requests('/v1/login/MobileBind')).toHaveLength(1);
+    expect(page.sending.busy).toBe(true);
   });
 
   it('opened again without the token in its address (a reload) binds the stored login', async () => {

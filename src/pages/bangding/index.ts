@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
-import { onLoad } from '@/kit';
+import { kit, onLoad } from '@/kit';
 import { useLoginGate } from '@/composables/loginGate';
+import { HOLD } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { FORM_TOAST_MS, formOk, useSmsCode } from '@/composables/smsCode';
 import { backFromLogin, msg } from '@/core/helpers';
 import { request } from '@/core/request';
+import { useStore } from '@/core/store';
 
 export function usePage() {
   const gate = useLoginGate();
@@ -19,6 +21,12 @@ export function usePage() {
     if (!state.p_passworde) return '请输入密码';
     if (!state.p_name) return '请输入昵称';
     return undefined;
+  }
+
+  /** The bound account's record takes the nickname typed, which replaces the WeChat one on the server. */
+  function keepNickname(token: string) {
+    const store = useStore();
+    if (String(store.userInfo.user_token) === token) store.login({ ...store.userInfo, user_nickname: state.p_name, is_tel: 1 });
   }
 
   /** "立即绑定": back to where the login started once bound; a refusal shows the server's text and stays. */
@@ -44,7 +52,11 @@ export function usePage() {
         }),
       );
       if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
-      else if (outcome.kind === 'ok') backFromLogin();
+      if (outcome.kind !== 'ok') return;
+      keepNickname(token);
+      kit.ui.toast({ title: '绑定成功', icon: 'success' });
+      backFromLogin();
+      return HOLD;
     });
   }
 

@@ -64,3 +64,14 @@ describe('brand page', () => {
     expect(p.state.state.ff).toHaveLength(24);
   });
 });
+
+describe('a link without a brand', () => {
+  it.each([['abc'], ['-1'], [undefined]])('with the id %j asks nothing, now or on a sort tap, and says the link is broken', async (id) => {
+    const p = await runPage(usePage, { ...brand, id } as Record<string, string>);
+    await flush();
+    p.state.hh(1);
+    await flush();
+    expect(requests()).toEqual([]);
+    expect(p.state.broken.value).toBe(true);
+  });
+});

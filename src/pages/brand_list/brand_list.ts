@@ -1,9 +1,10 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { kit, onLoad, onReachBottom } from '@/kit';
 import type { ProductCard, ProductPage } from '@/api';
 import { LIST_BAR } from '@/core/constants';
 import { request } from '@/core/request';
 import { PAGE_SIZE, SORT_SALES, decoded, sortTap } from '@/composables/listing';
+import { linkId } from '@/composables/linkQuery';
 import { usePagedList } from '@/composables/pagedList';
 import { replyData } from '@/composables/reply';
 
@@ -35,18 +36,21 @@ export function usePage() {
     loading_type: computed(() => (list.state.ended ? 0 : 1)),
   });
 
-  const get_data = () => list.next();
+  /** the link names no brand: nothing is asked */
+  const broken = ref(false);
+  const get_data = () => (broken.value ? undefined : list.next());
 
   function hh(tab: number) {
     const { priceUp, sort } = sortTap(tab, state.index);
     state.index = priceUp;
     state.item = tab;
     state.product_sort = sort;
-    void list.reset();
+    if (!broken.value) void list.reset();
   }
 
   onLoad((query) => {
     state.brand_id = { id: query.id, icon: query.icon, name: query.name === undefined ? undefined : decoded(query.name) };
+    broken.value = linkId(query.id, 0) === undefined;
     void get_data();
     kit.nav.setNavigationBarColor(LIST_BAR);
   });
@@ -54,5 +58,5 @@ export function usePage() {
   // every bottom reach schedules its own fetch; the list keeps one in flight
   onReachBottom(() => void setTimeout(get_data, BOTTOM_DELAY_MS));
 
-  return { state, list, get_data, hh };
+  return { state, list, broken, get_data, hh };
 }

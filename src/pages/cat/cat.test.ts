@@ -29,15 +29,24 @@ describe('loading the cart', () => {
     expect(state.empty).toBe(false);
   });
 
-  it('a reply with total_count 0 empties the list but keeps the count and badge', async () => {
+  it('an emptied cart (total_count 0) takes the count to 0 and the badge away', async () => {
     const { fake, p, state } = await open(mockCart(mockCartShop('A店', mockCartLine({ order_number: 2 }))), ok({ total_count: 0, list: [] }));
     p.show();
     await flush();
     expect(state.cartList).toEqual([]);
     expect(state.empty).toBe(true);
-    expect(state.cat_cou).toBe(2);
-    expect(useStore().cart_count).toBe(2);
+    expect(state.cat_cou).toBe(0);
+    expect(useStore().cart_count).toBe(0);
     expect(called(fake, 'nav', 'setTabBarBadge')).toHaveLength(1);
+    expect(called(fake, 'nav', 'removeTabBarBadge')).toEqual([[2]]);
+  });
+
+  it('a cart that cannot be read keeps the count and the badge', async () => {
+    const { fake, p, state } = await open(mockCart(mockCartShop('A店', mockCartLine({ order_number: 2 }))), new Error('offline'));
+    p.show();
+    await flush();
+    expect([state.cat_cou, useStore().cart_count]).toEqual([2, 2]);
+    expect(called(fake, 'nav', 'removeTabBarBadge')).toEqual([]);
   });
 
   it('every show reloads and clears the marks; hiding ends manage mode', async () => {
@@ -52,11 +61,13 @@ describe('loading the cart', () => {
     expect(state.cartList.flatMap((s) => s.list).some((l) => l.checked)).toBe(false);
   });
 
-  it('the badge falls back to the store count when given none', async () => {
+  it('the badge falls back to the store count when given none, and goes at 0', async () => {
     const { fake, page } = await open();
     useStore().setCartCount(7);
-    page.setTabBarBadge(0);
+    page.setTabBarBadge();
     expect(called(fake, 'nav', 'setTabBarBadge').at(-1)).toEqual([2, '7']);
+    page.setTabBarBadge(0);
+    expect(called(fake, 'nav', 'removeTabBarBadge')).toEqual([[2]]);
   });
 });
 
@@ -110,7 +121,7 @@ describe('quantity', () => {
     [5, 5],
     [0, 1],
     [1200, 999],
-  ])('stepper value %s is kept as %s, sent alone with the token in the address, and totalled', async (value, kept) => {
+  ])('stepper value %s is kept as %s, sent alone with the token in the address, totalled and counted', async (value, kept) => {
     const { fake, page, state } = await open(mockCart(mockCartShop('A店', mockCartLine({ product_variable_id: 77, order_price: 2, order_number: 3 }))));
     fake.http.reply('/v1/cart/submit_cart', ok({ count: kept }));
     page.checkAll();
@@ -122,7 +133,9 @@ describe('quantity', () => {
     expect(req.url).toBe('/api/v1/cart/submit_cart?user_token=tok');
     expect(req.method).toBe('POST');
     expect(req.data).toEqual({ variable_data: JSON.stringify([{ variable_id: 77, product_number: kept }]) });
-    expect(called(fake, 'nav', 'setTabBarBadge')).toHaveLength(1);
+    // the header and the badge follow the server's new count
+    expect(state.cat_cou).toBe(kept);
+    expect(called(fake, 'nav', 'setTabBarBadge').at(-1)).toEqual([2, String(kept)]);
   });
 
   it.each([
@@ -154,11 +167,14 @@ describe('quantity', () => {
 describe('delete', () => {
   it('sends the marked ids each followed by a comma, then reloads, under a loading overlay', async () => {
     const { fake, page, state } = await open();
-    fake.http.reply('/v1/cart/del', ok(''));
+    let answer!: (v: unknown) => void;
+    fake.http.reply('/v1/cart/del', () => new Promise((r) => (answer = r)));
     page.checkLine(0, 1);
     page.checkLine(1, 0);
     const done = page.shanchu();
+    await flush();
     expect(state.cartList[0].list.map((l) => l.cart_id)).toEqual([1]);
+    answer(ok(''));
     await done;
     expect(fake.http.requests('/v1/cart/del')[0].data).toEqual({ user_token: 'tok', cart_data: '2,3,' });
     expect(fake.http.requests('/v1/cart/cart_list')).toHaveLength(2);
@@ -166,16 +182,29 @@ describe('delete', () => {
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
   });
 
-  it('with nothing marked still sends an empty cart_data', async () => {
-    const { fake, page } = await open();
-    fake.http.reply('/v1/cart/del', ok(''));
+  it('asks first, naming how many lines go; a no keeps every line and sends nothing', async () => {
+    const { fake, page, state } = await open();
+    fake.ui.answerModal(false);
+    page.checkLine(0, 0);
+    page.checkLine(1, 0);
     await page.shanchu();
-    expect(fake.http.requests('/v1/cart/del')[0].data).toMatchObject({ cart_data: '' });
+    expect(called(fake, 'ui', 'showModal')).toEqual([[{ content: '确定删除这2件商品吗？' }]]);
+    expect(fake.http.requests('/v1/cart/del')).toEqual([]);
+    expect(state.cartList.flatMap((s) => s.list.map((l) => l.cart_id))).toEqual([1, 2, 3]);
+  });
+
+  it('with nothing marked says so and neither asks nor sends', async () => {
+    const { fake, page } = await open();
+    await page.shanchu();
+    expect(fake.ui.toasts()).toEqual(['请选择商品']);
+    expect(called(fake, 'ui', 'showModal')).toEqual([]);
+    expect(fake.http.requests('/v1/cart/del')).toEqual([]);
   });
 
   it('a network failure still hides the overlay', async () => {
     const { fake, page } = await open();
     fake.http.reply('/v1/cart/del', new Error('offline'));
+    page.checkLine(0, 0);
     await page.shanchu();
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
   });
@@ -235,6 +264,7 @@ describe('a cart that cannot be read', () => {
     page.checkLine(0, 1);
     const first = page.shanchu();
     for (let i = 0; i < 4; i++) void page.shanchu();
+    await flush();
     answer(undefined);
     await first;
     expect(fake.http.requests('/v1/cart/del')).toHaveLength(1);

@@ -5,7 +5,7 @@ import { getApp, type CatDataLine } from '@/core/app';
 import { to } from '@/core/pages';
 import { useCartBadge } from '@/composables/cartBadge';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
-import { oneAtATime } from '@/composables/oneAtATime';
+import { confirmed, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
@@ -55,7 +55,13 @@ export function usePage() {
   }
 
   const badge = useCartBadge();
-  const setTabBarBadge = (count?: number) => badge.show(count || undefined);
+  const setTabBarBadge = (count?: number) => badge.show(count);
+
+  /** The cart's item count, as the server counts it, on the header, in the store and on the badge; 0 included, so an emptied cart shows no old count. */
+  function setCount(count: number) {
+    state.cat_cou = count;
+    setTabBarBadge(count);
+  }
 
   /** The cart's lines; false when no readable reply came, which leaves the lines shown as they are. */
   async function loadData(): Promise<LoadResult> {
@@ -64,11 +70,10 @@ export function usePage() {
     const data = outcome.kind === 'ok' ? outcome.data : undefined;
     if (outcome.kind === 'ok' && data && data.total_count > 0 && !Array.isArray(data.list)) return false;
     if (data && data.total_count > 0) {
-      store.setCartCount(data.total_count);
-      setTabBarBadge(data.total_count);
-      state.cat_cou = data.total_count;
+      setCount(data.total_count);
       setCartList(data.list.map((shop) => ({ ...shop, check: false, list: shop.list.map((line) => ({ ...line, checked: false })) })));
     } else {
+      if (outcome.kind === 'ok') setCount(0);
       setCartList([]);
     }
     calcTotal();
@@ -110,7 +115,10 @@ export function usePage() {
       variable_data: JSON.stringify([{ variable_id: line.product_variable_id, product_number: number }]),
     }).then((reply) => {
       const outcome = checkReply(reply);
-      if (outcome.kind === 'ok') return;
+      if (outcome.kind === 'ok') {
+        if (typeof outcome.data?.count === 'number') setCount(outcome.data.count);
+        return;
+      }
       // the quantity shown was not taken: the cart is shown as the server holds it
       if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
       void cart.reload().then(calcTotal);
@@ -119,10 +127,11 @@ export function usePage() {
   }
 
   const shanchu = oneAtATime(async () => {
+    const marked = markedLines();
+    if (marked.length === 0) return msg('请选择商品');
+    if (!(await confirmed(`确定删除这${marked.length}件商品吗？`))) return;
     kit.ui.showLoading({ title: '' });
-    const cart_data = markedLines()
-      .map((line) => `${line.cart_id},`)
-      .join('');
+    const cart_data = marked.map((line) => `${line.cart_id},`).join('');
     const before = state.cartList.map((shop) => shop.list);
     for (const shop of state.cartList) shop.list = shop.list.filter((line) => !line.checked);
     try {

@@ -143,28 +143,30 @@ describe('preset from the home page', () => {
     [100000, 100000, 2, true],
     [2, 2, 0, false],
     [3, 3, 4, false],
-  ])('text %i selects group %i at %i 1.5 s after each show', async (text, id, position, brand) => {
-    getApp().globalData.text = text;
+  ])('text %i selects group %i at %i at once, and only on that show', async (text, id, position, brand) => {
     const p = await open();
-    p.state.tabtap(2, 0);
-    await vi.advanceTimersByTimeAsync(1499);
-    expect(p.state.state.currentId).toBe(2);
-    await vi.advanceTimersByTimeAsync(1);
-    expect([p.state.state.currentId, p.state.state.c_index, p.state.state.is_brand]).toEqual([id, position, brand]);
-    p.state.tabtap(2, 0);
+    getApp().globalData.text = text;
+    p.hide();
     p.show();
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(p.state.state.currentId).toBe(id);
+    expect([p.state.state.currentId, p.state.state.c_index, p.state.state.is_brand]).toEqual([id, position, brand]);
+    // the shopper picks another part: it stays, now and on the next return to the tab
+    p.state.tabtap(2, 0);
+    await vi.advanceTimersByTimeAsync(3000);
+    p.hide();
+    p.show();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(p.state.state.currentId).toBe(2);
   });
 
-  it('a preset that lands before the category list stays selected when the list comes', async () => {
+  it('a preset asked for before the category list is the first part shown when the list comes', async () => {
     getApp().globalData.text = 100000;
     let answer!: (v: unknown) => void;
     const p = await open(() => new Promise((r) => (answer = r)));
-    await vi.advanceTimersByTimeAsync(1500);
     answer(ok(LIST));
     await flush();
     expect([p.state.state.currentId, p.state.state.c_index, p.state.state.is_brand]).toEqual([100000, 2, true]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(p.state.state.currentId).toBe(100000);
   });
 
   it('does nothing while text is 0', async () => {

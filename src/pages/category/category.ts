@@ -11,8 +11,6 @@ import { checkReply } from '@/composables/reply';
 import { to } from '@/core/pages';
 
 export const BRAND_GROUP = 100000;
-/** The home page's preset lands this long after the tab is shown. */
-export const PRESET_DELAY_MS = 1500;
 /** Where each preset of the home page selects: group id and its position in the left column. */
 type Preset = { id: number; position?: number };
 const PRESETS: Record<number, Preset> = {
@@ -46,9 +44,8 @@ export function usePage() {
     clientHieght: 0,
     drawerWidth: 0,
   });
-  let presetTimer: ReturnType<typeof setTimeout> | undefined;
-  // a preset that landed before the category list is selected again once the list is there
-  let presetShown: Preset | undefined;
+  // a preset asked for before the category list is there is selected when the list comes
+  let presetPending: Preset | undefined;
 
   /** Sorts the category list: each entry is tested against all three rules. */
   function sortEntries(entries: CategoryItem[]) {
@@ -64,8 +61,9 @@ export function usePage() {
     state.slist = groups.map((g) => ({ ...g }));
     state.tlist = tlist;
     state.brand_data = brands;
-    if (presetShown) applyPreset(presetShown);
+    if (presetPending) applyPreset(presetPending);
     else if (groups[0]) state.currentId = state.index_tap = groups[0].id;
+    presetPending = undefined;
   }
 
   /** The category table; false when no readable table came. */
@@ -156,14 +154,14 @@ export function usePage() {
     void categories.reload();
   });
 
+  // the part the home page asked for opens at once and once: a later return to the tab keeps what the shopper chose
   onShow(() => {
-    const preset = PRESETS[Number(getApp().globalData.text)];
+    const app = getApp().globalData;
+    const preset = PRESETS[Number(app.text)];
     if (!preset) return;
-    clearTimeout(presetTimer);
-    presetTimer = setTimeout(() => {
-      presetShown = preset;
-      applyPreset(preset);
-    }, PRESET_DELAY_MS);
+    app.text = 0;
+    if (state.flist.length) applyPreset(preset);
+    else presetPending = preset;
   });
 
   return { state, view: categories.view, reload: categories.reload, entriesOf, tabtap, choose, chooseBrand, clearChoices, toSearch, searchBrands, onBrandInput, openEntry, openBrand, setHeaderHeight, sortEntries };

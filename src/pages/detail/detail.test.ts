@@ -147,6 +147,21 @@ describe('on the detail reply', () => {
     const p = await open(fail(1, '商品不存在', '') as never);
     expect(p.dataLength.value).toBe(0);
   });
+
+  it('says on the page that the product is gone, with a way back', async () => {
+    fake.http.reply('/v1/goods/detail', fail(404, '商品不存在或已下架'));
+    const p = await runPage(usePage, { id: '99999' });
+    await flush();
+    expect(p.state.view).toMatchObject({ status: 'refused', text: '商品不存在或已下架' });
+  });
+
+  it.each([['abc'], ['0'], ['-3'], ['1.5'], ['']])('a link with the id %j asks nothing and says the product is not there', async (id) => {
+    const p = await open(mockDetail(), { id });
+    expect(fake.http.requests('/v1/goods/detail')).toEqual([]);
+    expect([p.view.status, p.missing.value]).toEqual(['ready', '商品不存在或已下架']);
+    p.openSheet(0);
+    expect(p.state.showSheet).toBe(false);
+  });
 });
 
 describe('gallery counter', () => {
@@ -200,13 +215,23 @@ describe('variant sheet', () => {
   });
 
   it.each([
-    [999, 999],
-    [1000, 999],
-    [0, 1],
-  ])('quantity %i becomes %i whatever the stock', async (n, kept) => {
-    const p = await open();
+    [2000, 999, 999],
+    [2000, 1000, 999],
+    [36, 999, 36],
+    [36, 36, 36],
+    [36, 0, 1],
+  ])('with a stock of %i, quantity %i becomes %i', async (product_num, n, kept) => {
+    const p = await open(mockDetail({}, [mockVariant({ product_num })]));
     p.setNumber(n);
     expect(p.state.product_number).toBe(kept);
+    expect(p.quantityMax.value).toBe(Math.min(product_num, 999));
+  });
+
+  it('choosing a variant with less stock brings the quantity down to it', async () => {
+    const p = await open(mockDetail({}, [mockVariant({ product_num: 50 }), mockVariant({ variable_id: 72, product_num: 3 })]));
+    p.setNumber(20);
+    p.chooseVariant(1);
+    expect(p.state.product_number).toBe(3);
   });
 });
 
@@ -244,19 +269,48 @@ describe('add to cart', () => {
   });
 });
 
+type Page = Awaited<ReturnType<typeof open>>;
+
 describe('five fast taps', () => {
   it.each([
-    ['加入购物车', '/v1/cart/submit_cart', JSON.stringify(ok({ count: 1 })), (p: Awaited<ReturnType<typeof open>>) => (p.openSheet(0), p.confirmSheet())],
-    ['the favourite', '/v1/user/user_edit_brand_product', ok(''), (p: Awaited<ReturnType<typeof open>>) => p.toggleFavourite()],
-  ] as const)('on %s give one call and one effect', async (_, path, body, tap) => {
+    ['加入购物车', '/v1/cart/submit_cart', JSON.stringify(ok({ count: 1 })), (p: Page) => p.openSheet(0), (p: Page) => p.confirmSheet()],
+    ['the favourite', '/v1/user/user_edit_brand_product', ok(''), () => undefined, (p: Page) => p.toggleFavourite()],
+  ] as const)('on %s give one call and one effect', async (_, path, body, prepare, tap) => {
     const p = await open();
+    prepare(p);
     let answer!: (v: unknown) => void;
     fake.http.reply(path, () => new Promise((r) => (answer = r)));
     const taps = Array.from({ length: 5 }, () => tap(p));
+    await flush();
     answer(body);
     await Promise.all(taps);
     expect(fake.http.requests(path)).toHaveLength(1);
     expect(called(fake, 'ui', 'toast')).toHaveLength(1);
+  });
+
+  it("the sheet's button stays inert while the sheet closes, and acts again once it has", async () => {
+    const p = await open();
+    p.openSheet(0);
+    fake.http.reply('/v1/cart/submit_cart', JSON.stringify(ok({ count: 1 })));
+    await p.confirmSheet();
+    expect(p.state.showSheet).toBe(false);
+    expect(p.confirmSheet.busy).toBe(true);
+    await p.confirmSheet();
+    expect(fake.http.requests('/v1/cart/submit_cart')).toHaveLength(1);
+    p.sheetClosed();
+    p.openSheet(0);
+    await p.confirmSheet();
+    expect(fake.http.requests('/v1/cart/submit_cart')).toHaveLength(2);
+  });
+
+  it('a refused add leaves the button free for another try', async () => {
+    const p = await open();
+    p.openSheet(0);
+    fake.http.reply('/v1/cart/submit_cart', JSON.stringify(fail(1, '库存不足')), JSON.stringify(ok({ count: 1 })));
+    await p.confirmSheet();
+    expect(p.confirmSheet.busy).toBe(false);
+    await p.confirmSheet();
+    expect(fake.http.requests('/v1/cart/submit_cart')).toHaveLength(2);
   });
 });
 
@@ -270,9 +324,9 @@ it('buy now hands the variant and quantity to the order confirmation', async () 
 
 describe('logged out', () => {
   it.each([
-    ['the favourite', (p: Awaited<ReturnType<typeof open>>) => p.toggleFavourite()],
-    ['add to cart', (p: Awaited<ReturnType<typeof open>>) => (p.openSheet(0), p.confirmSheet())],
-    ['buy now', (p: Awaited<ReturnType<typeof open>>) => (p.openSheet(1), p.confirmSheet())],
+    ['the favourite', (p: Page) => p.toggleFavourite()],
+    ['add to cart', (p: Page) => (p.openSheet(0), p.confirmSheet())],
+    ['buy now', (p: Page) => (p.openSheet(1), p.confirmSheet())],
   ])('%s opens the login page and sends nothing', async (_, act) => {
     fake = setupApp();
     const p = await open();

@@ -9,8 +9,9 @@ import type { ProductDetail, ProductVariant } from '@/api';
 import { to } from '@/core/pages';
 import { useCartBadge } from '@/composables/cartBadge';
 import { useLoginGate } from '@/composables/loginGate';
+import { linkId } from '@/composables/linkQuery';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
-import { oneAtATime } from '@/composables/oneAtATime';
+import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply, parseReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { requestEarly } from '@/core/prefetch';
@@ -34,6 +35,8 @@ import { descriptionHtml } from './description';
 import { productIdOf } from '@/core/productId';
 
 export type Variant = ProductVariant & { selected: boolean };
+/** What the page says in place of a product its link does not name. */
+export const NO_PRODUCT = '商品不存在或已下架';
 
 /** Saving and sharing pictures come with their own code, on the first tap that asks for them. */
 const poster = () => import('@/core/poster');
@@ -65,6 +68,8 @@ export function usePage() {
     showSheet: false,
     showShare: false,
   });
+  /** what the page shows in place of a product it cannot show (a broken link, a product gone); '' while there is one */
+  const missing = ref('');
 
   const scroller = ref<Element | null>(null);
   const sections: Record<Section, Ref<Element | null>> = { item1: ref(null), item2: ref(null), item3: ref(null) };
@@ -86,13 +91,23 @@ export function usePage() {
   });
   const scrollHeight = computed(() => state.windowHeight - (BARS_HEIGHT_UNITS * state.windowWidth) / 750);
   const selected = computed<Variant | undefined>(() => state.specSelected[0]);
+  /** The chosen variant's stock bounds the quantity, within the shop's own limit. */
+  const quantityMax = computed(() => {
+    const stock = Number(selected.value?.product_num);
+    return Number.isFinite(stock) ? Math.max(QUANTITY_MIN, Math.min(QUANTITY_MAX, Math.trunc(stock))) : QUANTITY_MAX;
+  });
   const token = () => String(store.userInfo.user_token);
 
   /** The product; false when no readable reply came. */
   async function getDetail(): Promise<LoadResult> {
+    if (linkId(state.pro_id) === undefined) {
+      missing.value = NO_PRODUCT;
+      return true;
+    }
     const outcome = checkReply(await requestEarly('/v1/goods/detail', { user_token: token(), product_id: state.pro_id }));
     // the early reply may predate this load: its outcome tells an expiry or a refusal
     if (outcome.kind !== 'ok') return outcome;
+    missing.value = '';
     const detail = outcome.data;
     if (!detail?.product_list || !Array.isArray(detail.sku_data)) return false;
     state.data = detail;
@@ -163,21 +178,26 @@ export function usePage() {
   function chooseVariant(index: number) {
     state.specChildList.forEach((v, i) => (v.selected = i === index));
     state.specSelected = [state.specChildList[index]];
+    setNumber(state.product_number);
   }
 
   function setNumber(n: number) {
-    state.product_number = Math.min(QUANTITY_MAX, Math.max(QUANTITY_MIN, Math.round(n) || QUANTITY_MIN));
+    state.product_number = Math.min(quantityMax.value, Math.max(QUANTITY_MIN, Math.round(n) || QUANTITY_MIN));
   }
 
   /** 0 = add to cart; anything else = buy now. */
   function openSheet(mode: unknown) {
+    // a page without a product has no variant to show
+    if (!selected.value) return;
     state.cat_type = mode;
     state.showSheet = true;
+    confirmSheet.release();
   }
 
   const needsLogin = () => !gate.requireLogin();
 
-  const addCart = oneAtATime(async () => {
+  /** HOLD once the line is in the cart: the sheet closes with the result. */
+  async function addCart() {
     const variant = selected.value;
     if (needsLogin() || !variant) return;
     const variable_data = JSON.stringify([{ variable_id: variant.variable_id, product_number: state.product_number }]);
@@ -188,16 +208,20 @@ export function usePage() {
     state.showSheet = false;
     kit.ui.toast({ title: '已加入购物车', icon: 'success', duration: SUCCESS_TOAST_MS });
     badge.show(Number(outcome.data?.count ?? store.cart_count));
-  });
+    return HOLD;
+  }
 
   function buyNow() {
     const variant = selected.value;
     if (needsLogin() || !variant) return;
     state.showSheet = false;
     void kit.nav.navigateTo(to.submit_cart({ variable_id: variant.variable_id, product_number: state.product_number }));
+    return HOLD;
   }
 
-  const confirmSheet = () => (state.cat_type === 0 ? addCart() : buyNow());
+  /** The sheet's one button; it stays inert from the tap until the sheet has closed (`sheetClosed`). */
+  const confirmSheet = oneAtATime(async () => (state.cat_type === 0 ? addCart() : buyNow()));
+  const sheetClosed = () => confirmSheet.release();
 
   const toggleFavourite = oneAtATime(async () => {
     if (needsLogin()) return;
@@ -241,6 +265,7 @@ export function usePage() {
     state,
     view: detailLoad.view,
     reload: detailLoad.reload,
+    missing,
     store,
     bind,
     dataLength,
@@ -249,6 +274,7 @@ export function usePage() {
     current,
     scrollHeight,
     selected,
+    quantityMax,
     tapTab,
     onScroll,
     onSwiperChange,
@@ -259,8 +285,7 @@ export function usePage() {
     setNumber,
     openSheet,
     confirmSheet,
-    addCart,
-    buyNow,
+    sheetClosed,
     toggleFavourite,
     toShop,
     toPeideng,

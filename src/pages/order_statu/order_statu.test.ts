@@ -25,8 +25,8 @@ describe('my orders', () => {
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
   });
 
-  it('without id shows every status', async () => {
-    const { fake, page } = await open();
+  it.each([[{}], [{ id: 'abc' }], [{ id: '99' }]])('opened with %j shows every status under 全部', async (query) => {
+    const { fake, page } = await open(query);
     expect(page.isActive(0)).toBe(true);
     expect(statusSent(fake)).toEqual([0]);
   });
@@ -98,11 +98,25 @@ describe('my orders', () => {
     let answer!: (v: unknown) => void;
     fake.http.reply('/v1/order/close_order', () => new Promise((r) => (answer = r)));
     for (let i = 0; i < 5; i++) void page.cancelOrder(mockOrder({ order_id: 555 }));
+    await flush();
+    expect(page.isActing(mockOrder({ order_id: 555 }))).toBe(true);
     answer(undefined);
     await flush();
     expect(fake.http.requests('/v1/order/close_order')).toHaveLength(1);
     expect(fake.ui.toasts()).toEqual(['网络异常']);
     expect(statusSent(fake)).toEqual(['15']);
+  });
+
+  it.each([
+    ['cancelOrder', '/v1/order/close_order', '确定取消这个订单吗？'],
+    ['confirmReceipt', '/v1/order/confirm_receipt', '确定已收到商品吗？'],
+  ] as const)('%s asks first; a no sends nothing', async (handler, path, question) => {
+    const { fake, page } = await open({ id: '15' });
+    fake.ui.answerModal(false);
+    await page[handler](mockOrder({ order_id: 555 }));
+    expect(called(fake, 'ui', 'showModal')).toEqual([[{ content: question }]]);
+    expect(fake.http.requests(path)).toEqual([]);
+    expect(page.isActing(mockOrder({ order_id: 555 }))).toBe(false);
   });
 
   it('付款 opens the payment page with the order amount', async () => {

@@ -1,7 +1,7 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { kit, onLoad } from '@/kit';
 import { useLoadState } from '@/composables/loadState';
-import { oneAtATime } from '@/composables/oneAtATime';
+import { confirmed, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { to } from '@/core/pages';
 import type { OrderRecord } from '@/api';
@@ -13,6 +13,7 @@ import { request } from '@/core/request';
 export const ORDER_PAGE_SIZE = 20;
 export const ACTION_TOAST_MS = 2000;
 
+import { ORDER_STATUS_TABS } from '@/core/filters';
 export { ORDER_STATUS_TABS as STATUS_TABS } from '@/core/filters';
 
 export type OrderAction = 'cancel' | 'pay' | 'confirm' | 'closed';
@@ -59,7 +60,18 @@ export function usePage() {
     void orders.restart();
   }
 
-  const act = oneAtATime(async (path: '/v1/order/close_order' | '/v1/order/confirm_receipt', order_id: number, done: string) => {
+  /** the order whose action runs, for its button's waiting state */
+  const acting = ref<number | null>(null);
+  const act = oneAtATime(async (path: '/v1/order/close_order' | '/v1/order/confirm_receipt', order_id: number, question: string, done: string) => {
+    if (!(await confirmed(question))) return;
+    acting.value = order_id;
+    try {
+      await send(path, order_id, done);
+    } finally {
+      acting.value = null;
+    }
+  });
+  async function send(path: '/v1/order/close_order' | '/v1/order/confirm_receipt', order_id: number, done: string) {
     const outcome = checkReply(await request(path, { order_id }), { toast: false });
     if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
     if (outcome.kind === 'expired') return;
@@ -67,17 +79,19 @@ export function usePage() {
     await get_data();
     // a refusal is the server's own text, never the success toast
     msg(outcome.kind === 'ok' ? done : outcome.msg, ACTION_TOAST_MS);
-  });
+  }
 
-  const cancelOrder = (order: OrderRecord) => act('/v1/order/close_order', order.order_id, '取消成功');
-  const confirmReceipt = (order: OrderRecord) => act('/v1/order/confirm_receipt', order.order_id, '确认成功');
+  const cancelOrder = (order: OrderRecord) => act('/v1/order/close_order', order.order_id, '确定取消这个订单吗？', '取消成功');
+  const confirmReceipt = (order: OrderRecord) => act('/v1/order/confirm_receipt', order.order_id, '确定已收到商品吗？', '确认成功');
+  const isActing = (order: OrderRecord) => acting.value === order.order_id;
   const payOrder = (order: OrderRecord) => void kit.nav.navigateTo(to.pay({ order: order.order_id, money: order.order_total_pay_money }));
   const openDetail = (product_id: number) => void kit.nav.navigateTo(to.detail({ id: product_id }));
 
   onLoad((query) => {
-    state.atived_c = query.id ?? 0;
+    // a link naming no status opens 全部 rather than a list no tab stands for
+    state.atived_c = ORDER_STATUS_TABS.some((tab) => String(tab.id) === query.id) ? (query.id ?? 0) : 0;
     void get_data();
   });
 
-  return { state, view: orders.view, loaded, isActive, get_data, qiehuan, cancelOrder, confirmReceipt, payOrder, openDetail };
+  return { state, view: orders.view, loaded, isActive, get_data, qiehuan, cancelOrder, confirmReceipt, isActing, payOrder, openDetail };
 }

@@ -22,8 +22,8 @@ describe('payment page', () => {
 
   it.each([
     [true, '/pages/index/index', [[{ scrollTop: 0, duration: 0 }]], ['支付成功']],
-    [false, '/pages/my/my', [], []],
-  ])('payment completed %s lands on %s', async (completed, tab, scrolls, toasts) => {
+    [false, '/pages/my/my', [], ['支付已取消']],
+  ])('payment completed %s lands on %s and says how it went', async (completed, tab, scrolls, toasts) => {
     const { fake, page } = await open();
     fake.http.reply('/v1/pay/to_pay', ok({ wxpay }));
     fake.pay.answer(completed);
@@ -43,12 +43,29 @@ describe('payment page', () => {
     expect(called(fake, 'nav', 'switchTab')).toEqual([['/pages/my/my']]);
   });
 
-  it('a second tap while paying starts no second payment', async () => {
+  it('a payment that fails other than by a cancel lands on 我的 and says it was not completed', async () => {
+    const { fake, page } = await open();
+    fake.http.reply('/v1/pay/to_pay', ok({}));
+    await page.appPay();
+    expect(called(fake, 'nav', 'switchTab')).toEqual([['/pages/my/my']]);
+    expect(fake.ui.toasts()).toEqual(['支付未完成']);
+  });
+
+  it('five fast taps start one payment, and none more while the page leaves', async () => {
     const { fake, page } = await open();
     fake.http.reply('/v1/pay/to_pay', ok({ wxpay }));
     fake.pay.answer(true);
-    await Promise.all([page.appPay(), page.appPay()]);
+    await Promise.all(Array.from({ length: 5 }, () => page.appPay()));
+    await page.appPay();
     expect(fake.http.requests('/v1/pay/to_pay')).toHaveLength(1);
+    expect(page.appPay.busy).toBe(true);
+  });
+
+  it.each([['abc'], [''], ['0']])('an order id %j of a broken link asks nothing and says where to pay', async (order) => {
+    const { fake, page } = await open({ order, money: '10' });
+    await page.appPay();
+    expect(fake.http.requests('/v1/pay/to_pay')).toEqual([]);
+    expect(fake.ui.toasts()).toEqual(['订单信息有误，请到我的订单中付款']);
   });
 
   it('a network failure stays on the page and can be tried again', async () => {

@@ -137,3 +137,34 @@ describe('results that cannot be read', () => {
     expect(fake.ui.toasts()).toEqual(['已经没有商品了！']);
   });
 });
+
+describe('what the results are for', () => {
+  it('names the search text, and says plainly when nothing matched', async () => {
+    fake.http.reply('/v1/goods/GoodsList', ok({ data: [], total_count: 0 }));
+    const { state: page } = await runPage(usePage, { val: 'product_title', id: encodeURIComponent('水晶吊灯') });
+    await flush();
+    expect(page.term.value).toBe('水晶吊灯');
+    expect(page.list.empty.value).toBe(true);
+    expect(page.nothingFound.value).toBe('没有找到与“水晶吊灯”相关的商品');
+  });
+
+  it('a category list names no search text', async () => {
+    fake.http.reply('/v1/goods/GoodsList', ok({ data: [], total_count: 0 }));
+    const { state: page } = await runPage(usePage, { val: 'product_category', id: '5' });
+    await flush();
+    expect([page.term.value, page.nothingFound.value]).toEqual(['', '没有找到相关商品']);
+  });
+
+  it.each([
+    ['product_category', 'abc'],
+    ['product_brand_id', '-1'],
+    ['all', encodeURIComponent('{"product_style":"x"}')],
+  ])('a link with %s=%j asks nothing and says the link is broken', async (val, id) => {
+    const { state: page } = await runPage(usePage, { val, id });
+    await flush();
+    page.hh(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(requests()).toEqual([]);
+    expect(page.broken.value).toBe(true);
+  });
+});

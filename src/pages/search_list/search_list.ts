@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { kit, onLoad, onReachBottom } from '@/kit';
 import type { ProductCard, ProductFilter } from '@/api';
 import { LIST_BAR } from '@/core/constants';
@@ -6,6 +6,7 @@ import { delayFunc } from '@/core/helpers';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { BOTTOM_DELAY_MS, END_TOAST, LIST_TITLE, PAGE_SIZE, decoded, itemsOf, sortTap } from '@/composables/listing';
+import { linkId } from '@/composables/linkQuery';
 import { usePagedList } from '@/composables/pagedList';
 
 /** The `val` of the address that names a single filter field, filled with `id`. */
@@ -32,6 +33,10 @@ export function filterOf(val: string | undefined, id: string | undefined): Recor
   return {};
 }
 
+/** Every filter but the search text takes an id: a link with another value (cut short, mistyped) finds nothing it could name. */
+const readable = (filter: Record<string, unknown>) =>
+  Object.entries(filter).every(([field, value]) => field === 'product_title' || PROTECTED_FIELDS.has(field) || linkId(value as string | number | undefined, 0) !== undefined);
+
 export function usePage() {
   const list = usePagedList<ProductCard>({
     pageSize: PAGE_SIZE,
@@ -48,7 +53,14 @@ export function usePage() {
     loading_type: computed(() => (list.state.ended ? 0 : 1)),
   });
 
-  const get_data = () => list.next();
+  /** the search text the results are for; '' for the other filters */
+  const term = ref('');
+  /** the link names no filter the shop can read: nothing is asked */
+  const broken = ref(false);
+  /** What the page says when nothing matched. */
+  const nothingFound = computed(() => (term.value ? `没有找到与“${term.value}”相关的商品` : '没有找到相关商品'));
+
+  const get_data = () => (broken.value ? undefined : list.next());
   const onBottom = delayFunc(get_data, BOTTOM_DELAY_MS);
 
   function hh(tab: number) {
@@ -56,21 +68,24 @@ export function usePage() {
     state.index = priceUp;
     state.item = tab;
     state.seach_data.product_sort = sort;
-    void list.reset();
+    if (!broken.value) void list.reset();
   }
 
   onLoad((query) => {
     state.seach_data.user_token = String(useStore().userInfo.user_token);
     kit.nav.setNavigationBarTitle(query.title ? decoded(query.title) : LIST_TITLE);
-    for (const [field, value] of Object.entries(filterOf(query.val, query.id))) {
+    const filter = filterOf(query.val, query.id);
+    for (const [field, value] of Object.entries(filter)) {
       // a field of the address never overrides paging, order or token
       if (!PROTECTED_FIELDS.has(field)) state.seach_data[field] = value;
     }
+    term.value = typeof filter.product_title === 'string' ? filter.product_title.trim() : '';
+    broken.value = !readable(filter);
     void get_data();
     kit.nav.setNavigationBarColor(LIST_BAR);
   });
 
   onReachBottom(() => onBottom());
 
-  return { state, list, get_data, hh };
+  return { state, list, term, broken, nothingFound, get_data, hh };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { getApp } from '@/core/app';
+import { useStore } from '@/core/store';
 import { fail, ok, setupApp } from '@/core/testing';
 import { SETTLEMENT_REFUSED, usePage } from './submit_cart';
 import { mockSettlement } from '@/core/mocks';
@@ -145,12 +146,28 @@ describe('submitting', () => {
     expect(called(fake, 'nav', 'redirectTo')).toEqual([]);
   });
 
-  it('does not submit twice while the first submit is pending', async () => {
+  it('does not submit twice while the first submit is pending, nor while the page is replaced', async () => {
     const { fake, page } = await buyNow();
     fake.http.reply('/v1/cart/submit_order', ok({ order_id: 5, order_pay_money: 0 }));
     await Promise.all([page.sub_order(), page.sub_order()]);
+    await page.sub_order();
     expect(fake.http.requests('/v1/cart/submit_order')).toHaveLength(1);
     expect(called(fake, 'nav', 'redirectTo')).toHaveLength(1);
+    expect(page.sub_order.busy).toBe(true);
+  });
+
+  it.each([
+    ['a cart order', fromCart, [[2]], 1],
+    ['buy now', buyNow, [], 0],
+  ] as const)('%s: the tab badge follows the cart the order leaves behind', async (_, open, removed, asked) => {
+    const { fake, page } = await open();
+    useStore().setCartCount(3);
+    fake.http.reply('/v1/cart/submit_order', ok({ order_id: 5, order_pay_money: 0 }));
+    fake.http.reply('/v1/cart/cart_list', ok({ total_count: 0, list: [] }));
+    await page.sub_order();
+    await flush();
+    expect(fake.http.requests('/v1/cart/cart_list')).toHaveLength(asked);
+    expect(called(fake, 'nav', 'removeTabBarBadge')).toEqual(removed);
   });
 
   it('a network failure lets the user try again', async () => {

@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue';
 import { exposePage, kit, onLoad } from '@/kit';
+import { useCartBadge } from '@/composables/cartBadge';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
+import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
 import { to } from '@/core/pages';
 import type { ApiReply, AddressRecord, Settlement } from '@/api';
@@ -42,8 +44,6 @@ export function usePage() {
   });
   // the address list below sets the delivery address through this page's state
   exposePage(state);
-
-  let submitting = false;
 
   const settlement = computed(() => {
     const data = state.data_p.data;
@@ -93,23 +93,21 @@ export function usePage() {
     if (line) line[field] = value;
   }
 
-  async function sub_order() {
-    if (submitting) return;
+  /** "提交订单": the order goes once; the page is replaced by the payment, so the button stays inert until it has gone. */
+  const badge = useCartBadge();
+  const sub_order = oneAtATime(async () => {
     const variable_data = variableData(state.sub_data);
-    if (Object.keys(address.value).length === 0) {
-      msg('请新增或选择收货地址！');
-      return;
-    }
-    submitting = true;
+    if (Object.keys(address.value).length === 0) return msg('请新增或选择收货地址！');
     const reply = await post('/v1/cart/submit_order', { variable_data, consignee_id: address.value.consignee_id ?? '', order_remark: ORDER_REMARK });
     const outcome = checkReply(reply as ApiReply<{ order_id?: number }> | undefined);
     if (outcome.kind === 'ok' && outcome.data?.order_id !== undefined) {
+      // the order took its lines out of the cart: the badge follows
+      if (!state.is_buy) void badge.refresh();
       void kit.nav.redirectTo(to.pay({ order: outcome.data.order_id, money: settlement.value?.order_pay_money ?? '' }));
-      return;
+      return HOLD;
     }
-    submitting = false;
     if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
-  }
+  });
 
   const chooseAddress = () => void kit.nav.navigateTo(to.ads());
 

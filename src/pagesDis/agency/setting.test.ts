@@ -46,13 +46,14 @@ describe('distributor settings', () => {
     expect(page.state.store_name).toBe('');
   });
 
-  it('saves with user_update and goes back', async () => {
+  it('saves with user_update, says so and goes back', async () => {
     const { fake, page } = await open({ user: encodeURIComponent(JSON.stringify(mockClient())) });
     fake.http.reply('/v1/user/user_update', ok(''));
     await page.save();
     expect(fake.http.requests('/v1/user/user_update')[0]!.data).toEqual({
       user_token: 'tok', user_status: 6, store_name: '张三灯具', user_name: '张三', store_mobiles: '13700000021', partner_rate: '20', user_id: '21',
     });
+    expect(called(fake, 'ui', 'toast')).toEqual([[{ title: '保存成功', icon: 'success' }]]);
     expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
   });
 
@@ -69,6 +70,14 @@ describe('distributor settings', () => {
     expect(page.state.store_name).toBe('张三灯具');
   });
 
+  it.each([[{ user_id: 'abc' }], [{ user: '%7Bbroken' }]])('opened by a broken link (%j), "保存" says so and sends nothing', async (query) => {
+    const { fake, page } = await open(query);
+    Object.assign(page.state, { store_name: '张三灯具', user_name: '张三', store_tel: '13700000021', partner_rate: '20' });
+    await page.save();
+    expect(fake.ui.toasts()).toEqual(['链接有误，请返回重新打开']);
+    expect(fake.http.requests('/v1/user/user_update')).toEqual([]);
+  });
+
   it('a check that fails sends nothing', async () => {
     const { fake, page } = await open({ user_id: '9' });
     await page.save();
@@ -76,14 +85,14 @@ describe('distributor settings', () => {
     expect(fake.http.requests('/v1/user/user_update')).toEqual([]);
   });
 
-  it('"保存" tapped twice while the first save runs sends once', async () => {
+  it('"保存" tapped five times sends once, and not again while the page goes back', async () => {
     const { fake, page } = await open({ user: encodeURIComponent(JSON.stringify(mockClient())) });
     let answer!: (v: unknown) => void;
     fake.http.reply('/v1/user/user_update', () => new Promise((resolve) => (answer = resolve)));
-    const first = page.save();
-    await page.save();
+    const taps = Array.from({ length: 5 }, () => page.save());
     answer(ok(''));
-    await first;
+    await Promise.all(taps);
+    await page.save();
     expect(fake.http.requests('/v1/user/user_update')).toHaveLength(1);
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
   });

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { AgentClient } from '@/api';
 import { DISTRIBUTOR_STATUS } from '@/api/agency';
+import { BAD_LINK, linkId } from '@/composables/linkQuery';
+import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { checkReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
@@ -50,7 +52,6 @@ export function usePage() {
     partner_rate: '',
     status: DISTRIBUTOR_STATUS.review as number,
     user_id: '',
-    saving: false,
   });
 
   onLoad((query) => {
@@ -70,12 +71,11 @@ export function usePage() {
     });
   });
 
-  async function save() {
-    if (state.saving) return;
+  /** "保存": once saved the page goes back, and the button stays inert until it has. */
+  const save = oneAtATime(async () => {
     const form = { ...state, store_name: state.store_name.trim(), user_name: state.user_name.trim(), store_tel: state.store_tel.trim(), partner_rate: state.partner_rate.trim() };
-    const problem = checkForm(form);
+    const problem = linkId(form.user_id) === undefined ? BAD_LINK : checkForm(form);
     if (problem) return msg(problem);
-    state.saving = true;
     kit.ui.showLoading({ title: '' });
     const reply = await request('/v1/user/user_update', {
       user_status: form.status,
@@ -86,11 +86,13 @@ export function usePage() {
       user_id: form.user_id,
     });
     kit.ui.hideLoading();
-    state.saving = false;
     const outcome = checkReply(reply);
-    if (outcome.kind === 'ok') void kit.nav.navigateBack();
-    else if (outcome.kind === 'failed') msg(NO_REPLY);
-  }
+    if (outcome.kind === 'failed') msg(NO_REPLY);
+    if (outcome.kind !== 'ok') return;
+    kit.ui.toast({ title: '保存成功', icon: 'success' });
+    void kit.nav.navigateBack();
+    return HOLD;
+  });
 
   return { state, save };
 }

@@ -38,15 +38,26 @@ async function open(balance: unknown = ok({ wait_settlement_money: 5, settlement
 const sent = (fake: ReturnType<typeof openAsAgent>) => fake.http.requests('/v1/user/Agent_Settlement_Save').map((r) => r.data!.money);
 
 describe('withdrawal page', () => {
-  it('"全部" copies the balance, which is sent and leads back to the wallet', async () => {
+  it('"全部" copies the balance, which is sent, said and leads back to the wallet', async () => {
     const { fake, page } = await open();
     page.all();
     expect(page.state.price).toBe('100');
     fake.http.reply('/v1/user/Agent_Settlement_Save', ok(''));
     await page.submit();
     expect(sent(fake)).toEqual(['100']);
+    expect(called(fake, 'ui', 'showModal')).toEqual([[{ content: '确定提现¥100.00吗？' }]]);
+    expect(called(fake, 'ui', 'toast')).toEqual([[{ title: '提现申请已提交', icon: 'success' }]]);
     expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
+  });
+
+  it('a no to the question sends nothing and keeps the amount', async () => {
+    const { fake, page } = await open();
+    page.state.price = '50';
+    fake.ui.answerModal(false);
+    await page.submit();
+    expect(sent(fake)).toEqual([]);
+    expect([page.state.price, page.submit.busy]).toEqual(['50', false]);
   });
 
   it('a refused withdrawal shows the server’s text and stays', async () => {
@@ -69,16 +80,18 @@ describe('withdrawal page', () => {
     expect(called(fake, 'nav', 'navigateBack')).toEqual([]);
   });
 
-  it('"立即提现" tapped twice while the first runs sends once', async () => {
+  it('"立即提现" tapped five times sends once, and not again while the page goes back', async () => {
     const { fake, page } = await open();
     page.state.price = '10';
     let answer!: (v: unknown) => void;
     fake.http.reply('/v1/user/Agent_Settlement_Save', () => new Promise((resolve) => (answer = resolve)));
-    const first = page.submit();
-    await page.submit();
+    const taps = Array.from({ length: 5 }, () => page.submit());
+    await flush();
     answer(ok(''));
-    await first;
+    await Promise.all(taps);
+    await page.submit();
     expect(sent(fake)).toEqual(['10']);
+    expect(page.submit.busy).toBe(true);
   });
 
   it('a checked-out amount sends nothing and keeps what was typed', async () => {

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import { useLoadState } from '@/composables/loadState';
+import { HOLD, confirmed, oneAtATime } from '@/composables/oneAtATime';
+import { formateYuan } from '@/core/filters';
 import { checkReply } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
@@ -36,7 +38,6 @@ export function usePage() {
     price: '',
     /** the available balance; unknown until the server has said it */
     all_price: null as number | null,
-    sending: false,
   });
 
   const load = useLoadState(async () => {
@@ -49,19 +50,23 @@ export function usePage() {
     if (state.all_price !== null) state.price = String(state.all_price);
   };
 
-  async function submit() {
-    if (state.sending || state.all_price === null) return;
+  /** "立即提现": once asked for the page goes back, and the button stays inert until it has. */
+  const submit = oneAtATime(async () => {
+    if (state.all_price === null) return;
     const problem = checkAmount(state.price, state.all_price);
     if (problem) return msg(problem);
-    state.sending = true;
+    const money = String(Number(state.price.trim()));
+    if (!(await confirmed(`确定提现${formateYuan(money)}吗？`))) return;
     kit.ui.showLoading({ title: '' });
-    const reply = await request('/v1/user/Agent_Settlement_Save', { money: String(Number(state.price.trim())) });
+    const reply = await request('/v1/user/Agent_Settlement_Save', { money });
     kit.ui.hideLoading();
-    state.sending = false;
     const outcome = checkReply(reply);
-    if (outcome.kind === 'ok') void kit.nav.navigateBack();
-    else if (outcome.kind === 'failed') msg(NO_REPLY);
-  }
+    if (outcome.kind === 'failed') msg(NO_REPLY);
+    if (outcome.kind !== 'ok') return;
+    kit.ui.toast({ title: '提现申请已提交', icon: 'success' });
+    void kit.nav.navigateBack();
+    return HOLD;
+  });
 
   onLoad(() => void load.reload());
 

@@ -3,9 +3,9 @@
  * checks, choosing its pictures and its place, and one submission at a time
  * with its pictures uploaded first.
  */
-import { reactive } from 'vue';
 import { kit } from '@/kit';
 import { SLOW_MS } from '@/composables/loadState';
+import { oneAtATime } from '@/composables/oneAtATime';
 import { uploadPictures } from '@/core/oss';
 
 /** 11 digits: a 1, then 3, 4, 5, 7 or 8 (numbers of 16 or 19 fail). */
@@ -68,6 +68,14 @@ export interface ShopTexts {
   noCode: string;
 }
 
+/** The shop's text fields as the shop-record call takes them. */
+export const shopText = (f: { store_name: string; store_addr: string; store_tel: string; store_area: string }) => ({
+  store_name: f.store_name,
+  store_address: f.store_addr,
+  store_mobiles: f.store_tel,
+  store_area: f.store_area,
+});
+
 /** The checks in their order: the first failing one's text, or '' when all pass. */
 export function firstProblem(f: ShopFields, texts: ShopTexts): string {
   if (!f.photo) return texts.noPhoto;
@@ -80,31 +88,30 @@ export function firstProblem(f: ShopFields, texts: ShopTexts): string {
 }
 
 /**
- * One submission at a time: taps while the uploads or the call run send
- * nothing more; a slow run shows the loading overlay. A picture this form has
- * uploaded already is not sent again when the user tries once more.
+ * One submission at a time: taps while the uploads or the call run, or while
+ * the page leaves with the result (`work` returned `HOLD`), send nothing more;
+ * a slow run shows the loading overlay. A picture this form has uploaded
+ * already is not sent again when the user tries once more.
  */
 export function useSubmission() {
-  const view = reactive({ busy: false, slow: false });
   const uploaded = new Map<string, string>();
 
   // shown and hidden here, not by a watcher of the page: a run that ends by
   // leaving the page must still take its overlay away
-  async function run(work: () => Promise<void>): Promise<void> {
-    if (view.busy) return;
-    view.busy = true;
-    const timer = setTimeout(() => {
-      view.slow = true;
-      kit.ui.showLoading({ title: '提交中', mask: true });
-    }, SLOW_MS);
-    try {
-      await work();
-    } finally {
-      clearTimeout(timer);
-      if (view.slow) kit.ui.hideLoading();
-      view.slow = view.busy = false;
-    }
-  }
+  const submitting = (work: () => Promise<unknown>) =>
+    oneAtATime(async () => {
+      let slow = false;
+      const timer = setTimeout(() => {
+        slow = true;
+        kit.ui.showLoading({ title: '提交中', mask: true });
+      }, SLOW_MS);
+      try {
+        return await work();
+      } finally {
+        clearTimeout(timer);
+        if (slow) kit.ui.hideLoading();
+      }
+    });
 
   /** The shop-record paths ("/" + key) of local pictures, in order, or null when one was not stored. */
   async function upload(paths: string[]): Promise<string[] | null> {
@@ -114,5 +121,5 @@ export function useSubmission() {
     return paths.every((p) => uploaded.has(p)) ? paths.map((p) => uploaded.get(p)!) : null;
   }
 
-  return { view, run, upload };
+  return { submitting, upload };
 }

@@ -80,7 +80,7 @@ describe('checks on "提交信息", in their order', () => {
 });
 
 describe('submitting', () => {
-  it('uploads both pictures under two keys, sends the shop and replaces the page with the dashboard', async () => {
+  it('uploads both pictures under two keys, sends the shop, says so and replaces the page with the dashboard', async () => {
     const o = await open();
     await fillAll(o);
     await o.page.submit();
@@ -98,18 +98,21 @@ describe('submitting', () => {
       store_contact_code: `/${code}`,
       store_logo: `/${cover}`,
     });
+    expect(called(o.fake, 'ui', 'toast')).toEqual([[{ title: '注册成功', icon: 'success' }]]);
     expect(called(o.fake, 'nav', 'redirectTo')).toEqual([['/pagesFis/fission/main']]);
   });
 
-  it('sends nothing more for taps while the uploads and the call run', async () => {
+  it('sends nothing more for taps while the uploads and the call run, or while the page is replaced', async () => {
     const o = await open();
     await fillAll(o);
     const first = o.page.submit();
     void o.page.submit();
     void o.page.submit();
     await first;
+    await o.page.submit();
     expect(uploadedKeys(o.fake)).toHaveLength(2);
     expect(updates(o.fake)).toHaveLength(1);
+    expect(o.page.submit.busy).toBe(true);
   });
 
   it('says "图片上传失败，请重试" when an upload fails, sends nothing, and uploads only that picture on the next tap', async () => {

@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FanEntry, PersonRecord } from '@/api';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { fail, ok, setupApp } from '@/core/testing';
-import { totalFen, usePage, writeOffAmounts } from './scan_code';
+import { totalFen, totalProblem, typedTotal, usePage, writeOffAmounts } from './scan_code';
 
 const person = (grader: string, over: Partial<PersonRecord> = {}): PersonRecord => ({
   grader,
@@ -49,8 +49,35 @@ describe('write-off amounts', () => {
     ['-5', null],
     ['1.234', null],
     ['1e3', null],
+    ['1000000', 100000000],
+    ['1000000.01', null],
+    ['98765431209876541234', null],
   ])('the total %j is %s fen', (text, fen) => {
     expect(totalFen(text)).toBe(fen);
+  });
+
+  it.each([
+    ['200', ''],
+    ['0.01', ''],
+    ['', '请输入消费总额'],
+    ['0', '消费总额须大于0元'],
+    ['0.00', '消费总额须大于0元'],
+    ['12a', '请输入正确的消费总额'],
+    ['1.234', '请输入正确的消费总额'],
+    ['-5', '请输入正确的消费总额'],
+    ['1000000.01', '消费总额不能超过1000000元'],
+  ])('a total of %j: %j', (text, problem) => {
+    expect(totalProblem(text)).toBe(problem);
+  });
+
+  it.each([
+    ['12a3', '123'],
+    ['1.2.3', '1.23'],
+    ['8.999', '8.99'],
+    ['-5', '5'],
+    ['.5', '.5'],
+  ])('typing %j keeps %j', (typed, kept) => {
+    expect(typedTotal(typed)).toBe(kept);
   });
 });
 
@@ -78,27 +105,53 @@ describe('coupon write-off', () => {
     expect(fake.ui.toasts()).toEqual(['优惠卷已使用']);
   });
 
+  it.each([['abc'], ['0'], ['%E4%zz']])('a code with the id %j shows the void coupon without asking', async (id) => {
+    const { fake, page } = await open(info(), { id });
+    expect(fake.http.requests('/v1/user_distribution/Agent_hexiao')).toEqual([]);
+    expect([page.view.status, page.state.show]).toEqual(['ready', false]);
+    await page.confirm();
+    expect(fake.http.requests(REHEXIAO)).toEqual([]);
+  });
+
   it('no reply shows the failure state instead of a void coupon', async () => {
     const { page } = await open(new Error('offline'));
     expect(page.view.status).toBe('failed');
   });
 
-  it('writes the coupon off with the amount to collect, says so and goes back', async () => {
+  it('asks with the amount to collect, writes the coupon off with it, says so and goes back', async () => {
     const { fake, page } = await open(info(undefined, 8.5));
     fake.http.reply(REHEXIAO, ok(''));
     page.state.all_price = '100';
     expect([page.coupon_price.value, page.price.value]).toEqual(['15.00', '85.00']);
     await page.confirm();
+    expect(called(fake, 'ui', 'showModal')).toEqual([[{ content: '应收金额￥85.00，确定核销这张优惠卷吗？' }]]);
     expect(fake.http.requests(REHEXIAO)[0]!.data).toEqual({ share_coupon_id: '42', order_num: '85.00', user_token: 'owner' });
     expect(called(fake, 'ui', 'toast')).toEqual([[{ title: '核销成功', icon: 'success' }]]);
     expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
   });
 
-  it('an empty total writes off with 0.00', async () => {
+  it.each([
+    ['an empty total', '', '请输入消费总额'],
+    ['a total of 0', '0', '消费总额须大于0元'],
+    ['twenty digits', '98765431209876541234', '消费总额不能超过1000000元'],
+  ])('%s is refused before anything is asked or sent', async (_, total, text) => {
     const { fake, page } = await open();
-    fake.http.reply(REHEXIAO, ok(''));
+    page.state.all_price = total;
     await page.confirm();
-    expect(fake.http.requests(REHEXIAO)[0]!.data!.order_num).toBe('0.00');
+    expect(fake.ui.toasts()).toEqual([text]);
+    expect(called(fake, 'ui', 'showModal')).toEqual([]);
+    expect(fake.http.requests(REHEXIAO)).toEqual([]);
+    expect(page.price.value).toBe('0.00');
+  });
+
+  it('a no to the question writes nothing off and stays', async () => {
+    const { fake, page } = await open();
+    fake.ui.answerModal(false);
+    page.state.all_price = '200';
+    await page.confirm();
+    expect(fake.http.requests(REHEXIAO)).toEqual([]);
+    expect(called(fake, 'nav', 'navigateBack')).toEqual([]);
+    expect(page.confirm.busy).toBe(false);
   });
 
   it('a tap twice while the call runs, or after it succeeded, writes off once', async () => {
@@ -108,26 +161,13 @@ describe('coupon write-off', () => {
     page.state.all_price = '200';
     const first = page.confirm();
     void page.confirm();
+    await flush();
     answer(ok(''));
     await first;
     await page.confirm();
     expect(fake.http.requests(REHEXIAO)).toHaveLength(1);
-  });
-
-  it('a write-off slower than 800 ms shows its loading state until the reply', async () => {
-    const { fake, page } = await open();
-    vi.useFakeTimers();
-    let answer!: (v: unknown) => void;
-    fake.http.reply(REHEXIAO, () => new Promise((resolve) => (answer = resolve)));
-    const done = page.confirm();
-    await vi.advanceTimersByTimeAsync(799);
-    expect(page.writing.slow).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(page.writing.slow).toBe(true);
-    answer(ok(''));
-    await done;
-    expect(page.writing.slow).toBe(false);
-    vi.useRealTimers();
+    expect(called(fake, 'ui', 'showModal')).toHaveLength(1);
+    expect(page.confirm.busy).toBe(true);
   });
 
   it('a refused write-off shows the server\'s text unchanged and lets the owner try again', async () => {
@@ -145,10 +185,11 @@ describe('coupon write-off', () => {
   it('a write-off without reply says so and stays', async () => {
     const { fake, page } = await open();
     fake.http.reply(REHEXIAO, new Error('offline'));
+    page.state.all_price = '200';
     await page.confirm();
     expect(fake.ui.toasts()).toEqual(['网络异常']);
     expect(called(fake, 'nav', 'navigateBack')).toEqual([]);
-    expect(page.busy.value).toBe(false);
+    expect(page.confirm.busy).toBe(false);
   });
 
   it('a total that is no amount is refused before anything is sent', async () => {

@@ -3,27 +3,50 @@
  * of inviters, the purchase total typed by the owner, the discount and the
  * amount to collect, and the write-off with that amount.
  */
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { PersonRecord, WriteOffInfo } from '@/api';
-import { useLoadState, whileSlow } from '@/composables/loadState';
+import { decoded } from '@/composables/listing';
+import { linkId } from '@/composables/linkQuery';
+import { useLoadState } from '@/composables/loadState';
+import { HOLD, confirmed, oneAtATime } from '@/composables/oneAtATime';
 import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 
 export const WRITTEN_OFF = '核销成功';
 export const TOTAL_INVALID = '请输入正确的消费总额';
+/** No purchase at the till comes near this; a longer number is a slip of the finger. */
+export const TOTAL_MAX_YUAN = 1_000_000;
 
 const FEN_PER_YUAN = 100;
 /** a total in yuan with at most two decimals; empty counts as 0 */
 const TOTAL_PATTERN = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
 
-/** The typed total in fen; null when it is no amount of money. */
+/** The typed total in fen; null when it is no amount of money or above the limit. */
 export function totalFen(all_price: string | number): number | null {
   const text = String(all_price ?? '').trim();
   if (text === '') return 0;
   if (!TOTAL_PATTERN.test(text)) return null;
-  return Math.round(Number(text) * FEN_PER_YUAN);
+  const fen = Math.round(Number(text) * FEN_PER_YUAN);
+  return fen > TOTAL_MAX_YUAN * FEN_PER_YUAN ? null : fen;
+}
+
+/** What stops a write-off with this total, or '' when it may go: it must be an amount above 0 and within the limit. */
+export function totalProblem(all_price: string | number): string {
+  const text = String(all_price ?? '').trim();
+  if (text === '') return '请输入消费总额';
+  if (!TOTAL_PATTERN.test(text)) return TOTAL_INVALID;
+  const fen = totalFen(text);
+  if (fen === null) return `消费总额不能超过${TOTAL_MAX_YUAN}元`;
+  if (fen === 0) return '消费总额须大于0元';
+  return '';
+}
+
+/** The total as it may be typed: digits with one point and at most two decimals; anything else typed is dropped. */
+export function typedTotal(text: string): string {
+  const [whole, ...rest] = text.replace(/[^\d.]/g, '').split('.');
+  return rest.length ? `${whole}.${rest.join('').slice(0, 2)}` : whole;
 }
 
 const yuan = (fen: number) => (fen / FEN_PER_YUAN).toFixed(2);
@@ -49,9 +72,6 @@ export function usePage() {
     fans_list_length: 0,
     show: false,
   });
-  /** the write-off call is running (or has succeeded): further taps send nothing */
-  const busy = ref(false);
-  const writing = reactive({ slow: false });
 
   const amounts = computed(() => writeOffAmounts(state.all_price, Number(state.info.coupon_data?.coupon_discount)));
   const coupon_price = computed(() => amounts.value.coupon_price);
@@ -60,6 +80,11 @@ export function usePage() {
   const chain = computed<PersonRecord[]>(() => Object.values(state.info.fan_list?.[0] ?? {}));
 
   const load = useLoadState(async () => {
+    // a code that names no coupon is a void coupon: nothing to ask
+    if (linkId(state.id) === undefined) {
+      state.show = false;
+      return true;
+    }
     const outcome = checkReply(await request('/v1/user_distribution/Agent_hexiao', { share_coupon_id: state.id }));
     if (outcome.kind === 'ok') {
       state.info = outcome.data;
@@ -69,29 +94,31 @@ export function usePage() {
     return outcome;
   });
 
-  async function confirm() {
-    if (busy.value || !state.show) return;
-    if (totalFen(state.all_price) === null) return msg(TOTAL_INVALID);
-    busy.value = true;
-    const reply = await whileSlow(writing, () =>
-      request('/v1/user_distribution/Agent_Rehexiao', { share_coupon_id: state.id, order_num: price.value }),
-    );
-    const outcome = checkReply(reply);
-    if (outcome.kind === 'ok') {
-      kit.ui.toast({ title: WRITTEN_OFF, icon: 'success' });
-      kit.nav.navigateBack();
-      return;
-    }
-    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
-    busy.value = false;
+  function typeTotal(input: HTMLInputElement) {
+    state.all_price = input.value = typedTotal(input.value);
   }
+
+  /** Asks first with the amount to collect; once written off the page goes back, and the button stays inert until it has. */
+  const confirm = oneAtATime(async () => {
+    if (!state.show) return;
+    const problem = totalProblem(state.all_price);
+    if (problem) return msg(problem);
+    const order_num = price.value;
+    if (!(await confirmed(`应收金额￥${order_num}，确定核销这张优惠卷吗？`))) return;
+    const outcome = checkReply(await request('/v1/user_distribution/Agent_Rehexiao', { share_coupon_id: state.id, order_num }));
+    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
+    if (outcome.kind !== 'ok') return;
+    kit.ui.toast({ title: WRITTEN_OFF, icon: 'success' });
+    kit.nav.navigateBack();
+    return HOLD;
+  });
 
   const back = () => kit.nav.navigateBack();
 
   onLoad((query) => {
-    state.id = decodeURIComponent(query.id ?? '');
+    state.id = decoded(query.id ?? '');
     void load.reload();
   });
 
-  return { state, view: load.view, reload: load.reload, coupon_price, price, chain, busy, writing, confirm, back };
+  return { state, view: load.view, reload: load.reload, coupon_price, price, chain, typeTotal, confirm, back };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { GraderCoupon, LevelSetting } from '@/api';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
@@ -112,21 +112,26 @@ describe('campaign settings', () => {
     expect(sent(fake)[0].url).toContain('p1_return=7.50&');
   });
 
-  it('a save tapped twice while the first runs sends once', async () => {
+  it('five fast taps send once, and none more while the page goes back', async () => {
     let answer!: (v: unknown) => void;
     const { fake, page } = await open(ok(settings()), () => new Promise((resolve) => (answer = resolve)));
-    vi.useFakeTimers();
-    const first = page.save();
-    void page.save();
-    expect(page.saving).toEqual({ on: true, slow: false });
-    // a save slower than 800 ms shows on its button
-    vi.advanceTimersByTime(800);
-    expect(page.saving.slow).toBe(true);
-    vi.useRealTimers();
+    const taps = Array.from({ length: 5 }, () => page.save());
+    expect(page.save.busy).toBe(true);
     answer(SAVED);
-    await first;
+    await Promise.all(taps);
+    await page.save();
     expect(fake.http.requests(PATH)).toHaveLength(1);
-    expect(page.saving).toEqual({ on: false, slow: false });
+    expect(page.save.busy).toBe(true);
+  });
+
+  it('a refused save frees the button for another try', async () => {
+    const { fake, page } = await open(ok(settings()), fail(400, '返利必须大于 0'));
+    await page.save();
+    expect(page.save.busy).toBe(false);
+    fake.http.reply(PATH, SAVED);
+    await page.save();
+    expect(fake.http.requests(PATH)).toHaveLength(2);
+    expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { GraderCoupon } from '@/api';
-import { useLoadState, whileSlow } from '@/composables/loadState';
+import { useLoadState } from '@/composables/loadState';
+import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
@@ -84,7 +85,6 @@ export function gradeData(state: SettingState): GraderCoupon[] {
 export function usePage() {
   const state = reactive(defaults());
   /** a save is on its way; `slow` once it takes longer than the slow limit */
-  const saving = reactive({ on: false, slow: false });
 
   function setDay(day: number) {
     state.select_day_index = day;
@@ -116,25 +116,22 @@ export function usePage() {
     else state[field] = value;
   }
 
-  async function save() {
-    if (saving.on) return;
+  /** "保存设置": once saved the page goes back, and the button stays inert until it has. */
+  const save = oneAtATime(async () => {
     const problem = rebateProblem(state.rebate_1, state.rebate_2);
     if (problem) return msg(problem);
-    saving.on = true;
-    const reply = await whileSlow(saving, () =>
-      post(
-        '/v1/User_Distribution/LevelSettingupdate',
-        { grade_data: JSON.stringify(gradeData(state)) },
-        { p1_return: state.rebate_1, p2_return: state.rebate_2, send_coupon_date: state.select_day_index },
-      ),
+    const reply = await post(
+      '/v1/User_Distribution/LevelSettingupdate',
+      { grade_data: JSON.stringify(gradeData(state)) },
+      { p1_return: state.rebate_1, p2_return: state.rebate_2, send_coupon_date: state.select_day_index },
     );
-    saving.on = false;
     const outcome = checkReply(reply, { okCode: CODE_SAVED });
     if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
     if (outcome.kind !== 'ok') return;
     msg('保存成功', undefined, false, 'success');
     void kit.nav.navigateBack();
-  }
+    return HOLD;
+  });
 
   onLoad(() => {
     state.month = choices(ISSUE_DAYS, dayText);
@@ -142,5 +139,5 @@ export function usePage() {
     void reload();
   });
 
-  return { state, view, reload, saving, pick, save };
+  return { state, view, reload, pick, save };
 }

@@ -151,13 +151,16 @@ describe('saving', () => {
     expect(sent(fake)).toEqual([]);
   });
 
-  it('sends once for taps while the call runs', async () => {
+  it('sends once for taps while the call runs or the page goes back, and says it was saved', async () => {
     const { fake, page } = await open();
     const first = page.save();
     void page.save();
     void page.save();
     await first;
+    await page.save();
     expect(sent(fake)).toHaveLength(1);
+    expect(called(fake, 'ui', 'toast')).toEqual([[{ title: '保存成功', icon: 'success' }]]);
+    expect(called(fake, 'nav', 'navigateBack')).toHaveLength(1);
   });
 
   it('a failed upload says "图片上传失败，请重试" and sends nothing', async () => {

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import { useLoadState } from '@/composables/loadState';
+import { HOLD } from '@/composables/oneAtATime';
 import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
-import { firstProblem, shopChoices, useSubmission } from '../shopForm';
+import { firstProblem, shopChoices, shopText, useSubmission } from '../shopForm';
 
 const TEXTS = { noPhoto: '请上传店铺门头照片!', noCode: '请上传店铺二维码!' };
 /** Each of the five items fills a fifth of the gauge. */
@@ -50,33 +51,33 @@ export function usePage() {
 
   const choices = shopChoices({ cover: (path) => (state.cover_url = path), code: (path) => (state.store_contact_code = path) }, state);
 
-  const save = () =>
-    submission.run(async () => {
-      const problem = firstProblem({ photo: state.cover_url, store_name: state.store_name, store_addr: state.store_addr, store_tel: state.store_tel, code: state.store_contact_code }, TEXTS);
-      if (problem) return msg(problem);
-      // replaced pictures are uploaded; unchanged ones go back as they were loaded
-      const coverChanged = state.cover_url !== state.old_cover;
-      const codeChanged = state.store_contact_code !== state.old_code;
-      const fresh = await submission.upload([...(coverChanged ? [state.cover_url] : []), ...(codeChanged ? [state.store_contact_code] : [])]);
-      if (!fresh) return;
-      const store_logo = coverChanged ? fresh.shift()! : state.old_cover;
-      const store_contact_code = codeChanged ? fresh.shift()! : state.old_code;
-      const outcome = checkReply(
-        await request('/v1/user_distribution/AgentStoreUpdate', {
-          store_name: state.store_name,
-          store_address: state.store_addr,
-          store_mobiles: state.store_tel,
-          store_area: state.store_area,
-          ...(state.store_lat !== '' && state.store_lng !== '' ? { store_lat: state.store_lat, store_lng: state.store_lng } : {}),
-          ...(store_logo ? { store_logo } : {}),
-          ...(store_contact_code ? { store_contact_code } : {}),
-        }),
-        { toast: false },
-      );
-      if (outcome.kind === 'ok') kit.nav.navigateBack();
-      else if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
-      else if (outcome.kind === 'refused') msg('信息没有修改，请修改后重试!');
-    });
+  const save = submission.submitting(async () => {
+    const problem = firstProblem({ photo: state.cover_url, store_name: state.store_name, store_addr: state.store_addr, store_tel: state.store_tel, code: state.store_contact_code }, TEXTS);
+    if (problem) return msg(problem);
+    // replaced pictures are uploaded; unchanged ones go back as they were loaded
+    const coverChanged = state.cover_url !== state.old_cover;
+    const codeChanged = state.store_contact_code !== state.old_code;
+    const fresh = await submission.upload([...(coverChanged ? [state.cover_url] : []), ...(codeChanged ? [state.store_contact_code] : [])]);
+    if (!fresh) return;
+    const store_logo = coverChanged ? fresh.shift()! : state.old_cover;
+    const store_contact_code = codeChanged ? fresh.shift()! : state.old_code;
+    const outcome = checkReply(
+      await request('/v1/user_distribution/AgentStoreUpdate', {
+        ...shopText(state),
+        ...(state.store_lat !== '' && state.store_lng !== '' ? { store_lat: state.store_lat, store_lng: state.store_lng } : {}),
+        ...(store_logo ? { store_logo } : {}),
+        ...(store_contact_code ? { store_contact_code } : {}),
+      }),
+      { toast: false },
+    );
+    if (outcome.kind === 'ok') {
+      kit.ui.toast({ title: '保存成功', icon: 'success' });
+      kit.nav.navigateBack();
+      return HOLD;
+    }
+    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
+    else if (outcome.kind === 'refused') msg('信息没有修改，请修改后重试!');
+  });
 
   onLoad(() => void reload());
 
