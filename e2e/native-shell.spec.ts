@@ -115,7 +115,7 @@ test.describe('clear of the status bar, the notch and the home indicator', () =>
     expect((await box(page, '.tab-bar__item')).height).toBe(50);
     // the page ends where the tab bar begins
     const frame = await box(page, '.page-frame');
-    expect(frame.y + frame.height).toBe(812 - 50 - 34);
+    expect(frame.y + frame.height).toBe(tabs.y);
     await page.screenshot({ path: '.tmp/shots/safe-area-home.png' });
 
     // a page without the bar keeps its own header below the status bar

@@ -1,11 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { loginRecord, openLoggedIn, topRoute } from './support';
+import { keepLoggedIn, loginRecord, openLoggedIn, topRoute } from './support';
 
 test('退出登录 ends the login on the server as well: its token is refused afterwards', async ({ page, request }) => {
   const user = await loginRecord(request);
-  await page.addInitScript((record) => {
-    if (location.protocol.startsWith('http')) localStorage.setItem('userInfo', JSON.stringify(record));
-  }, user);
+  await keepLoggedIn(page, user);
   const token = String(user.user_token);
   const userinfo = async () => (await (await request.get('/api/v1/user/userinfo', { params: { user_token: token } })).json()) as { code: number };
   expect((await userinfo()).code).toBe(0);

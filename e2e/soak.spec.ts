@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { inApp, loginRecord, random } from './support';
+import { inApp, keepLoggedIn, loginRecord, random } from './support';
 
 /**
  * Five phones tapping at random at once — the four demo accounts and a
@@ -131,12 +131,7 @@ async function switcher(request: APIRequestContext, next: () => number, until: n
 async function phone(browser: Browser, request: APIRequestContext, mobile: string | undefined, baseURL: string | undefined) {
   const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, baseURL });
   const page = await context.newPage();
-  if (mobile) {
-    const user = await loginRecord(request, mobile);
-    await page.addInitScript((record) => {
-      if (location.protocol.startsWith('http')) localStorage.setItem('userInfo', JSON.stringify(record));
-    }, user);
-  }
+  if (mobile) await keepLoggedIn(page, await loginRecord(request, mobile));
   context.on('page', (other) => void other.close());
   page.on('dialog', (d) => void d.dismiss());
   return { context, page };

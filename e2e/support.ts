@@ -11,13 +11,17 @@ export async function loginRecord(request: APIRequestContext, mobile = SHOPPER):
   return body.data;
 }
 
-/** Opens the app already logged in, as after an earlier session. */
-export async function openLoggedIn(page: Page, request: APIRequestContext, path = '/', mobile = SHOPPER): Promise<void> {
-  const user = await loginRecord(request, mobile);
+/** Every document the page opens starts with this login stored, as after an earlier session. */
+export async function keepLoggedIn(page: Page, user: Record<string, unknown>): Promise<void> {
   await page.addInitScript((record) => {
     // documents without storage (about:blank after leaving the app, the sandboxed activity frame) are left alone
     if (location.protocol.startsWith('http') && window === window.top) localStorage.setItem('userInfo', JSON.stringify(record));
   }, user);
+}
+
+/** Opens the app already logged in, as after an earlier session. */
+export async function openLoggedIn(page: Page, request: APIRequestContext, path = '/', mobile = SHOPPER): Promise<void> {
+  await keepLoggedIn(page, await loginRecord(request, mobile));
   await page.goto(path);
 }
 
