@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_PICTURE_BOX } from '../src/api/picture';
+import { pictureAttrs } from '../src/core/picture';
 import { routes } from '../src/routes';
 import { shop } from './test/helper';
 
@@ -171,9 +173,13 @@ describe('the document of a page address', () => {
     const html = (await app.inject({ url, headers: HOST })).body;
     const preloads = [...html.matchAll(/<link rel="preload"[^>]*>/g)].map((m) => m[0]);
     expect(preloads).toEqual([
-      '<link rel="preload" href="/sandbox/img/banner/adv-1.png" as="image" fetchpriority="high" />',
+      expect.stringMatching(/^<link rel="preload" href="\/sandbox\/img\/banner\/adv-1.png" as="image" imagesrcset="[^"]+" imagesizes="100vw" fetchpriority="high" \/>$/),
       '<link rel="preload" href="/api?user_token=0" as="fetch" crossorigin fetchpriority="high" />',
     ]);
+    // the copies the carousel's <img> picks among, or the banner would come twice
+    const shown = pictureAttrs('/sandbox/img/banner/adv-1.png', FIRST_PICTURE_BOX);
+    const [, srcset, sizes] = /as="image" imagesrcset="([^"]+)" imagesizes="([^"]+)"/.exec(html)!;
+    expect([srcset!.replaceAll('&amp;', '&'), sizes]).toEqual([shown.srcset, shown.sizes]);
     expect(headTag(html, 'rel="canonical"', 'href')).toBe('http://shop.example:8080/pages/index/index');
     // the preloaded call is the one the app makes for a visitor: same address, same answer
     const call = (await app.inject({ url: '/api?user_token=0' })).json() as { code: number; data: { adv_list: { ad_picture: string }[] } };

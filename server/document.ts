@@ -4,18 +4,22 @@
  * (what a chat's link preview and a crawler read without running the app),
  * and the first screen's requests started by the document itself.
  */
+import { FIRST_PICTURE_BOX, processedSrcset } from '../src/api/picture';
 import { productIdOf } from '../src/core/productId';
 import { routes } from '../src/routes';
 import type { Db } from './db';
 import { API_BASE } from './http/route';
 import { productDetail } from './repo/catalogue';
 import { homeRecord } from './routes/catalogue';
+import { PROCESSED_PREFIXES } from './sandbox/imageProcess';
 
 export interface Preload {
   href: string;
   as: 'image' | 'fetch';
   /** a call answered by the app's script: the request is made with the page's CORS mode */
   crossorigin?: boolean;
+  /** a picture's copies, as the <img> that shows it picks among them */
+  srcset?: { srcset: string; sizes?: string };
 }
 
 export interface Head {
@@ -105,11 +109,15 @@ export function headFor(db: Db, template: Template, url: string, origin: string)
       ...defaults,
       title: titles.get(HOME_ROUTE) || defaults.title,
       canonical: `${origin}${HOME_ROUTE}`,
-      preloads: [...(banner ? [{ href: banner, as: 'image' as const }] : []), { href: `${API_BASE}?user_token=0`, as: 'fetch', crossorigin: true }],
+      preloads: [...(banner ? [bannerPreload(banner)] : []), { href: `${API_BASE}?user_token=0`, as: 'fetch', crossorigin: true }],
     };
   }
   return { ...defaults, title: titles.get(path) || defaults.title };
 }
+
+/** The first advert as the carousel shows it: a copy sized for the screen where the storage makes copies, else the picture itself. */
+const bannerPreload = (url: string): Preload =>
+  PROCESSED_PREFIXES.some((prefix) => url.startsWith(prefix)) ? { href: url, as: 'image', srcset: processedSrcset(url, FIRST_PICTURE_BOX) } : { href: url, as: 'image' };
 
 const meta = (attr: 'name' | 'property', key: string, content: string) => `<meta ${attr}="${key}" content="${escapeHtml(content)}" />`;
 
@@ -122,7 +130,8 @@ export function writeDocument(template: Template, head: Head): string {
     ...(head.image ? [meta('property', 'og:image', head.image)] : []),
     ...(head.canonical ? [`<link rel="canonical" href="${escapeHtml(head.canonical)}" />`] : []),
     ...head.preloads.map(
-      (p) => `<link rel="preload" href="${escapeHtml(p.href)}" as="${p.as}"${p.crossorigin ? ' crossorigin' : ''} fetchpriority="high" />`,
+      (p) =>
+        `<link rel="preload" href="${escapeHtml(p.href)}" as="${p.as}"${p.srcset ? ` imagesrcset="${escapeHtml(p.srcset.srcset)}"${p.srcset.sizes ? ` imagesizes="${escapeHtml(p.srcset.sizes)}"` : ''}` : ''}${p.crossorigin ? ' crossorigin' : ''} fetchpriority="high" />`,
     ),
   ];
   return template.html

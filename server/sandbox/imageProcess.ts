@@ -64,6 +64,9 @@ function processError(reply: FastifyReply, message: string): string {
 }
 
 /** Applies `x-oss-process` to the picture replies of the routes under `prefixes`. */
+/** The sandbox's picture hosts, whose replies take the processing query. */
+export const PROCESSED_PREFIXES = ['/sandbox/img/', '/sandbox/oss/'] as const;
+
 export function imageProcessing(app: FastifyInstance, prefixes: readonly string[]): void {
   app.addHook('onSend', async (req, reply, payload) => {
     const text = (req.query as Record<string, unknown> | undefined)?.['x-oss-process'];

@@ -7,7 +7,7 @@ import type { Shop } from '../http/route';
 import { FAULT_KINDS, type Fault, type Faults } from './faults';
 import { gazetteerRoutes } from './gazetteer';
 import { imageRoutes } from './images';
-import { imageProcessing } from './imageProcess';
+import { imageProcessing, PROCESSED_PREFIXES } from './imageProcess';
 import { activityRoutes } from './activity';
 import { checkRoutes } from './checks';
 import { ossRoutes } from './oss';
@@ -23,7 +23,7 @@ import { wechatRoutes } from './wechat';
  * warehouse, the fault switch, a shop terminal) only with `sandboxHelpers`.
  */
 export function sandboxRoutes(app: FastifyInstance, shop: Shop, faults: Faults): void {
-  imageProcessing(app, ['/sandbox/img/', '/sandbox/oss/']);
+  imageProcessing(app, PROCESSED_PREFIXES);
   imageRoutes(app, shop);
   gazetteerRoutes(app);
   ossRoutes(app, shop);

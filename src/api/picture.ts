@@ -9,6 +9,9 @@
 /** A box in CSS px, or a share of the screen's width. */
 export type PictureBox = number | `${number}vw`;
 
+/** How wide the home's first screen draws its pictures: the app's <img>s and the document's preload name the same copies. */
+export const FIRST_PICTURE_BOX: PictureBox = '100vw';
+
 /** Phone screens from 375 to 430 px wide at 1× to 3×: the widths of the copies of a picture as wide as the screen. */
 const SCREEN_WIDTHS = [375, 750, 1125, 1290];
 const RATIOS = [1, 2, 3];

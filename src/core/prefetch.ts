@@ -7,6 +7,7 @@
  * page): that call. The page takes the reply when it loads instead of asking again.
  */
 import type { HomeData, Path } from '@/api';
+import { FIRST_PICTURE_BOX } from '@/api/picture';
 import { kit, parseUrl, type ImageSource, type Query } from '@/kit';
 import { routeOf } from './pages';
 import { pictureAttrs } from './picture';
@@ -46,8 +47,8 @@ export function firstPictures(cache: IndexCache, home?: Pick<HomeData, 'adv_list
   return advert ? [advert] : [];
 }
 
-/** How wide the first screen's pictures are drawn: the same sources as the page's <img>s, so the copy fetched is the one they show. */
-export const FIRST_PICTURE_BOX = '100vw';
+/** How wide the first screen's pictures are drawn (one value with the document the server writes). */
+export { FIRST_PICTURE_BOX };
 
 function preloadPicture(url: string): void {
   if (requested.has(url)) return;
