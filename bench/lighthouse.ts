@@ -4,7 +4,7 @@
  * each in a fresh browser, interleaved: the performance score, FCP, LCP, CLS,
  * TBT, and the requests the page started before its largest paint; each LCP
  * beside the floor's (a bare static page with the home page's first banner,
- * served by the same server, measured in the same run). Then the
+ * served by the same server, measured in the same run); and, measured first, the
  * accessibility, best practices and SEO scores of the home and the product
  * page, once each (they do not vary from run to run), with the audits that
  * cost points.
@@ -118,8 +118,14 @@ export async function run(): Promise<string[]> {
   const sandbox = await startSandboxWithFloor(benchPort(4));
   try {
     const user = await shopperLogin(sandbox.url);
+    // first, so that a performance run Lighthouse cannot finish leaves them standing
+    const categories = await categoryLines(sandbox.url, user);
     const runs = new Map<PageName, Figures[]>(Object.keys(PAGES).map((name) => [name as PageName, []]));
-    for (let i = 0; i < RUNS; i += 1) for (const [name, path] of Object.entries(PAGES)) runs.get(name as PageName)!.push(await measured(sandbox.url, user, path));
+    try {
+      for (let i = 0; i < RUNS; i += 1) for (const [name, path] of Object.entries(PAGES)) runs.get(name as PageName)!.push(await measured(sandbox.url, user, path));
+    } catch (e) {
+      return [...categories, `Lighthouse performance runs stopped: ${String(e)} (aim every run measured: MISSED)`];
+    }
     const of = (page: PageName, key: keyof Figures) => median(runs.get(page)!.map((r) => r[key]));
     const list = (page: PageName, key: keyof Figures, digits = 0, scale = 1) => runs.get(page)!.map((r) => (r[key] / scale).toFixed(digits)).join(', ');
     const floor = of('floor', 'lcp');
@@ -136,7 +142,7 @@ export async function run(): Promise<string[]> {
       `Lighthouse floor page LCP, median of ${RUNS}: ${(floor / 1000).toFixed(2)} s (runs ${list('floor', 'lcp', 2, 1000)})`,
       ...figures('home', 'home', 1.2),
       ...figures('product', 'product page', 1.8),
-      ...(await categoryLines(sandbox.url, user)),
+      ...categories,
     ];
   } finally {
     sandbox.stop();
