@@ -76,7 +76,8 @@ test('a WeChat visitor who opens the agent’s link and signs in shows up among 
   await bind.getByPlaceholder('请输入你的昵称').fill('新来的客人');
   await shot(page, 'visitor-bind-phone');
   await bind.getByRole('button', { name: '立即绑定' }).click();
-  await expect(bind).toBeHidden();
+  // the binding hashes the new password and binds the inviter before the page goes: seconds on a busy machine
+  await expect(bind).toBeHidden({ timeout: 10_000 });
   await shot(page, 'visitor-bound');
 
   const agentPage = await (await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })).newPage();
