@@ -7,7 +7,7 @@ import { useCartBadge } from './cartBadge';
 import { useLoadState, SLOW_MS } from './loadState';
 import { useLoginGate } from './loginGate';
 import { usePagedList } from './pagedList';
-import { checkReply, replyData } from './reply';
+import { checkReply, replyData } from '@/core/reply';
 
 let fake: FakeKit;
 beforeEach(() => {

@@ -16,7 +16,7 @@ import { CODE_FORBIDDEN, CODE_NOT_FOUND } from '@/core/constants';
 import { loginOpen, msg, openLogin } from '@/core/helpers';
 import { expiryMark, metExpiry } from '@/core/request';
 import { useStore } from '@/core/store';
-import { NETWORK_FAILURE, type Outcome } from './reply';
+import { NETWORK_FAILURE, type Outcome } from '@/core/reply';
 
 /** Refusals of a page's main call that leave the page nothing to show: its text and a way back instead. */
 const PAGE_REFUSALS: number[] = [CODE_FORBIDDEN, CODE_NOT_FOUND];

@@ -15,7 +15,7 @@ import { useStore } from '@/core/store';
 import { fail, ok, setupApp } from '@/core/testing';
 import { useLoadState, type LoadView } from './loadState';
 import { usePagedList } from './pagedList';
-import { checkReply } from './reply';
+import { checkReply } from '@/core/reply';
 
 const EXPIRED = '登录过期,即将跳转登录页面';
 

@@ -14,7 +14,7 @@ import { request } from '@/core/request';
 import type { UserInfo } from '@/core/store';
 import { whileSlow } from './loadState';
 import { oneAtATime } from './oneAtATime';
-import { NETWORK_FAILURE, checkReply } from './reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 
 export const COUNTDOWN_S = 60;
 export const TICK_MS = 1000;

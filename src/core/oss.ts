@@ -7,7 +7,7 @@
  */
 import { kit } from '@/kit';
 import { pictureType } from '@/api/pictures';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { msg } from './helpers';
 import { request } from './request';
 

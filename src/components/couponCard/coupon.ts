@@ -12,7 +12,7 @@ import { shareCard } from '@/core/poster';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 
 export const COUPON_ICONS = { code: '/static/coupons/code.png', share: '/static/coupons/share.png' } as const;
 

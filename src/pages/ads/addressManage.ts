@@ -5,7 +5,7 @@ import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
 import { linkId } from '@/composables/linkQuery';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { CONSIGNEE_STATUS } from './constants';
 
 /** The form goes back this long after "提交", without waiting for the reply. */

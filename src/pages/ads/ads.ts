@@ -6,7 +6,7 @@ import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { confirmed, oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { CONSIGNEE_STATUS } from './constants';
 /** A touch held this long offers deletion, as the platform's long press. */
 export const LONG_PRESS_MS = 500;

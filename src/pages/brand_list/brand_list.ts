@@ -6,7 +6,7 @@ import { request } from '@/core/request';
 import { PAGE_SIZE, SORT_SALES, decoded, sortTap } from '@/composables/listing';
 import { linkId } from '@/composables/linkQuery';
 import { usePagedList } from '@/composables/pagedList';
-import { replyData } from '@/composables/reply';
+import { replyData } from '@/core/reply';
 
 const END_TOAST = '没有商品了';
 const BOTTOM_DELAY_MS = 300;

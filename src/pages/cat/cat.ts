@@ -6,7 +6,7 @@ import { to } from '@/core/pages';
 import { useCartBadge } from '@/composables/cartBadge';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { confirmed, oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
 import { useStore } from '@/core/store';

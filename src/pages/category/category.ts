@@ -7,7 +7,7 @@ import { getApp } from '@/core/app';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { to } from '@/core/pages';
 
 export const BRAND_GROUP = 100000;

@@ -12,7 +12,7 @@ import { useLoginGate } from '@/composables/loginGate';
 import { linkId } from '@/composables/linkQuery';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply, parseReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply, parseReply } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { requestEarly } from '@/core/prefetch';
 import { request, requestText } from '@/core/request';

@@ -13,7 +13,7 @@ import { useCartBadge } from '@/composables/cartBadge';
 import { END_TOAST, PAGE_SIZE, SORT_SALES, itemsOf, sortTap, sortValue } from '@/composables/listing';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { usePagedList } from '@/composables/pagedList';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { advertTarget } from './adverts';
 import { rebuildIndexCache } from './indexCache';
 

@@ -1,4 +1,4 @@
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { FORM_TOAST_MS, formOk, loginRecordOf, useSmsCode } from '@/composables/smsCode';
 import { backFromLogin, msg } from '@/core/helpers';
 import { request } from '@/core/request';

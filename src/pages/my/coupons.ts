@@ -4,7 +4,7 @@ import type { CouponPage, CouponRecord } from '@/api';
 import { request } from '@/core/request';
 import { useLoginGate } from '@/composables/loginGate';
 import { usePagedList } from '@/composables/pagedList';
-import { replyData } from '@/composables/reply';
+import { replyData } from '@/core/reply';
 
 /** The three state tabs with the reply's count each shows. */
 export const COUPON_TABS = [

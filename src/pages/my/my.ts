@@ -5,7 +5,7 @@ import { ORDER_STATUS } from '@/core/constants';
 import { to } from '@/core/pages';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { useLoginGate } from '@/composables/loginGate';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 

@@ -3,7 +3,7 @@ import { onLoad, onReachBottom } from '@/kit';
 import type { Movement, WalletData } from '@/api';
 import type { LoadView } from '@/composables/loadState';
 import { usePagedList } from '@/composables/pagedList';
-import { replyData } from '@/composables/reply';
+import { replyData } from '@/core/reply';
 import { request } from '@/core/request';
 
 export const WALLET_PAGE_SIZE = 20;

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import { kit, onLoad } from '@/kit';
 import { useLoadState } from '@/composables/loadState';
 import { confirmed, oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { to } from '@/core/pages';
 import type { OrderRecord } from '@/api';
 import { ORDER_STATUS } from '@/core/constants';

@@ -3,7 +3,7 @@ import { kit, onShow } from '@/kit';
 import type { SearchWord } from '@/api';
 import { request } from '@/core/request';
 import { to } from '@/core/pages';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { useLoadState } from '@/composables/loadState';
 
 export function usePage() {

@@ -3,7 +3,7 @@ import { exposePage, kit, onLoad } from '@/kit';
 import { useCartBadge } from '@/composables/cartBadge';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { to } from '@/core/pages';
 import type { ApiReply, AddressRecord, Settlement } from '@/api';
 import { getApp } from '@/core/app';

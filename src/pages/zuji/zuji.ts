@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { FootprintRecord } from '@/api';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { LIST_BAR } from '@/core/constants';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';

@@ -4,7 +4,7 @@ import type { AgentClient } from '@/api';
 import { DISTRIBUTOR_STATUS } from '@/api/agency';
 import { BAD_LINK, linkId } from '@/composables/linkQuery';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { NO_REPLY } from './shared';

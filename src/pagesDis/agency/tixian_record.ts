@@ -3,7 +3,7 @@ import { onLoad } from '@/kit';
 import type { EncashmentRecord } from '@/api';
 import { ENCASHMENT_STATUS } from '@/api/agency';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { request } from '@/core/request';
 
 export const STATUS_TEXT: Record<number, string> = {

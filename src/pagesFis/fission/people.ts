@@ -8,7 +8,7 @@ import { ref } from 'vue';
 import { onLoad, onReachBottom } from '@/kit';
 import type { FanEntry, MemberRecord } from '@/api';
 import { usePagedList } from '@/composables/pagedList';
-import { replyData } from '@/composables/reply';
+import { replyData } from '@/core/reply';
 import { msg, throttle } from '@/core/helpers';
 import { request } from '@/core/request';
 

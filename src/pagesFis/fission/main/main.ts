@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import { kit, onShow, ScanUnavailable } from '@/kit';
 import type { StoreSummary } from '@/api';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { useLoadState } from '@/composables/loadState';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';

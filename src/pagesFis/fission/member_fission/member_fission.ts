@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { kit, onLoad, onShow } from '@/kit';
 import type { MemberRecord, UserData } from '@/api';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { useLoadState } from '@/composables/loadState';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';

@@ -10,7 +10,7 @@ import { decoded } from '@/composables/listing';
 import { linkId } from '@/composables/linkQuery';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD, confirmed, oneAtATime } from '@/composables/oneAtATime';
-import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
+import { checkReply, NETWORK_FAILURE } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 

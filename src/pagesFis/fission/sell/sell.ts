@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { onLoad } from '@/kit';
 import type { CommissionReport } from '@/api';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { formatePrice } from '@/core/filters';
 import { request } from '@/core/request';
 

@@ -3,7 +3,7 @@ import { kit, onLoad } from '@/kit';
 import type { GraderCoupon } from '@/api';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
-import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
+import { checkReply, NETWORK_FAILURE } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
 

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD } from '@/composables/oneAtATime';
-import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
+import { checkReply, NETWORK_FAILURE } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { firstProblem, shopChoices, shopText, useSubmission } from '../shopForm';
