@@ -1,9 +1,9 @@
 import type { AgentOrderRecord } from '../../src/api/agency';
 import { DISTRIBUTOR_STATUS } from '../../src/api/agency';
 import { ORDER_STATUS } from '../../src/api/orders';
+import { monthOf } from '../../src/api/shopTime';
 import { userByToken, type User } from '../auth';
 import type { Db } from '../db';
-import { monthOf } from '../domain/calendar';
 import { percentOf, yuan } from '../domain/money';
 import { badInput, forbidden } from '../http/errors';
 import { decimal, fen, int, mobile, text } from '../http/input';

@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import type { StoreData } from '../../src/api/account';
 import { GraderCoupon } from '../../src/api/fission';
+import { dayOf, dayOfMonth, monthOf, type Period } from '../../src/api/shopTime';
 import type { User } from '../auth';
 import type { Db } from '../db';
-import { dayOf, dayOfMonth, monthOf, type Period } from '../domain/calendar';
 import { COUPON_STATE, couponState, toCouponRecord } from '../domain/coupons';
 import { chainOf, fanEntry } from '../domain/fans';
 import { yuan } from '../domain/money';
