@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { clockAt, couponsDue, dateText, dayOf, dayOfMonth, daysInMonth, localClock, monthKey, monthOf, pad2, timeText } from './shopTime';
+import { clockAt, couponsDue, dateText, dayOf, dayOfMonth, daysInMonth, localClock, localDate, monthKey, monthOf, pad2, timeText } from './shopTime';
 
 /** The shop's zone in these cases: UTC+8. */
 const SHOP = 480;
@@ -122,14 +122,16 @@ describe('the phone\'s clock', () => {
   });
 
   it.each([
-    ['Asia/Shanghai', '2024-04-30T16:00:00Z', { year: 2024, month: 5, day: 1, hours: 0, minutes: 0, seconds: 0 }],
-    ['America/New_York', '2024-05-01T03:00:05Z', { year: 2024, month: 4, day: 30, hours: 23, minutes: 0, seconds: 5 }],
-    ['America/New_York', '2024-01-01T03:00:05Z', { year: 2023, month: 12, day: 31, hours: 22, minutes: 0, seconds: 5 }],
-    ['UTC', '2024-05-01T03:04:05Z', { year: 2024, month: 5, day: 1, hours: 3, minutes: 4, seconds: 5 }],
-  ])('in %s at %s', (tz, iso, clock) => {
+    ['Asia/Shanghai', '2024-04-30T16:00:00Z', { year: 2024, month: 5, day: 1, hours: 0, minutes: 0, seconds: 0 }, '2024.05.01'],
+    // summer time in New York: UTC-4, and UTC-5 in winter
+    ['America/New_York', '2024-05-01T03:00:05Z', { year: 2024, month: 4, day: 30, hours: 23, minutes: 0, seconds: 5 }, '2024.04.30'],
+    ['America/New_York', '2024-01-01T03:00:05Z', { year: 2023, month: 12, day: 31, hours: 22, minutes: 0, seconds: 5 }, '2023.12.31'],
+    ['UTC', '2024-05-01T03:04:05Z', { year: 2024, month: 5, day: 1, hours: 3, minutes: 4, seconds: 5 }, '2024.05.01'],
+  ])('in %s at %s', (tz, iso, clock, date) => {
     process.env.TZ = tz;
     expect(localClock(at(iso))).toEqual(clock);
     expect(localClock(new Date(iso))).toEqual(clock);
+    expect(localDate(at(iso), '.')).toBe(date);
   });
 
   it('writes the time of a clock as HH:MM:SS', () => {

@@ -84,6 +84,9 @@ export function dateText(at: number, offset: number, separator = '-'): string {
   return [c.year, pad2(c.month), pad2(c.day)].join(separator);
 }
 
+/** `dateText` on the phone's clock, as the screens show dates. */
+export const localDate = (at: number, separator = '-'): string => dateText(at, localOffset(at), separator);
+
 /** "HH:MM:SS" of a wall clock. */
 export const timeText = (c: Clock): string => [c.hours, c.minutes, c.seconds].map(pad2).join(':');
 
