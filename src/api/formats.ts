@@ -38,6 +38,9 @@ export const MOBILE_PATTERN = /^1[34578]\d{9}$/;
 
 export const isMobile = (text: string): boolean => MOBILE_PATTERN.test(text);
 
+/** Any mainland mobile number, 1 then 3 to 9: what the server signs in with and sends codes to. */
+export const SIGN_IN_MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
 /** Digits of a mobile number: the sign-in forms check only this length. */
 export const MOBILE_DIGITS = 11;
 
