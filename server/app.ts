@@ -10,7 +10,8 @@ import { isSeeded, openDb, type Db } from './db';
 import { closeOverdueOrders } from './domain/orders';
 import { ApiError, CODE } from './http/errors';
 import { clientErrorReply, sandboxPageHeaders, securityHeaders } from './http/headers';
-import { API_BASE, createApi, type RouteCodes, type Shop } from './http/route';
+import type { Path } from '../src/api/index';
+import { API_BASE, createApi, type Access, type RouteCodes, type RouteTable, type Shop } from './http/route';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { agencyRoutes } from './routes/agency';
@@ -24,9 +25,15 @@ import { systemRoutes } from './routes/system';
 import { createFaults } from './sandbox/faults';
 import { FORM_LIMITS, sandboxSigningKey } from './sandbox/oss';
 import { sandboxRoutes } from './sandbox/routes';
-import { shareTicketRoutes } from './sandbox/shareTicket';
 import { DEMO, seed } from './seed/index';
 import { codeExchange } from './wechatCode';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the interface's paths with the access each needs, filled as the app gets ready */
+    routeAccess: ReadonlyMap<Path, Access>;
+  }
+}
 
 export interface BuildOptions {
   settings?: Partial<Settings>;
@@ -115,13 +122,14 @@ export function build(options: BuildOptions = {}): FastifyInstance {
 
   const exchange = codeExchange(db, settings, options.fetch);
   const faults = createFaults();
+  const routeAccess: RouteTable = new Map();
+  app.decorate('routeAccess', routeAccess);
   app.register(async (api) => {
     api.addHook('onRequest', faults.hook);
-    const define = createApi(api, shop);
+    const define = createApi(api, shop, routeAccess);
     for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes, storageRoutes])
       routes(define);
     accountRoutes(define, exchange);
-    shareTicketRoutes(define, shop);
   });
   app.register(async (sandbox) => {
     sandboxPageHeaders(sandbox);

@@ -282,6 +282,13 @@ CREATE TABLE IF NOT EXISTS coupons (
   used_time INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS coupons_user ON coupons(user_id);
+-- a coupon's share card names it by a ticket, never by the sender's login token
+CREATE TABLE IF NOT EXISTS share_tickets (
+  ticket TEXT PRIMARY KEY,
+  share_coupon_id INTEGER NOT NULL REFERENCES coupons(share_coupon_id),
+  user_id INTEGER NOT NULL REFERENCES users(user_id),
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS coupon_issues (
   store_id INTEGER NOT NULL,
   user_id INTEGER NOT NULL,
