@@ -46,16 +46,45 @@ export interface BuildOptions {
   fetch?: typeof fetch;
 }
 
-/** Query fields whose values must never reach the log, however their names are spelt in the address. */
-const SECRET_FIELDS = new Set(['user_token', 'token', 'passwords', 'mobile_code', 'code', 'wx_token', 'access_token', 'signature']);
+/**
+ * Fields whose values never reach the log, in an address, a logged record or
+ * headers, however their names are spelt (any case; in an address also
+ * percent-encoded): logins, passwords, one-time codes, signatures and keys.
+ */
+const SECRET_FIELDS = new Set([
+  'user_token', 'token', 'passwords', 'password', 'mobile_code', 'code', 'wx_token', 'access_token', 'signature',
+  'authorization', 'cookie', 'osssecret', 'wechatappsecret',
+]);
+const isSecret = (name: string): boolean => SECRET_FIELDS.has(name.toLowerCase());
+const REDACTED = '[redacted]';
+
+/** Plain records and lists deeper than this are left out of the line, secrets or not. */
+const REDACT_DEPTH = 8;
+
+/**
+ * A logged record with its secret fields replaced, at any depth of its plain
+ * records and lists. Values of other kinds (a request, an error) are shaped
+ * by their serializers.
+ */
+function redactRecord(record: object, depth: number): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).map(([name, v]) => [name, isSecret(name) ? REDACTED : redactValue(v, depth + 1)]));
+}
+
+function redactValue(value: unknown, depth: number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth > REDACT_DEPTH) return REDACTED;
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null ? redactRecord(value, depth) : value;
+}
 
 /** How often unpaid orders past their window and logins past their life are looked for when no request comes. */
 const SWEEP_MS = 60_000;
 
-/** The server's log: tokens, passwords and the storage signing key never reach it. */
+/** The server's log: tokens, passwords, codes and the signing keys never reach it. */
 export const loggerOptions = (level: string) => ({
   level,
-  redact: { paths: ['req.headers.authorization', '*.user_token', '*.passwords', '*.ossSecret', '*.wechatAppSecret', '*.signature'], censor: '[redacted]' },
+  formatters: { log: (record: Record<string, unknown>) => redactRecord(record, 0) },
   serializers: {
     req: (req: { method: string; url: string; query?: unknown }) => ({ method: req.method, url: redactUrl(req.url, req.query) }),
   },
@@ -159,6 +188,6 @@ export function redactUrl(url: string, query?: unknown): string {
   if (at < 0) return url;
   const fields: [string, unknown][] =
     query && typeof query === 'object' ? Object.entries(query).flatMap(([name, v]) => (Array.isArray(v) ? v : [v]).map((value): [string, unknown] => [name, value])) : [...new URLSearchParams(url.slice(at + 1))];
-  const shown = fields.map(([name, value]) => `${encodeURIComponent(name)}=${SECRET_FIELDS.has(name.toLowerCase()) ? '[redacted]' : encodeURIComponent(String(value))}`);
+  const shown = fields.map(([name, value]) => `${encodeURIComponent(name)}=${isSecret(name) ? REDACTED : encodeURIComponent(String(value))}`);
   return `${url.slice(0, at)}?${shown.join('&')}`;
 }
