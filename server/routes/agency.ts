@@ -1,9 +1,9 @@
 import type { AgentOrderRecord } from '../../src/api/agency';
-import { DISTRIBUTOR_STATUS } from '../../src/api/agency';
+import { DISTRIBUTOR_STATUS, MIN_WITHDRAWAL_FEN } from '../../src/api/formats';
 import { ORDER_STATUS } from '../../src/api/orders';
+import { monthOf } from '../../src/api/shopTime';
 import { userByToken, type User } from '../auth';
 import type { Db } from '../db';
-import { monthOf } from '../domain/calendar';
 import { percentOf, yuan } from '../domain/money';
 import { badInput, forbidden } from '../http/errors';
 import { decimal, fen, int, mobile, text } from '../http/input';
@@ -17,7 +17,6 @@ import { spendWechatCode } from '../wechatCode';
 import { wechatUser } from './account';
 import { LIST_STATUSES } from './orders';
 
-const MIN_WITHDRAWAL = 100;
 const HAS_ROLE = '店主和代理不能绑定为代理的客户';
 
 /** After a login without WeChat the visitor is the holder of the token the app sends along. */
@@ -100,7 +99,7 @@ export function agencyRoutes(define: Define): void {
 
   define('/v1/user/Agent_Settlement_Save', 'agent', ({ db, input, user, now }) => {
     const money = fen(input.money, 'money');
-    if (money < MIN_WITHDRAWAL) throw badInput('提现金额不少于1元');
+    if (money < MIN_WITHDRAWAL_FEN) throw badInput('提现金额不少于1元');
     if (!holdWithdrawal(db, user.user_id, money, now)) throw badInput('余额不足');
     return '';
   });
