@@ -26,7 +26,7 @@ import { createFaults } from './sandbox/faults';
 import { FORM_LIMITS, sandboxSigningKey } from './sandbox/oss';
 import { sandboxRoutes } from './sandbox/routes';
 import { DEMO, seed } from './seed/index';
-import { codeExchange } from './wechatCode';
+import { codeExchange, forgetSpentCodes } from './wechatCode';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -78,7 +78,7 @@ function redactValue(value: unknown, depth: number): unknown {
   return proto === Object.prototype || proto === null ? redactRecord(value, depth) : value;
 }
 
-/** How often unpaid orders past their window and logins past their life are looked for when no request comes. */
+/** How often unpaid orders past their window, logins past their life and used sign-in codes past theirs are looked for when no request comes. */
 const SWEEP_MS = 60_000;
 
 /** The server's log: tokens, passwords, codes and the signing keys never reach it. */
@@ -116,6 +116,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   const sweep = () => db.transaction(() => {
     closeOverdueOrders(db, clock());
     forgetExpiredTokens(db, clock(), settings.tokenTtl);
+    forgetSpentCodes(db, clock(), settings.wechatCodeTtl);
   })();
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => void (sweeper = setInterval(sweep, SWEEP_MS).unref()));

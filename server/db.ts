@@ -76,6 +76,7 @@ CREATE TABLE IF NOT EXISTS wechat_code_uses (
   code TEXT PRIMARY KEY,
   used_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS wechat_code_uses_time ON wechat_code_uses(used_at);
 CREATE TABLE IF NOT EXISTS pc_logins (
   client_id TEXT NOT NULL,
   user_id INTEGER NOT NULL REFERENCES users(user_id),
