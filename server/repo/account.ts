@@ -171,6 +171,12 @@ export const addPcLogin = (db: Db, clientId: string, userId: number, now: number
   void ADD_PC_LOGIN(db).run({ client_id: clientId, user_id: userId, created_at: now });
 const PC_LOGINS = query<PcLoginRow, { client_id: string }>('SELECT * FROM pc_logins WHERE client_id = @client_id ORDER BY created_at DESC');
 export const pcLoginsOf = (db: Db, clientId: string) => PC_LOGINS(db).all({ client_id: clientId });
+const LAST_PC_LOGIN = query<Pick<UserRow, 'user_nickname'>, { client_id: string }>(
+  `SELECT u.user_nickname FROM pc_logins p JOIN users u ON u.user_id = p.user_id
+   WHERE p.client_id = @client_id ORDER BY p.created_at DESC, p.rowid DESC LIMIT 1`,
+);
+/** Who logged a terminal in last, if anybody. */
+export const lastPcLogin = (db: Db, clientId: string) => LAST_PC_LOGIN(db).get({ client_id: clientId });
 
 // addresses
 

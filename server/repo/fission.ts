@@ -1,6 +1,6 @@
 import type { GraderCoupon, MemberRecord } from '../../src/api/fission';
 import { maskMobile } from '../../src/api/formats';
-import { query, type Db } from '../db';
+import { contains, query, type Db } from '../db';
 import { COUPON_STATE, type CouponIssueRow, type CouponRow, type GraderRow, type ShareTicketRow, type ShopSaleRow, type StoreRow, type UserRow } from '../rows';
 
 // the shop
@@ -144,7 +144,7 @@ export interface PeoplePage {
 const peopleParams = (storeId: number, { keyword, size, offset }: PeoplePage): PeopleParams => ({
   store_id: storeId,
   keyword,
-  like: `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+  like: contains(keyword),
   size,
   offset,
 });
