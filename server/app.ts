@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { Path } from '../src/api/index';
 import { forgetExpiredTokens, hashPassword } from './auth';
 import { readSettings, type Settings } from './config';
 import { compressReplies, serveApp } from './delivery';
@@ -10,7 +11,6 @@ import { isSeeded, openDb, type Db } from './db';
 import { closeOverdueOrders } from './domain/orders';
 import { ApiError, CODE } from './http/errors';
 import { clientErrorReply, sandboxPageHeaders, securityHeaders } from './http/headers';
-import type { Path } from '../src/api/index';
 import { API_BASE, createApi, type Access, type RouteCodes, type RouteTable, type Shop } from './http/route';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
@@ -58,7 +58,7 @@ const SECRET_FIELDS = new Set([
 const isSecret = (name: string): boolean => SECRET_FIELDS.has(name.toLowerCase());
 const REDACTED = '[redacted]';
 
-/** Plain records and lists deeper than this are left out of the line, secrets or not. */
+/** Plain records and lists deeper than this are written as redacted, secrets or not. */
 const REDACT_DEPTH = 8;
 
 /**

@@ -129,9 +129,11 @@ function envelopeSerialiser(envelope: TObject) {
 export type RouteTable = Map<Path, Access>;
 
 /**
- * Registers the server paths of the interface, each into `table` with its access. Each path takes its method,
- * token placement, request schema and reply schema from `src/api`; the
- * handler runs in one transaction (an async handler opens its own) and its
+ * Registers the server paths of the interface, each into `table` with its
+ * access. Each path takes its method, token placement, request schema and
+ * reply schema from `src/api`; the caller's login and role are checked
+ * before the handler, which runs in one transaction (an async handler opens
+ * its own; the check comes in a transaction of its own before) and its
  * result becomes `data` of the reply envelope, serialised by the reply
  * schema (see envelopeSerialiser).
  * A thrown ApiError becomes the refusal (see the app's error handler).
