@@ -2,10 +2,7 @@ import type { CouponRecord } from '../../src/api/account';
 import { couponsDue, monthKey, monthOf } from '../../src/api/shopTime';
 import type { Db } from '../db';
 import { addCoupon, levelOf, markIssued, storeOf } from '../repo/fission';
-import type { CouponRow } from '../rows';
-
-/** Coupon states of the list: 0 waiting, 1 used, 2 expired. */
-export const COUPON_STATE = { waiting: 0, used: 1, expired: 2 } as const;
+import { COUPON_STATE, type CouponRow } from '../rows';
 
 export const couponState = (c: Pick<CouponRow, 'used_time' | 'end_time'>, now: number): number =>
   c.used_time ? COUPON_STATE.used : c.end_time < now ? COUPON_STATE.expired : COUPON_STATE.waiting;
