@@ -26,10 +26,9 @@ export function usePage() {
   });
 
   async function getUserData() {
-    const reply = await request('/v1/user/userinfo');
-    // a failed call keeps the last record
-    if (!reply) return;
-    state.user_data = reply.data?.userinfo ?? [];
+    // read quietly on every show: a failed or refused call keeps the last record
+    const outcome = checkReply(await request('/v1/user/userinfo'), { toast: false });
+    if (outcome.kind === 'ok') state.user_data = outcome.data?.userinfo ?? [];
   }
 
   const allMembers = () => void kit.nav.navigateTo(to.fission_all_member());
