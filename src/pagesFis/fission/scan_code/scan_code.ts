@@ -8,6 +8,7 @@ import { kit, onLoad } from '@/kit';
 import type { PersonRecord, WriteOffInfo } from '@/api';
 import { decoded } from '@/composables/listing';
 import { linkId } from '@/composables/linkQuery';
+import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD, confirmed, oneAtATime } from '@/composables/oneAtATime';
 import { checkReply, NETWORK_FAILURE } from '@/core/reply';
@@ -79,13 +80,14 @@ export function usePage() {
   /** the people of the customer's chain, in the order received */
   const chain = computed<PersonRecord[]>(() => Object.values(state.info.fan_list?.[0] ?? {}));
 
+  const latest = useLatest();
   const load = useLoadState(async () => {
     // a code that names no coupon is a void coupon: nothing to ask
     if (linkId(state.id) === undefined) {
       state.show = false;
       return true;
     }
-    const outcome = checkReply(await request('/v1/user_distribution/Agent_hexiao', { share_coupon_id: state.id }));
+    const outcome = await latest.run(() => request('/v1/user_distribution/Agent_hexiao', { share_coupon_id: state.id }));
     if (outcome.kind === 'ok') {
       state.info = outcome.data;
       state.fans_list_length = Object.keys(outcome.data.fan_list?.[0] ?? {}).length - 1;

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue';
 import { onLoad } from '@/kit';
 import type { CommissionReport } from '@/api';
+import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/core/reply';
 import { formatePrice } from '@/core/filters';
 import { request } from '@/core/request';
 
@@ -59,12 +59,11 @@ export function usePage() {
     profit_data: {} as Partial<CommissionReport>,
   });
   // a reply to an earlier period must not overwrite the one asked for since
-  let latest = 0;
+  const latest = useLatest();
 
   const { view, reload } = useLoadState(async () => {
-    const mine = ++latest;
-    const outcome = checkReply(await request('/v1/user_distribution/agent_commission', { type: state.active + 1, time_data: timeData(state.showDate) }));
-    if (mine === latest && outcome.kind === 'ok') state.profit_data = outcome.data;
+    const outcome = await latest.run(() => request('/v1/user_distribution/agent_commission', { type: state.active + 1, time_data: timeData(state.showDate) }));
+    if (outcome.kind === 'ok') state.profit_data = outcome.data;
     return outcome;
   });
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { GraderCoupon } from '@/api';
+import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { checkReply, NETWORK_FAILURE } from '@/core/reply';
@@ -84,15 +85,15 @@ export function gradeData(state: SettingState): GraderCoupon[] {
 
 export function usePage() {
   const state = reactive(defaults());
-  /** a save is on its way; `slow` once it takes longer than the slow limit */
 
   function setDay(day: number) {
     state.select_day_index = day;
     state.select_day_text = dayText(day);
   }
 
+  const latest = useLatest();
   const { view, reload } = useLoadState(async () => {
-    const outcome = checkReply(await request('/v1/User_Distribution/LevelSettingIndex'));
+    const outcome = await latest.run(() => request('/v1/User_Distribution/LevelSettingIndex'));
     if (outcome.kind !== 'ok') return outcome;
     const data = outcome.data;
     state.rebate_1 = data.p1_return;
