@@ -165,6 +165,8 @@ test('本月销售 → 月报 → last month: the chart and the list are the san
   const report = await sandbox<CommissionReport>(request, '/v1/user_distribution/agent_commission', { type: 2, time_data: Date.UTC(last.getFullYear(), last.getMonth(), 1) / 1000 });
   await expect(sell.locator('[data-figure="sell_money"]')).toHaveText(`￥${report.sell_money.toFixed(2)}`);
   await expect(sell.locator('[data-figure="refund_num"]')).toHaveText(String(report.refund_num));
+  await expect(sell.locator('[data-figure="profit_money"]')).toHaveText(`￥${report.profit_money.toFixed(2)}`);
+  await expect(sell.locator('[data-figure="refund_money"]')).toHaveText(`￥${report.refund_money.toFixed(2)}`);
   await expect(sell.locator('.sell__order')).toHaveCount(report.profit_list.length);
   const bars = sell.locator('.bar-chart rect');
   await expect(bars).toHaveCount(report.daily!.length);
