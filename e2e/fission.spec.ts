@@ -79,6 +79,25 @@ test('dashboard → 会员裂变 → 所有名单 pages through every member to 
   await shot(page, 'all-members-search');
 });
 
+test('所有名单: a next page that does not arrive says so below the members, and 重新加载 brings it', async ({ page, request }) => {
+  await openLoggedIn(page, request, '/pagesFis/fission/all_member', OWNER);
+  const all = top(page, '/pagesFis/fission/all_member');
+  await expect(all.locator('.member-card')).toHaveCount(12);
+  await request.post('/sandbox/faults', { data: { path: '/v1/user_distribution/Agent_Fan', fault: 'html', times: 1 } });
+  try {
+    await scrollToEnd(page, all);
+    await expect(all.getByText('网络异常')).toBeVisible();
+  } finally {
+    await request.delete('/sandbox/faults');
+  }
+  await expect(all.locator('.member-card')).toHaveCount(12);
+  await all.getByRole('button', { name: '重新加载' }).scrollIntoViewIfNeeded();
+  await shot(page, 'all-members-next-failed');
+  await all.getByRole('button', { name: '重新加载' }).click();
+  await expect(all.locator('.member-card')).not.toHaveCount(12);
+  await expect(all.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+});
+
 test('设置活动: level 2\'s discount and coupons and the issue day are saved and shown again', async ({ page, request }) => {
   await openLoggedIn(page, request, '/pagesFis/fission/member_fission', OWNER);
   const overview = top(page, '/pagesFis/fission/member_fission');
