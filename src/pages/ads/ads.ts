@@ -39,9 +39,9 @@ export function usePage() {
   }
 
   const remove = oneAtATime(async (item: AddressRecord) => {
-    const reply = await post('/v1/consignee/update', { consignee_id: item.consignee_id, consignee_status: CONSIGNEE_STATUS.delete });
-    if (reply) await addresses.reload();
-    else msg(NETWORK_FAILURE);
+    const outcome = checkReply(await post('/v1/consignee/update', { consignee_id: item.consignee_id, consignee_status: CONSIGNEE_STATUS.delete }));
+    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
+    else await addresses.reload();
   });
   async function askDelete(item: AddressRecord) {
     if (await confirmed('确定要删除该收货地址吗')) await remove(item);

@@ -135,8 +135,8 @@ export function usePage() {
     const before = state.cartList.map((shop) => shop.list);
     for (const shop of state.cartList) shop.list = shop.list.filter((line) => !line.checked);
     try {
-      const reply = await request('/v1/cart/del', { cart_data });
-      if (reply) await cart.reload();
+      const outcome = checkReply(await request('/v1/cart/del', { cart_data }));
+      if (outcome.kind !== 'failed') await cart.reload();
       else {
         // nothing was deleted: the lines come back
         state.cartList.forEach((shop, i) => (shop.list = before[i] ?? shop.list));

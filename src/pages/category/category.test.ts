@@ -136,6 +136,19 @@ describe('browse view', () => {
     expect(fake.http.requests('/v1/brand/index')[0].data).toEqual({ brand_name: '', user_token: 't1' });
     expect(p.state.state.brand_data.map((b) => b.name)).toEqual(['全部品牌']);
   });
+
+  it.each([
+    ['a network failure', new Error('offline'), '网络异常'],
+    ['a refusal', fail(1, '搜索太频繁'), '搜索太频繁'],
+  ])('a brand search meeting %s says so and keeps the brands shown', async (_, reply, text) => {
+    // the search's reply comes before the one the page would read for every brand
+    fake.http.reply('/v1/brand/index', reply);
+    const p = await open();
+    const shown = p.state.state.brand_data.map((b) => b.name);
+    await p.state.searchBrands('欧');
+    expect(fake.ui.toasts()).toEqual([text]);
+    expect(p.state.state.brand_data.map((b) => b.name)).toEqual(shown);
+  });
 });
 
 describe('preset from the home page', () => {

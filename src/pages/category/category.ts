@@ -7,7 +7,7 @@ import { getApp } from '@/core/app';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/core/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { to } from '@/core/pages';
 
 export const BRAND_GROUP = 100000;
@@ -78,8 +78,9 @@ export function usePage() {
   const categories = useLoadState(getCategories);
 
   async function searchBrands(name = state.search_data) {
-    const brands = (await request('/v1/brand/index', { brand_name: name }))?.data;
-    if (Array.isArray(brands)) state.brand_data = brands;
+    const outcome = checkReply(await request('/v1/brand/index', { brand_name: name }));
+    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
+    if (outcome.kind === 'ok' && Array.isArray(outcome.data)) state.brand_data = outcome.data;
   }
 
   /** The brand search box: clearing it brings back every brand at once. */

@@ -221,6 +221,15 @@ describe('brand strip', () => {
     );
     expect(p.state.state.product_brand_list.data?.[0].id).toBe(1);
   });
+
+  it('换一换 without a readable reply says 网络异常 and keeps the brands shown', async () => {
+    const p = await open();
+    await p.state.chh();
+    fake.http.reply('/v1/goods/brandList', new Error('offline'));
+    await p.state.chh();
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
+    expect(p.state.state.product_brand_list.data?.[0].id).toBe(1);
+  });
 });
 
 describe('links', () => {

@@ -3,7 +3,7 @@ import { kit, onLoad, onPageScroll, onReachBottom, onShow } from '@/kit';
 import type { BrandPage, BrandRecord, HomeCategoryTab, HomeData, ProductCard, Advert, CategoryRows } from '@/api';
 import { getApp } from '@/core/app';
 import { LIST_BAR, STORAGE_INDEX_CACHE } from '@/core/constants';
-import { openLogin, throttle } from '@/core/helpers';
+import { msg, openLogin, throttle } from '@/core/helpers';
 import { keepInviter } from '@/core/inviter';
 import { to } from '@/core/pages';
 import { firstScreenSettled, takeHomeReply } from '@/core/prefetch';
@@ -13,7 +13,7 @@ import { useCartBadge } from '@/composables/cartBadge';
 import { END_TOAST, PAGE_SIZE, SORT_SALES, itemsOf, sortTap, sortValue } from '@/composables/listing';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { usePagedList } from '@/composables/pagedList';
-import { checkReply } from '@/core/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { advertTarget } from './adverts';
 import { rebuildIndexCache } from './indexCache';
 
@@ -154,8 +154,9 @@ export function usePage() {
   async function chh() {
     const pages = Number(state.product_brand_list.page_count ?? 0);
     if (state.brand_page > pages) state.brand_page = 1;
-    const reply = await request('/v1/goods/brandList', { page: state.brand_page, page_size: BRAND_PAGE_SIZE, product_sort: BRAND_SORT });
-    const d = reply?.data;
+    const outcome = checkReply(await request('/v1/goods/brandList', { page: state.brand_page, page_size: BRAND_PAGE_SIZE, product_sort: BRAND_SORT }));
+    if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
+    const d = outcome.kind === 'ok' ? outcome.data : undefined;
     if (!d || typeof d !== 'object' || !Array.isArray(d.data)) return;
     state.product_brand_list = d;
     state.brand_page += 1;

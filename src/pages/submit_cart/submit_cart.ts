@@ -7,6 +7,7 @@ import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { to } from '@/core/pages';
 import type { ApiReply, AddressRecord, Settlement } from '@/api';
 import { getApp } from '@/core/app';
+import { CODE_OK } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { post } from '@/core/request';
 
@@ -59,10 +60,9 @@ export function usePage() {
   /** The priced order, or the server's refusal; false when no readable reply came. */
   async function settleAsked(): Promise<LoadResult> {
     if (!asked) return false;
-    const reply = await post(asked.path, { variable_data: asked.variable_data });
-    const outcome = checkReply(reply, { toast: false });
+    const outcome = checkReply(await post(asked.path, { variable_data: asked.variable_data }), { toast: false });
     if (outcome.kind === 'failed' || outcome.kind === 'expired') return outcome;
-    state.data_p = reply!;
+    state.data_p = outcome.kind === 'ok' ? { code: CODE_OK, msg: outcome.msg, data: outcome.data } : { code: outcome.code, msg: outcome.msg };
     return true;
   }
   const pricing = useLoadState(settleAsked);
