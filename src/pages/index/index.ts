@@ -68,18 +68,12 @@ export function usePage() {
     product_day_list: [] as ProductCard[],
     product_new_list: {} as { data?: ProductCard[] },
     product_brand_list: {} as Partial<BrandPage>,
-    hot_data: computed(() => hot.state.pages),
-    hot_data_c: computed(() => category.state.pages),
-    /** the next page of the list on show */
-    page: computed((): number => (state.index === 0 ? hot.state.page : category.state.page)),
     brand_page: 1,
     atived_c: 0,
     index: 0,
     item: 0,
     index_se: true,
     scroll_left: 0,
-    loadingType: computed(() => (hot.state.status === 'done' ? 0 : 1)),
-    loading_other_type: computed(() => (category.state.status === 'done' ? 0 : 1)),
   });
   const loaded = computed(() => Object.keys(state.allData).length > 0);
   /** Settles once the first screen stands: what lies below it waits, so that its pictures paint sooner. */
