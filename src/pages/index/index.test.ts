@@ -173,12 +173,24 @@ describe('category view', () => {
   });
 
   it('ends the list on an empty page with the toast and the end footer', async () => {
-    const p = await open();
+    const p = await open((req) => ok({ data: req.data?.product_category && req.data?.page === 2 ? [] : mockPage(12), total_count: 12 }));
     p.state.qiehuan(12, 0, 2);
+    await flush();
+    p.reachBottom();
     await flush();
     expect(fake.ui.toasts()).toEqual(['已经没有商品了！']);
     expect(p.state.category.state.status).toBe('done');
     expect(p.state.hot.state.status).not.toBe('done');
+    p.reachBottom();
+    await flush();
+    expect(sorts()).toHaveLength(2);
+  });
+
+  it('a category without products shows its empty state only, without the end toast', async () => {
+    const p = await open();
+    p.state.qiehuan(12, 0, 2);
+    await flush();
+    expect([p.state.category.empty.value, fake.ui.toasts()]).toEqual([true, []]);
     p.reachBottom();
     await flush();
     expect(sorts()).toHaveLength(1);
