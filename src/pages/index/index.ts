@@ -11,6 +11,7 @@ import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { useCartBadge } from '@/composables/cartBadge';
 import { END_TOAST, PAGE_SIZE, SORT_SALES, itemsOf, sortTap, sortValue } from '@/composables/listing';
+import { useLatest } from '@/composables/latest';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { usePagedList } from '@/composables/pagedList';
 import { NETWORK_FAILURE, checkReply } from '@/core/reply';
@@ -88,14 +89,15 @@ export function usePage() {
 
   const setTabBarBadge = (count?: number) => badge.show(count || undefined);
 
+  const homeCall = useLatest();
   /** The home data; false when no readable reply came. */
   async function getdata(): Promise<LoadResult> {
     // the entry code may have asked already (src/core/prefetch.ts)
-    const outcome = checkReply(await (takeHomeReply() ?? request('', {})));
+    const outcome = await homeCall.run(() => takeHomeReply() ?? request('', {}));
     // the reply may predate this load (the entry code asked): its expiry is told here
-    if (outcome.kind === 'failed' || outcome.kind === 'expired') return outcome;
-    const d = outcome.kind === 'ok' ? outcome.data : undefined;
-    if (!d || typeof d !== 'object') return outcome.kind === 'refused';
+    if (outcome.kind !== 'ok') return outcome.kind === 'refused' || outcome;
+    const d = outcome.data;
+    if (!d || typeof d !== 'object') return false;
     state.allData = d;
     state.activity_pic = d.activity_pic?.[1] ?? '';
     state.activity_pic_first = d.activity_pic?.[0] ?? '';

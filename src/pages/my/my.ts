@@ -4,9 +4,9 @@ import type { UserData } from '@/api';
 import { ORDER_STATUS } from '@/core/constants';
 import { to } from '@/core/pages';
 import { useCartBadge } from '@/composables/cartBadge';
+import { answered, useLatest } from '@/composables/latest';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { useLoginGate } from '@/composables/loginGate';
-import { checkReply } from '@/core/reply';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 
@@ -35,11 +35,12 @@ export function usePage() {
   const state = reactive({ user_data: {} as Partial<UserData> });
   const roles = computed(() => rolesOf(state.user_data));
 
+  const latest = useLatest();
   /** The user's counters and roles; false when no readable reply came, which keeps those shown. */
   async function get_userinfo(): Promise<LoadResult> {
-    const outcome = checkReply(await request('/v1/user/userinfo'), { toast: false });
+    const outcome = await latest.run(() => request('/v1/user/userinfo'), { toast: false });
     // an expired login keeps the counters shown
-    if (outcome.kind === 'failed' || outcome.kind === 'expired') return outcome;
+    if (!answered(outcome)) return outcome;
     const user = outcome.kind === 'ok' ? outcome.data?.userinfo : undefined;
     if (user && typeof user === 'object') {
       state.user_data = user;
