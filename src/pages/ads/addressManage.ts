@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { kit, onLoad, onUnload } from '@/kit';
 import type { AddressRecord, ApiReply, CityRecord, CountyRecord, ProvinceRecord } from '@/api';
+import { isMobile } from '@/api/formats';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
 import { linkId } from '@/composables/linkQuery';
@@ -13,8 +14,6 @@ export const BACK_AFTER_SUBMIT_MS = 800;
 /** Fixed fields of a saved address. */
 const ADD_FIXED = { wuliu_id: '123', consignee_alia: '22', consignee_code: 123456 } as const;
 const NONE_CHOSEN = '请选择';
-/** 11 digits: a 1, then one of 3, 4, 5, 7, 8. */
-const MOBILE = /^1[34578]\d{9}$/;
 
 type FormRecord = Pick<AddressRecord, 'consignee_name' | 'consignee_mobile' | 'consignee_address'> & Partial<AddressRecord>;
 
@@ -139,7 +138,7 @@ export function usePage() {
   function firstProblem(): string {
     const a = state.addressList;
     if (!a.consignee_name) return '请填写收货人姓名';
-    if (!MOBILE.test(String(a.consignee_mobile))) return '请输入正确的手机号码';
+    if (!isMobile(String(a.consignee_mobile))) return '请输入正确的手机号码';
     if (!a.consignee_address) return '请填写门牌号信息';
     if (state.index === 0) return '请选择省份';
     if (state.city_index === 0) return '请选择城市';
