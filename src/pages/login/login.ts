@@ -7,11 +7,11 @@ import { getApp } from '@/core/app';
 import { backFromLogin, msg } from '@/core/helpers';
 import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { request } from '@/core/request';
+import { signIn } from '@/core/signIn';
 import { useStore } from '@/core/store';
 
 /** A failed password login shows the server's text this long. */
 export const LOGIN_FAIL_TOAST_MS = 2000;
-
 
 export function usePage() {
   const store = useStore();
@@ -39,7 +39,7 @@ export function usePage() {
       msg(typeof text === 'string' ? text : 'msg' in outcome ? outcome.msg : '', LOGIN_FAIL_TOAST_MS);
       return;
     }
-    store.login(user);
+    signIn(user);
     backFromLogin();
     store.setResetIndex(true);
   });
@@ -68,7 +68,7 @@ export function usePage() {
       msg('msg' in outcome ? outcome.msg : '');
       return;
     }
-    store.login(user);
+    signIn(user);
     store.setResetIndex(true);
     if (Number(user.is_tel) === 0) void kit.nav.redirectTo(to.bangding({ token: user.user_token }));
     else backFromLogin();
