@@ -77,8 +77,8 @@ export function usePage() {
   const cartBadge = useCartBadge();
   let badgeRead: string | undefined;
   function readBadge() {
-    const token = String(store.userInfo.user_token);
-    if (!store.hasLogin || token === badgeRead) return;
+    const token = store.loginToken;
+    if (token === undefined || token === badgeRead) return;
     badgeRead = token;
     void cartBadge.refresh();
   }
