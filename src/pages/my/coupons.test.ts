@@ -157,4 +157,12 @@ describe('coupon list as shown', () => {
     const texts = ['到底了', '空空如也', '正在加载...'].filter((t) => view.text().includes(t));
     expect(texts).toEqual([below]);
   });
+
+  it('a page of coupons answered shows no loading footer, though the page that ends them is still to be asked', async () => {
+    const fake = setupApp({ login });
+    fake.http.reply(PATH, reply([1, 2, 3], { page_count: 1 }));
+    const view = await mountPage(Coupons);
+    expect(view.findAll('.coupon')).toHaveLength(3);
+    expect((view.get('[data-test=load-more]').element as HTMLElement).style.display).toBe('none');
+  });
 });
