@@ -21,7 +21,7 @@ export interface PagedListOptions<T> {
    * pages on for as long as it is scrolled.
    */
   end?: 'short' | 'empty' | 'never';
-  /** shown each time a page ends the list */
+  /** shown each time a page ends a list that holds items (an empty list shows only its empty state) */
   endToast?: string;
   /** an ended list still asks for the next page at a later `next()` (a product may have been added since) */
   askAfterEnd?: boolean;
@@ -105,7 +105,7 @@ export function usePagedList<T>({ fetch, pageSize, end = 'short', endToast, askA
     }
     const ended = end !== 'never' && (list.length === 0 || (end === 'short' && list.length < pageSize));
     state.status = ended ? 'done' : 'idle';
-    if (ended && endToast) msg(endToast);
+    if (ended && endToast && !none()) msg(endToast);
   }
 
   /** Empties the list without fetching; a fetch under way is dropped. */

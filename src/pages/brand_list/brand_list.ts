@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue';
+import { reactive, ref } from 'vue';
 import { kit, onLoad, onReachBottom } from '@/kit';
 import type { ProductCard, ProductPage } from '@/api';
 import { LIST_BAR } from '@/core/constants';
@@ -28,12 +28,10 @@ export function usePage() {
   });
   const state = reactive({
     brand_id: {} as { id?: string; icon?: string; name?: string },
-    ff: computed(() => list.items.value),
     hot_data: {} as Partial<ProductPage>,
     product_sort: SORT_SALES,
     item: 0,
     index: true,
-    loading_type: computed(() => (list.state.status === 'done' ? 0 : 1)),
   });
 
   /** the link names no brand: nothing is asked */
