@@ -41,6 +41,28 @@ test('a product from the home page: pick a variant, add it to the cart and see t
   expect(errors).toEqual([]);
 });
 
+test("logged in, a deep-linked product page's largest paint is the gallery's first picture, the element still shown", async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { largest: Element[] };
+    w.largest = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEntry[] & { element: Element | null }[]) if (entry.element) w.largest.push(entry.element);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await openLoggedIn(page, request, '/pages/detail/detail?id=1');
+  const first = page.locator('.page-frame:visible .slide__img').first();
+  await expect(first).toHaveJSProperty('complete', true);
+  // the browser reports a larger candidate whenever one paints: wait for the gallery's picture to be the last of them
+  await expect
+    .poll(() =>
+      first.evaluate((img) => {
+        const last = (window as unknown as { largest: Element[] }).largest.at(-1);
+        return last === img ? 'the first picture' : (last?.className ?? 'nothing');
+      }),
+    )
+    .toBe('the first picture');
+});
+
 test('buy now hands the variant and quantity to the order confirmation', async ({ page, request }) => {
   await openLoggedIn(page, request, '/pages/detail/detail?id=1');
   const detail = page.locator('.page-frame:visible');
