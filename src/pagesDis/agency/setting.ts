@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { AgentClient } from '@/api';
-import { DISTRIBUTOR_STATUS } from '@/api/agency';
+import { DISTRIBUTOR_STATUS } from '@/api/formats';
 import { BAD_LINK, linkId } from '@/composables/linkQuery';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { checkReply } from '@/core/reply';
