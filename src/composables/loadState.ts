@@ -16,7 +16,8 @@ import { CODE_FORBIDDEN, CODE_NOT_FOUND } from '@/core/constants';
 import { loginOpen, msg, openLogin } from '@/core/helpers';
 import { expiryMark, metExpiry } from '@/core/request';
 import { useStore } from '@/core/store';
-import { NETWORK_FAILURE, type Outcome } from '@/core/reply';
+import { NETWORK_FAILURE } from '@/core/reply';
+import type { LatestOutcome } from './latest';
 
 /** Refusals of a page's main call that leave the page nothing to show: its text and a way back instead. */
 const PAGE_REFUSALS: number[] = [CODE_FORBIDDEN, CODE_NOT_FOUND];
@@ -76,8 +77,12 @@ export function useLoginWait(again: () => void, stay: () => void) {
   };
 }
 
-/** What a page's load tells: a readable reply (true), nothing readable (false), or the outcome of its call. */
-export type LoadResult = boolean | Outcome<unknown>;
+/**
+ * What a page's load tells: a readable reply (true), nothing readable (false),
+ * or the outcome of its call (`useLatest().run`); a superseded call leaves the
+ * view to the call that superseded it.
+ */
+export type LoadResult = boolean | LatestOutcome<unknown>;
 
 export interface LoadOptions {
   /** the page is a user's own: a visitor is sent to the login page instead of calling */
@@ -87,8 +92,9 @@ export interface LoadOptions {
 /**
  * `load` resolves true when the server gave a readable reply (its data or a
  * refusal the page has shown), false when nothing readable came back, or the
- * outcome of its one call. A reload started while another runs supersedes it:
- * the older result is ignored.
+ * outcome of its one call: a refusal is an answer, shown by the page unless
+ * it is the page's own refusal (403/404). A reload started while another runs
+ * supersedes it: the older result is ignored.
  */
 export function useLoadState(load: () => Promise<LoadResult>, { login = false }: LoadOptions = {}) {
   const view = reactive<LoadView>({ status: 'idle', slow: false });
@@ -111,8 +117,8 @@ export function useLoadState(load: () => Promise<LoadResult>, { login = false }:
     }
     const mark = expiryMark();
     const result = await whileSlow(view, load);
-    if (mine !== ticket) return result !== false;
     const outcome = typeof result === 'boolean' ? undefined : result;
+    if (mine !== ticket || outcome?.kind === 'superseded') return result !== false;
     if (outcome?.kind === 'expired' || metExpiry(mark)) {
       // the login page is on its way: keep what is shown until the page is back
       waiting.wait(mark.token);

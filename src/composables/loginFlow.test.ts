@@ -206,7 +206,7 @@ describe('a paged list', () => {
     await vi.advanceTimersByTimeAsync(1500);
     await settle();
     const list = lists[0]!;
-    expect([list.failedEmpty.value, list.empty.value, list.state.loading]).toEqual([false, false, false]);
+    expect([list.failedEmpty.value, list.empty.value, list.state.status]).toEqual([false, false, 'idle']);
     kit.nav.navigateBack();
     await settle();
     expect(list.loginEmpty.value).toBe(true);

@@ -33,7 +33,7 @@ export function usePage() {
     product_sort: SORT_SALES,
     item: 0,
     index: true,
-    loading_type: computed(() => (list.state.ended ? 0 : 1)),
+    loading_type: computed(() => (list.state.status === 'done' ? 0 : 1)),
   });
 
   /** the link names no brand: nothing is asked */

@@ -78,8 +78,8 @@ export function usePage() {
     item: 0,
     index_se: true,
     scroll_left: 0,
-    loadingType: computed(() => (hot.state.ended ? 0 : 1)),
-    loading_other_type: computed(() => (category.state.ended ? 0 : 1)),
+    loadingType: computed(() => (hot.state.status === 'done' ? 0 : 1)),
+    loading_other_type: computed(() => (category.state.status === 'done' ? 0 : 1)),
   });
   const loaded = computed(() => Object.keys(state.allData).length > 0);
   /** Settles once the first screen stands: what lies below it waits, so that its pictures paint sooner. */

@@ -46,7 +46,7 @@ describe('coupon list', () => {
     const { page } = await open(reply);
     expect(COUPON_TABS.map(page.tabText)).toEqual(['待使用', '已使用', '已失效']);
     // nor the end of the list ("到底了")
-    expect(page.coupon_List.state.ended).toBe(false);
+    expect(page.coupon_List.state.status).not.toBe('done');
   });
 
   it('shows the counts of the reply read', async () => {

@@ -50,7 +50,7 @@ export function usePage() {
     hot_data: computed(() => list.state.pages),
     item: 0,
     index: true,
-    loading_type: computed(() => (list.state.ended ? 0 : 1)),
+    loading_type: computed(() => (list.state.status === 'done' ? 0 : 1)),
   });
 
   /** the search text the results are for; '' for the other filters */

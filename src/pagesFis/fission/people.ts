@@ -38,7 +38,7 @@ export function usePeople<T extends keyof PeopleOf>(type: T) {
     },
   });
 
-  const more = throttle(() => (list.state.ended ? msg(END_TOAST) : void list.next()), BOTTOM_THROTTLE_MS);
+  const more = throttle(() => (list.state.status === 'done' ? msg(END_TOAST) : void list.next()), BOTTOM_THROTTLE_MS);
 
   /** 查询, or the search bar's confirm: the people matching the text, or everyone for an empty text. */
   function search() {

@@ -75,5 +75,5 @@ export function usePage() {
     void styles.reload();
   });
 
-  return { state, styles, chooseStyle, onAreaScroll, retry: () => void fetchPage() };
+  return { state, styles, chooseStyle, onAreaScroll };
 }
