@@ -1,9 +1,10 @@
 import type { AgentOrderRecord } from '../../src/api/agency';
 import { DISTRIBUTOR_STATUS } from '../../src/api/agency';
+import { MIN_WITHDRAWAL_FEN } from '../../src/api/formats';
 import { ORDER_STATUS } from '../../src/api/orders';
+import { monthOf } from '../../src/api/shopTime';
 import { userByToken, type User } from '../auth';
 import type { Db } from '../db';
-import { monthOf } from '../domain/calendar';
 import { percentOf, yuan } from '../domain/money';
 import { badInput, forbidden } from '../http/errors';
 import { decimal, fen, int, mobile, text } from '../http/input';
@@ -16,7 +17,6 @@ import { spendWechatCode } from '../wechatCode';
 import { wechatUser } from './account';
 import { LIST_STATUSES } from './orders';
 
-const MIN_WITHDRAWAL = 100;
 const HAS_ROLE = '店主和代理不能绑定为代理的客户';
 
 /** The agent role: `user_authentication` 1 with `user_rank_id` 1. */
@@ -110,7 +110,7 @@ export function agencyRoutes(define: Define): void {
   define('/v1/user/Agent_Settlement_Save', 'user', ({ db, input, user, now }) => {
     asAgent(user);
     const money = fen(input.money, 'money');
-    if (money < MIN_WITHDRAWAL) throw badInput('提现金额不少于1元');
+    if (money < MIN_WITHDRAWAL_FEN) throw badInput('提现金额不少于1元');
     if (!holdWithdrawal(db, user.user_id, money, now)) throw badInput('余额不足');
     return '';
   });

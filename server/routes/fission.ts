@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import type { StoreData } from '../../src/api/account';
 import { GraderCoupon } from '../../src/api/fission';
+import { LAST_ISSUE_DAY, LEVEL_INVITES } from '../../src/api/formats';
+import { dayOf, dayOfMonth, monthOf, type Period } from '../../src/api/shopTime';
 import type { User } from '../auth';
 import type { Db } from '../db';
-import { dayOf, dayOfMonth, monthOf, type Period } from '../domain/calendar';
 import { COUPON_STATE, couponState, toCouponRecord } from '../domain/coupons';
 import { chainOf, fanEntry } from '../domain/fans';
 import { yuan } from '../domain/money';
@@ -21,9 +22,6 @@ import { isUploaded } from '../repo/storage';
 import type { StoreRow } from '../rows';
 import { validObjectKey } from '../sandbox/oss';
 import { OSS_HOST } from '../sandbox/picture-urls';
-
-/** Invitations needed for the three member levels. */
-const LEVEL_THRESHOLDS = [0, 10, 100];
 
 /** The fission role: may register a shop. */
 function withFissionRole(user: User): User {
@@ -164,14 +162,14 @@ export function fissionRoutes(define: Define): void {
       const p1 = decimal(input.p1_return, 'p1_return', 0, 100);
       const p2 = decimal(input.p2_return, 'p2_return', 0, 100);
       if (p1 === 0 || p2 === 0) throw badInput('返利必须大于 0');
-      const day = int(input.send_coupon_date || 1, 'send_coupon_date', 1, 28);
+      const day = int(input.send_coupon_date || 1, 'send_coupon_date', 1, LAST_ISSUE_DAY);
       const levels = jsonField(input.grade_data, Type.Array(GraderCoupon, { minItems: 3, maxItems: 3 }), 'grade_data');
       const existing = gradersOf(db, user.user_id);
       levels.forEach((g, i) => {
         const level = i + 1;
         if (g.grader_id !== undefined && !existing.some((e) => e.grader_id === g.grader_id && e.level === level))
           throw forbidden(`等级 ${level} 的 grader_id 不属于本店`);
-        if (g.grader_num !== LEVEL_THRESHOLDS[i]) throw badInput(`等级 ${level} 的 grader_num 必须是 ${LEVEL_THRESHOLDS[i]}`);
+        if (g.grader_num !== LEVEL_INVITES[i]) throw badInput(`等级 ${level} 的 grader_num 必须是 ${LEVEL_INVITES[i]}`);
         if (g.coupon_type !== 1) throw badInput('coupon_type 必须是 1');
         saveGrader(db, {
           store_id: user.user_id,

@@ -1,9 +1,9 @@
 import type { UserData, WalletData } from '../../src/api/account';
 import { ORDER_STATUS } from '../../src/api/orders';
+import { dateText } from '../../src/api/shopTime';
 import type { User } from '../auth';
 import type { Settings } from '../config';
 import type { Db } from '../db';
-import { dateText } from '../domain/calendar';
 import { COUPON_STATE, issueMonthlyCoupons, toCouponRecord } from '../domain/coupons';
 import { yuan } from '../domain/money';
 import { badInput, notFound } from '../http/errors';
