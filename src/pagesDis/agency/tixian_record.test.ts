@@ -54,6 +54,11 @@ describe('withdrawal records', () => {
     expect([page.state.logList.map((r) => r.encashment_money), page.view.status]).toEqual([[40], 'ready']);
   });
 
+  it('a date shows its month on the phone’s clock', () => {
+    expect(monthOf(new Date(2024, 0, 31, 23, 59))).toEqual({ year: '2024', month: '01' });
+    expect(monthOf(new Date(2024, 11, 1, 0, 0))).toEqual({ year: '2024', month: '12' });
+  });
+
   it('a refusal keeps the list and shows the text', async () => {
     const { fake, page } = await open(ok([record]), fail(403, '只有代理可以使用'));
     await page.reload();

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { onLoad } from '@/kit';
 import type { EncashmentRecord } from '@/api';
 import { ENCASHMENT_STATUS } from '@/api/agency';
+import { localClock, pad2 } from '@/api/shopTime';
 import { useLoadState } from '@/composables/loadState';
 import { checkReply } from '@/core/reply';
 import { request } from '@/core/request';
@@ -12,15 +13,14 @@ export const STATUS_TEXT: Record<number, string> = {
   [ENCASHMENT_STATUS.failed]: '提现失败',
 };
 
-const pad2 = (n: number | string) => String(n).padStart(2, '0');
-
 /** The year and month a `showDate` stands for: the picked "YYYY-MM" as it is, a date in local time. */
 export function monthOf(showDate: Date | string): { year: string; month: string } {
   if (typeof showDate === 'string') {
     const [year = '', month = ''] = showDate.split('-');
     return { year, month: pad2(month) };
   }
-  return { year: String(showDate.getFullYear()), month: pad2(showDate.getMonth() + 1) };
+  const { year, month } = localClock(showDate);
+  return { year: String(year), month: pad2(month) };
 }
 
 /** The moment sent for the month: now at first, then 00:00 UTC on the first day of the picked month. */
