@@ -3,8 +3,8 @@ import { onLoad } from '@/kit';
 import type { EncashmentRecord } from '@/api';
 import { ENCASHMENT_STATUS } from '@/api/agency';
 import { localClock, pad2 } from '@/api/shopTime';
+import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/core/reply';
 import { request } from '@/core/request';
 
 export const STATUS_TEXT: Record<number, string> = {
@@ -38,13 +38,11 @@ export function usePage() {
     picking: false,
   });
   const face = computed(() => monthOf(state.showDate));
-  let latest = 0;
+  // a slow reply for a month picked before must not replace the month picked after
+  const latest = useLatest();
 
   const load = useLoadState(async () => {
-    const ticket = ++latest;
-    const reply = await request('/v1/user/Agent_encashment_log', { time_data: timeDataOf(state.showDate) });
-    if (ticket !== latest) return true;
-    const outcome = checkReply(reply);
+    const outcome = await latest.run(() => request('/v1/user/Agent_encashment_log', { time_data: timeDataOf(state.showDate) }));
     if (outcome.kind === 'ok' && Array.isArray(outcome.data)) state.logList = outcome.data;
     return outcome.kind !== 'failed';
   });
@@ -54,8 +52,7 @@ export function usePage() {
     state.showDate = `${year}-${pad2(month)}`;
     // the list shown belongs to the month before: show this month's or its failure, not the old one
     state.logList = [];
-    load.view.status = 'idle';
-    void load.reload();
+    void load.restart();
   }
 
   onLoad(() => void load.reload());
