@@ -244,6 +244,16 @@ describe('cart badge and login gate', () => {
     expect(useStore().cart_count).toBe(count);
   });
 
+  it.each([
+    ['the logged-out token "0"', false, { user_token: '0', user_nickname: 'Ann' }],
+    ['the logged-out token as a number', false, { user_token: 0 as never, user_nickname: 'Ann' }],
+    ['a token', true, { user_token: 't1', user_nickname: 'Ann' }],
+  ])('a stored record with %s is a login: %s', (_name, loggedIn, user) => {
+    useStore().login(user);
+    expect(useLoginGate().requireLogin()).toBe(loggedIn);
+    expect(called(fake, 'nav', 'navigateTo')).toEqual(loggedIn ? [] : [['/pages/login/login']]);
+  });
+
   it('opens the login page for a logged-out user only', () => {
     const gate = useLoginGate();
     expect(gate.requireLogin()).toBe(false);

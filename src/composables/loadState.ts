@@ -47,8 +47,6 @@ export async function whileSlow<T>(view: { slow: boolean }, call: () => Promise<
   }
 }
 
-const loggedIn = (token: string) => token !== '0';
-
 /**
  * What a page does after a call met an expired or missing login: each time it
  * is shown again, `again` when someone has logged in since, else `stay` (also
@@ -60,8 +58,8 @@ export function useLoginWait(again: () => void, stay: () => void) {
   let met: string | undefined;
   pageOrNull()?.hooks.show.push(() => {
     if (met === undefined) return;
-    const token = String(store.userInfo.user_token);
-    if (token === met || !loggedIn(token)) return stay();
+    const token = store.loginToken;
+    if (token === undefined || token === met) return stay();
     met = undefined;
     again();
   });
@@ -73,7 +71,7 @@ export function useLoginWait(again: () => void, stay: () => void) {
     },
     done: () => void (met = undefined),
     /** the login in use, or undefined for a visitor */
-    login: () => (loggedIn(String(store.userInfo.user_token)) ? String(store.userInfo.user_token) : undefined),
+    login: () => store.loginToken,
   };
 }
 

@@ -7,6 +7,7 @@ import { getApp } from '@/core/app';
 import { CODE_OK } from '@/core/constants';
 import { backFromLogin, msg } from '@/core/helpers';
 import { request } from '@/core/request';
+import { signIn } from '@/core/signIn';
 import { useStore, type UserInfo } from '@/core/store';
 
 /** A failed password login shows the server's text this long. */
@@ -42,7 +43,7 @@ export function usePage() {
       msg(typeof reply.data === 'string' ? reply.data : reply.msg, LOGIN_FAIL_TOAST_MS);
       return;
     }
-    store.login(user);
+    signIn(user);
     backFromLogin();
     store.setResetIndex(true);
   });
@@ -70,7 +71,7 @@ export function usePage() {
       msg(reply.msg);
       return;
     }
-    store.login(user);
+    signIn(user);
     store.setResetIndex(true);
     if (Number(user.is_tel) === 0) void kit.nav.redirectTo(to.bangding({ token: user.user_token }));
     else backFromLogin();

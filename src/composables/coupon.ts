@@ -1,7 +1,7 @@
 /**
- * The rules of a coupon card: its validity text, when it may be shared, and
- * its two actions, opening the coupon's code page and sharing it to a WeChat
- * chat as a mini-program card.
+ * The coupons of a user: a coupon's validity text, when it may be shared, and
+ * the two actions of its card (`components/couponCard`), opening the coupon's
+ * code page and sharing it to a WeChat chat as a mini-program card.
  */
 import { kit } from '@/kit';
 import type { CouponRecord, StoreData } from '@/api';
@@ -11,10 +11,8 @@ import { to } from '@/core/pages';
 import { shareCard } from '@/core/poster';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
-import { oneAtATime } from '@/composables/oneAtATime';
+import { oneAtATime } from './oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/core/reply';
-
-export const COUPON_ICONS = { code: '/static/coupons/code.png', share: '/static/coupons/share.png' } as const;
 
 /** The coupon page of the shop's mini program that share cards and the landing page open. */
 export const MINI_COUPON_PAGE = 'pages/couponsDetail/couponsDetail';
