@@ -1,6 +1,6 @@
 import { Value } from '@sinclair/typebox/value';
 import type { Static, TSchema } from '@sinclair/typebox';
-import { FEN_PER_YUAN, UNSAFE_TEXT, isMobile, parseFen } from '../../src/api/formats';
+import { FEN_PER_YUAN, MOBILE_PATTERN, SIGN_IN_MOBILE_PATTERN, UNSAFE_TEXT, parseFen } from '../../src/api/formats';
 import { badInput } from './errors';
 
 /**
@@ -41,12 +41,15 @@ export function plain(s: string, field: string): string {
   return s;
 }
 
-/** A mobile number by the shop's rule (`isMobile`). */
-export function mobile(value: unknown, field = '手机号码'): string {
+/** A contact's mobile number (an address, a shop, a distributor), by the shop's rule. */
+export function mobile(value: unknown, field = '手机号码', pattern = MOBILE_PATTERN): string {
   const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!isMobile(s)) throw badInput(`${field} 格式不正确`);
+  if (!pattern.test(s)) throw badInput(`${field} 格式不正确`);
   return s;
 }
+
+/** The number a sign-in or a text-message code is for: any mainland mobile number. */
+export const signInMobile = (value: unknown): string => mobile(value, '手机号码', SIGN_IN_MOBILE_PATTERN);
 
 /** A structured value that travels as JSON text inside one field. */
 export function jsonField<T extends TSchema>(value: string, schema: T, field: string): Static<T> {

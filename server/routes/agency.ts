@@ -1,6 +1,5 @@
 import type { AgentOrderRecord } from '../../src/api/agency';
-import { DISTRIBUTOR_STATUS } from '../../src/api/agency';
-import { MIN_WITHDRAWAL_FEN } from '../../src/api/formats';
+import { DISTRIBUTOR_STATUS, MIN_WITHDRAWAL_FEN } from '../../src/api/formats';
 import { ORDER_STATUS } from '../../src/api/orders';
 import { monthOf } from '../../src/api/shopTime';
 import { userByToken, type User } from '../auth';

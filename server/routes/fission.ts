@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { StoreData } from '../../src/api/account';
 import { GraderCoupon } from '../../src/api/fission';
 import { LAST_ISSUE_DAY, LEVEL_INVITES } from '../../src/api/formats';
-import { dayOf, dayOfMonth, monthOf, type Period } from '../../src/api/shopTime';
+import { dayOf, dayOfMonth, daysInMonth, monthOf, type Period } from '../../src/api/shopTime';
 import type { User } from '../auth';
 import type { Db } from '../db';
 import { COUPON_STATE, couponState, toCouponRecord } from '../domain/coupons';
@@ -83,7 +83,7 @@ function couponForWriteOff(db: Db, user: User, id: unknown, now: number) {
 
 /** The monthly report's sales of each day of the month, in fen summed and then turned into yuan. */
 function dailySales(sales: SaleView[], month: Period, offset: number) {
-  const fen = Array<number>(Math.round((month.end - month.start) / 86400)).fill(0);
+  const fen = Array<number>(daysInMonth(month.start, offset)).fill(0);
   for (const s of sales) fen[dayOfMonth(s.create_time, offset) - 1]! += s.order_num;
   return fen.map((f, i) => ({ day: i + 1, sell_money: yuan(f) }));
 }

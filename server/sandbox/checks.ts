@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ENCASHMENT_STATUS } from '../../src/api/agency';
+import { ENCASHMENT_STATUS } from '../../src/api/formats';
 import { ORDER_STATUS } from '../../src/api/orders';
 import type { Shop } from '../http/route';
 

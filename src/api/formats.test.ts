@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { LAST_ISSUE_DAY, LEVEL_INVITES, MIN_WITHDRAWAL_FEN, fenText, isMobile, issueDayOf, parseFen } from './formats';
+import { LAST_ISSUE_DAY, LEVEL_INVITES, MIN_WITHDRAWAL_FEN, SIGN_IN_MOBILE_PATTERN, fenText, isMobile, issueDayOf, parseFen } from './formats';
 
 describe('a yuan text in fen', () => {
   it.each([
@@ -45,24 +45,26 @@ describe('fen as "X.XX"', () => {
 
 describe('a mobile number', () => {
   it.each([
-    ['13912345678', true],
-    ['14912345678', true],
-    ['15912345678', true],
-    ['17912345678', true],
-    ['18912345678', true],
-    ['16912345678', false],
-    ['19912345678', false],
-    ['12912345678', false],
-    ['10912345678', false],
-    ['23912345678', false],
-    ['1391234567', false],
-    ['139123456789', false],
-    ['139 1234 5678', false],
-    [' 13912345678', false],
-    ['1391234567a', false],
-    ['', false],
-  ])('%j: %s', (text, ok) => {
-    expect(isMobile(text)).toBe(ok);
+    // number, a contact's, a sign-in's
+    ['13912345678', true, true],
+    ['14912345678', true, true],
+    ['15912345678', true, true],
+    ['17912345678', true, true],
+    ['18912345678', true, true],
+    ['16912345678', false, true],
+    ['19912345678', false, true],
+    ['12912345678', false, false],
+    ['10912345678', false, false],
+    ['23912345678', false, false],
+    ['1391234567', false, false],
+    ['139123456789', false, false],
+    ['139 1234 5678', false, false],
+    [' 13912345678', false, false],
+    ['1391234567a', false, false],
+    ['', false, false],
+  ])('%j: contact %s, sign-in %s', (text, contact, signIn) => {
+    expect(isMobile(text)).toBe(contact);
+    expect(SIGN_IN_MOBILE_PATTERN.test(text)).toBe(signIn);
   });
 });
 

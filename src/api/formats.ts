@@ -38,6 +38,9 @@ export const MOBILE_PATTERN = /^1[34578]\d{9}$/;
 
 export const isMobile = (text: string): boolean => MOBILE_PATTERN.test(text);
 
+/** Any mainland mobile number, 1 then 3 to 9: what the server signs in with and sends codes to. */
+export const SIGN_IN_MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
 /** Digits of a mobile number: the sign-in forms check only this length. */
 export const MOBILE_DIGITS = 11;
 
@@ -62,3 +65,9 @@ export const LAST_ISSUE_DAY = 28;
 
 /** The issue day a stored or typed `send_coupon_date` stands for: empty or 0 is day 1. */
 export const issueDayOf = (sendCouponDate: number | string | null | undefined): number => Number(sendCouponDate) || 1;
+
+/** A distributor's `user_status`: 5 待审核, 6 正常, 7 关闭/锁定. */
+export const DISTRIBUTOR_STATUS = { review: 5, active: 6, locked: 7 } as const;
+
+/** A withdrawal's `encashment_status`: 105 提现中, 106 提现成功, 107 提现失败. */
+export const ENCASHMENT_STATUS = { pending: 105, paid: 106, failed: 107 } as const;

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { AgentClient } from '@/api';
-import { DISTRIBUTOR_STATUS } from '@/api/agency';
-import { isMobile } from '@/api/formats';
+import { DISTRIBUTOR_STATUS, isMobile } from '@/api/formats';
 import { BAD_LINK, linkId } from '@/composables/linkQuery';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { checkReply } from '@/core/reply';

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { onLoad } from '@/kit';
 import type { EncashmentRecord } from '@/api';
-import { ENCASHMENT_STATUS } from '@/api/agency';
+import { ENCASHMENT_STATUS } from '@/api/formats';
 import { localClock, pad2 } from '@/api/shopTime';
 import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
