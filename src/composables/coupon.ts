@@ -5,6 +5,7 @@
  */
 import { kit } from '@/kit';
 import type { CouponRecord, StoreData } from '@/api';
+import { localDate } from '@/api/shopTime';
 import { getApp } from '@/core/app';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
@@ -19,13 +20,8 @@ export const MINI_COUPON_PAGE = 'pages/couponsDetail/couponsDetail';
 
 export const USABLE = 0;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** Unix seconds → local "YYYY.MM.DD". */
-export function couponDay(seconds: number | string): string {
-  const d = new Date(Number(seconds) * 1000);
-  return `${d.getFullYear()}.${pad2(d.getMonth() + 1)}.${pad2(d.getDate())}`;
-}
+export const couponDay = (seconds: number | string): string => localDate(Number(seconds), '.');
 
 export const validity = (c: Pick<CouponRecord, 'create_time' | 'end_time'>) => `${couponDay(c.create_time)}-${couponDay(c.end_time)}`;
 
