@@ -102,7 +102,7 @@ describe('wallet', () => {
     expect(view.get('[data-test=balance]').text()).toBe('我的余额：￥120.00');
     expect(view.get('[data-test=frozen]').text()).toBe('￥20.40');
     expect(view.get('[data-test=usable]').text()).toBe('￥99.60');
-    expect(view.get('.move__money').text()).toBe('金额：12.50');
+    expect(view.get('.move__money').text()).toBe('金额：￥12.50');
   });
 
   it('a first call that fails shows 网络异常 without balances; 重新加载 shows the loading footer at once, then the wallet', async () => {

@@ -69,8 +69,8 @@ describe('wallet amounts, to the fen', () => {
     const view = await mountPage(Wallet);
     await flush();
     expect(view.findAll('.sum__value').map((v) => v.text())).toEqual(['￥12.50', '￥100.00']);
-    expect(view.get('.record').text()).toContain('金额：2089.00');
-    expect(view.get('.record').text()).toContain('佣金：208.90');
+    expect(view.get('.record').text()).toContain('金额：￥2089.00');
+    expect(view.get('.record').text()).toContain('佣金：￥208.90');
   });
 
   it.each([
