@@ -6,9 +6,10 @@ import { FALLBACK_PRELOADS_ID, ROUTE_FILES } from '../scripts/build-plugins';
 import { readRouteFiles } from './document';
 import { shop } from './test/helper';
 
-// a built app in miniature: the document with its fallback preload script, and the build's list of each route's files
+// a built app in miniature: the document with its fallback preload script and its entry, and the build's list of each route's files
 const FALLBACK = `<script id="${FALLBACK_PRELOADS_ID}">for(const n of ["assets/home-h.js"])document.head.append(n)</script>`;
-const PAGE = readFileSync('index.html', 'utf8').replace('</head>', `${FALLBACK}\n  </head>`);
+const ENTRY = '<script type="module" crossorigin src="/assets/index-e.js"></script>\n    <link rel="stylesheet" crossorigin href="/assets/index-e.css">';
+const PAGE = readFileSync('index.html', 'utf8').replace('</head>', `${FALLBACK}\n    ${ENTRY}\n  </head>`);
 const FILES = {
   '/pages/index/index': ['assets/shared-s.js', 'assets/home-h.js', 'assets/shared-s.css'],
   '/pages/detail/detail': ['assets/shared-s.js', 'assets/detail-d.js', 'assets/shared-s.css', 'assets/detail-d.css'],
@@ -51,11 +52,19 @@ describe("the document's preloads of the page's own files", () => {
     expect(html).not.toContain(FALLBACK_PRELOADS_ID);
   });
 
-  it("keeps the home page's first advert and data call ahead of its files", async () => {
-    const html = await documentOf(listed, '/');
-    const links = [...html.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*>/g)].map((m) => m[0]);
-    expect(links.slice(0, 2)).toEqual([expect.stringMatching(/as="image".* fetchpriority="high"/), expect.stringMatching(/href="\/api\?user_token=0" as="fetch" crossorigin fetchpriority="high"/)]);
-    expect(links.slice(2).every((l) => !l.includes('fetchpriority'))).toBe(true);
+  it.each(['/', '/pages/detail/detail?id=1'])("%s: the page's files come after the entry's script and styles, the first advert and data call before them", async (url) => {
+    const html = await documentOf(listed, url);
+    const head = html.slice(0, html.indexOf('</head>'));
+    const entryAt = head.indexOf(ENTRY);
+    expect(entryAt).toBeGreaterThan(0);
+    const links = [...head.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*>/g)];
+    const before = links.filter((m) => m.index < entryAt).map((m) => m[0]);
+    const after = links.filter((m) => m.index > entryAt).map((m) => m[0]);
+    expect(after).toHaveLength(fileLinks(html).length);
+    expect(after.every((l) => !l.includes('fetchpriority'))).toBe(true);
+    expect(before).toEqual(
+      url === '/' ? [expect.stringMatching(/as="image".* fetchpriority="high"/), expect.stringMatching(/href="\/api\?user_token=0" as="fetch" crossorigin fetchpriority="high"/)] : [],
+    );
   });
 
   it('keeps the fallback script of a build without the list', async () => {

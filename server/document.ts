@@ -25,8 +25,6 @@ export interface Preload {
   crossorigin?: boolean;
   /** a picture's copies, as the <img> that shows it picks among them */
   srcset?: { srcset: string; sizes?: string };
-  /** ahead of the page's other requests (what paints first) */
-  urgent?: boolean;
 }
 
 export interface Head {
@@ -36,7 +34,10 @@ export interface Head {
   canonical?: string;
   /** an absolute address */
   image?: string;
+  /** what the page shows first: started ahead of the app's scripts */
   preloads: Preload[];
+  /** the page's chunks and styles: started after the entry's own, which the page needs first */
+  files: Preload[];
 }
 
 const TITLE = /<title>([^<]*)<\/title>/;
@@ -126,7 +127,7 @@ function pageFiles(template: Template, path: string): Preload[] {
 export function headFor(db: Db, template: Template, url: string, origin: string): Head {
   const at = url.indexOf('?');
   const path = at < 0 ? url : url.slice(0, at);
-  const defaults: Head = { title: template.defaults?.title ?? '', description: template.defaults?.description ?? '', preloads: pageFiles(template, path) };
+  const defaults: Head = { title: template.defaults?.title ?? '', description: template.defaults?.description ?? '', preloads: [], files: pageFiles(template, path) };
   if (path === PRODUCT_ROUTE) {
     const id = productIdOf(rawQuery(at < 0 ? '' : url.slice(at + 1)));
     const product = /^[1-9]\d{0,15}$/.test(id) ? productDetail(db, Number(id), null)?.product_list : undefined;
@@ -148,7 +149,7 @@ export function headFor(db: Db, template: Template, url: string, origin: string)
       ...defaults,
       title: titles.get(HOME_ROUTE) || defaults.title,
       canonical: `${origin}${HOME_ROUTE}`,
-      preloads: [...(banner ? [bannerPreload(banner)] : []), { href: `${API_BASE}?user_token=0`, as: 'fetch', crossorigin: true, urgent: true }, ...defaults.preloads],
+      preloads: [...(banner ? [bannerPreload(banner)] : []), { href: `${API_BASE}?user_token=0`, as: 'fetch', crossorigin: true }],
     };
   }
   return { ...defaults, title: titles.get(path) || defaults.title };
@@ -156,19 +157,22 @@ export function headFor(db: Db, template: Template, url: string, origin: string)
 
 /** The first advert as the carousel shows it: a copy sized for the screen where the storage makes copies, else the picture itself. */
 const bannerPreload = (url: string): Preload =>
-  PROCESSED_PREFIXES.some((prefix) => url.startsWith(prefix)) ? { href: url, as: 'image', srcset: processedSrcset(url, FIRST_PICTURE_BOX), urgent: true } : { href: url, as: 'image', urgent: true };
+  PROCESSED_PREFIXES.some((prefix) => url.startsWith(prefix)) ? { href: url, as: 'image', srcset: processedSrcset(url, FIRST_PICTURE_BOX) } : { href: url, as: 'image' };
 
-function preloadLink(p: Preload): string {
+function preloadLink(p: Preload, urgent: boolean): string {
   const href = `href="${escapeHtml(p.href)}"`;
   const cors = p.crossorigin ? ' crossorigin' : '';
   if (p.as === 'module') return `<link rel="modulepreload" ${href}${cors} />`;
   const srcset = p.srcset ? ` imagesrcset="${escapeHtml(p.srcset.srcset)}"${p.srcset.sizes ? ` imagesizes="${escapeHtml(p.srcset.sizes)}"` : ''}` : '';
-  return `<link rel="preload" ${href} as="${p.as}"${srcset}${cors}${p.urgent ? ' fetchpriority="high"' : ''} />`;
+  return `<link rel="preload" ${href} as="${p.as}"${srcset}${cors}${urgent ? ' fetchpriority="high"' : ''} />`;
 }
 
 const meta = (attr: 'name' | 'property', key: string, content: string) => `<meta ${attr}="${key}" content="${escapeHtml(content)}" />`;
 
-/** The template with `head` written in: its title and description in place of the defaults, the rest after them. */
+/**
+ * The template with `head` written in: its title and description in place of the defaults, the rest after them,
+ * and the page's files at the end of the head, where the browser finds them after the entry's script and styles.
+ */
 export function writeDocument(template: Template, head: Head): string {
   if (!template.defaults) return template.html;
   const tags = [
@@ -176,9 +180,11 @@ export function writeDocument(template: Template, head: Head): string {
     meta('property', 'og:description', head.description),
     ...(head.image ? [meta('property', 'og:image', head.image)] : []),
     ...(head.canonical ? [`<link rel="canonical" href="${escapeHtml(head.canonical)}" />`] : []),
-    ...head.preloads.map(preloadLink),
+    ...head.preloads.map((p) => preloadLink(p, true)),
   ];
+  const files = head.files.map((p) => `  ${preloadLink(p, false)}\n  `).join('');
   return template.html
     .replace(TITLE, () => `<title>${escapeHtml(head.title)}</title>`)
-    .replace(DESCRIPTION, () => `${meta('name', 'description', head.description)}\n    ${tags.join('\n    ')}`);
+    .replace(DESCRIPTION, () => `${meta('name', 'description', head.description)}\n    ${tags.join('\n    ')}`)
+    .replace('</head>', () => `${files}</head>`);
 }
