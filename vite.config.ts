@@ -43,7 +43,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ dts: false, resolvers: [vantParts] }),
-    preloadPages({ table: 'src/routes.ts', loaders: 'src/pageLoaders.ts', home: '/pages/index/index' }),
+    preloadPages({ table: 'src/core/pageTable.ts', loaders: 'src/pageLoaders.ts', home: '/pages/index/index' }),
     inlinePictures({ sprite: SPRITE_PICTURES, idOf: spriteId, icon: 'logo' }),
     embeddedFontsOnly(),
     precompress(),

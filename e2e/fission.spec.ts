@@ -79,6 +79,25 @@ test('dashboard → 会员裂变 → 所有名单 pages through every member to 
   await shot(page, 'all-members-search');
 });
 
+test('所有名单: a next page that does not arrive says so below the members, and 重新加载 brings it', async ({ page, request }) => {
+  await openLoggedIn(page, request, '/pagesFis/fission/all_member', OWNER);
+  const all = top(page, '/pagesFis/fission/all_member');
+  await expect(all.locator('.member-card')).toHaveCount(12);
+  await request.post('/sandbox/faults', { data: { path: '/v1/user_distribution/Agent_Fan', fault: 'html', times: 1 } });
+  try {
+    await scrollToEnd(page, all);
+    await expect(all.getByText('网络异常')).toBeVisible();
+  } finally {
+    await request.delete('/sandbox/faults');
+  }
+  await expect(all.locator('.member-card')).toHaveCount(12);
+  await all.getByRole('button', { name: '重新加载' }).scrollIntoViewIfNeeded();
+  await shot(page, 'all-members-next-failed');
+  await all.getByRole('button', { name: '重新加载' }).click();
+  await expect(all.locator('.member-card')).not.toHaveCount(12);
+  await expect(all.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+});
+
 test('设置活动: level 2\'s discount and coupons and the issue day are saved and shown again', async ({ page, request }) => {
   await openLoggedIn(page, request, '/pagesFis/fission/member_fission', OWNER);
   const overview = top(page, '/pagesFis/fission/member_fission');
@@ -165,6 +184,8 @@ test('本月销售 → 月报 → last month: the chart and the list are the san
   const report = await sandbox<CommissionReport>(request, '/v1/user_distribution/agent_commission', { type: 2, time_data: Date.UTC(last.getFullYear(), last.getMonth(), 1) / 1000 });
   await expect(sell.locator('[data-figure="sell_money"]')).toHaveText(`￥${report.sell_money.toFixed(2)}`);
   await expect(sell.locator('[data-figure="refund_num"]')).toHaveText(String(report.refund_num));
+  await expect(sell.locator('[data-figure="profit_money"]')).toHaveText(`￥${report.profit_money.toFixed(2)}`);
+  await expect(sell.locator('[data-figure="refund_money"]')).toHaveText(`￥${report.refund_money.toFixed(2)}`);
   await expect(sell.locator('.sell__order')).toHaveCount(report.profit_list.length);
   const bars = sell.locator('.bar-chart rect');
   await expect(bars).toHaveCount(report.daily!.length);

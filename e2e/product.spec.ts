@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLoggedIn, screenshot, topRoute } from './support';
+import { DEMO_PASSWORD, SHOPPER, loginRecord, openLoggedIn, screenshot, topRoute } from './support';
 
 const SHOTS = '.tmp/shots';
 
@@ -39,6 +39,46 @@ test('a product from the home page: pick a variant, add it to the cart and see t
   await expect.poll(() => topRoute(page)).toBe('/pages/cat/cat');
   await expect(page.locator('.tab-bar__badge')).toHaveText(count!);
   expect(errors).toEqual([]);
+});
+
+test("logged in, a deep-linked product page's largest paint is the gallery's first picture, the element still shown", async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { largest: Element[] };
+    w.largest = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEntry[] & { element: Element | null }[]) if (entry.element) w.largest.push(entry.element);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await openLoggedIn(page, request, '/pages/detail/detail?id=1');
+  const first = page.locator('.page-frame:visible .slide__img').first();
+  await expect(first).toHaveJSProperty('complete', true);
+  // the browser reports a larger candidate whenever one paints: wait for the gallery's picture to be the last of them
+  await expect
+    .poll(() =>
+      first.evaluate((img) => {
+        const last = (window as unknown as { largest: Element[] }).largest.at(-1);
+        return last === img ? 'the first picture' : (last?.className ?? 'nothing');
+      }),
+    )
+    .toBe('the first picture');
+});
+
+test('a visitor who taps 收藏, logs in and comes back sees the favourite flag of the login', async ({ page, request }) => {
+  const user = await loginRecord(request);
+  // the demo shopper keeps the first product among the favourites
+  const favourite = await request.get('/api/v1/user/user_edit_brand_product', { params: { user_token: String(user.user_token), follow_id: 1, follow_type: 'product' } });
+  expect((await favourite.json()).code).toBe(0);
+  await page.goto('/pages/detail/detail?id=1');
+  const detail = page.locator('section.page-frame[data-route="/pages/detail/detail"]');
+  const flag = detail.locator('.fav');
+  await expect(flag).toHaveText('收藏');
+  await flag.click();
+  const login = page.locator('section.page-frame[data-route="/pages/login/login"]');
+  await login.getByPlaceholder('请输入澜亭账户').fill(SHOPPER);
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: '登陆', exact: true }).click();
+  await expect(detail).toBeVisible();
+  await expect(flag).toHaveText('已收藏');
 });
 
 test('buy now hands the variant and quantity to the order confirmation', async ({ page, request }) => {

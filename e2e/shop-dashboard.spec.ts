@@ -165,6 +165,47 @@ test('a customer\'s coupon is scanned with the camera and written off with the p
   expect(stillUsable.map((c) => c.share_coupon_id)).not.toContain(coupon.share_coupon_id);
 });
 
+test('an expired coupon is not written off: the page shows the server\'s refusal and the coupon stays expired', async ({ page, request }) => {
+  const shopper = await loginRecord(request, SHOPPER);
+  const expired = (await couponsOf(request, String(shopper.user_token), 2))[0]!;
+  const usable = (await couponsOf(request, String(shopper.user_token), 0))[0]!;
+  const owner = await loginRecord(request, OWNER);
+  await page.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), owner);
+  const route = '/pagesFis/fission/scan_code';
+  const writeOff = top(page, route);
+
+  // opened with it: the server refuses the coupon and the page shows it void
+  await page.goto(`${route}?id=${expired.share_coupon_id}`);
+  await expect(writeOff.getByText('优惠卷已经失效')).toBeVisible();
+  await expect(page.getByText('优惠卷已使用或已过期')).toBeVisible();
+  await expect(writeOff.getByRole('button', { name: '确认核销' })).toHaveCount(0);
+  await shot(page, 'expired-void');
+
+  // shown while it was still good (the page's read answered as for a usable coupon), then written off
+  await page.route('**/v1/user_distribution/Agent_hexiao?*', async (r) => {
+    const url = new URL(r.request().url());
+    url.searchParams.set('share_coupon_id', String(usable.share_coupon_id));
+    await r.fulfill({ response: await r.fetch({ url: url.toString() }) });
+  });
+  await page.goto(`${route}?id=${expired.share_coupon_id}`);
+  await writeOff.getByPlaceholder('请输入消费总额').fill('200');
+  const refused = page.waitForResponse((r) => r.url().includes('/Agent_Rehexiao'));
+  await writeOff.getByRole('button', { name: '确认核销' }).click();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  expect(((await (await refused).json()) as { code: number }).code).not.toBe(0);
+  await expect(page.getByText('优惠卷已使用或已过期')).toBeVisible();
+  await expect(page.locator('.van-dialog')).toBeHidden();
+  await shot(page, 'expired-refused');
+  await expect(page.getByText('核销成功')).toHaveCount(0);
+  await expect(writeOff).toBeVisible();
+  await expect(writeOff.getByRole('button', { name: '确认核销' })).toBeEnabled();
+  await expect(writeOff.getByTestId('all-price')).toHaveValue('200');
+
+  const ids = async (status: number) => (await couponsOf(request, String(shopper.user_token), status)).map((c) => c.share_coupon_id);
+  expect(await ids(2)).toContain(expired.share_coupon_id);
+  expect(await ids(1)).not.toContain(expired.share_coupon_id);
+});
+
 test('a scanner that is cancelled opens nothing; a refused camera says why', async ({ page, request }) => {
   writeQrVideo(CAMERA, '6901234567892');
   const { main } = await openDashboard(page, request);

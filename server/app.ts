@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { Path } from '../src/api/index';
 import { forgetExpiredTokens, hashPassword } from './auth';
 import { readSettings, type Settings } from './config';
 import { compressReplies, serveApp } from './delivery';
@@ -10,7 +11,7 @@ import { isSeeded, openDb, type Db } from './db';
 import { closeOverdueOrders } from './domain/orders';
 import { ApiError, CODE } from './http/errors';
 import { clientErrorReply, sandboxPageHeaders, securityHeaders } from './http/headers';
-import { API_BASE, createApi, type RouteCodes, type Shop } from './http/route';
+import { API_BASE, createApi, type Access, type RouteCodes, type RouteTable, type Shop } from './http/route';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { agencyRoutes } from './routes/agency';
@@ -24,9 +25,15 @@ import { systemRoutes } from './routes/system';
 import { createFaults } from './sandbox/faults';
 import { FORM_LIMITS, sandboxSigningKey } from './sandbox/oss';
 import { sandboxRoutes } from './sandbox/routes';
-import { shareTicketRoutes } from './sandbox/shareTicket';
 import { DEMO, seed } from './seed/index';
-import { codeExchange } from './wechatCode';
+import { codeExchange, forgetSpentCodes } from './wechatCode';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the interface's paths with the access each needs, filled as the app gets ready */
+    routeAccess: ReadonlyMap<Path, Access>;
+  }
+}
 
 export interface BuildOptions {
   settings?: Partial<Settings>;
@@ -39,16 +46,45 @@ export interface BuildOptions {
   fetch?: typeof fetch;
 }
 
-/** Query fields whose values must never reach the log, however their names are spelt in the address. */
-const SECRET_FIELDS = new Set(['user_token', 'token', 'passwords', 'mobile_code', 'code', 'wx_token', 'access_token', 'signature']);
+/**
+ * Fields whose values never reach the log, in an address, a logged record or
+ * headers, however their names are spelt (any case; in an address also
+ * percent-encoded): logins, passwords, one-time codes, signatures and keys.
+ */
+const SECRET_FIELDS = new Set([
+  'user_token', 'token', 'passwords', 'password', 'mobile_code', 'code', 'wx_token', 'access_token', 'signature',
+  'authorization', 'cookie', 'osssecret', 'wechatappsecret',
+]);
+const isSecret = (name: string): boolean => SECRET_FIELDS.has(name.toLowerCase());
+const REDACTED = '[redacted]';
 
-/** How often unpaid orders past their window and logins past their life are looked for when no request comes. */
+/** Plain records and lists deeper than this are written as redacted, secrets or not. */
+const REDACT_DEPTH = 8;
+
+/**
+ * A logged record with its secret fields replaced, at any depth of its plain
+ * records and lists. Values of other kinds (a request, an error) are shaped
+ * by their serializers.
+ */
+function redactRecord(record: object, depth: number): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).map(([name, v]) => [name, isSecret(name) ? REDACTED : redactValue(v, depth + 1)]));
+}
+
+function redactValue(value: unknown, depth: number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth > REDACT_DEPTH) return REDACTED;
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null ? redactRecord(value, depth) : value;
+}
+
+/** How often unpaid orders past their window, logins past their life and used sign-in codes past theirs are looked for when no request comes. */
 const SWEEP_MS = 60_000;
 
-/** The server's log: tokens, passwords and the storage signing key never reach it. */
+/** The server's log: tokens, passwords, codes and the signing keys never reach it. */
 export const loggerOptions = (level: string) => ({
   level,
-  redact: { paths: ['req.headers.authorization', '*.user_token', '*.passwords', '*.ossSecret', '*.wechatAppSecret', '*.signature'], censor: '[redacted]' },
+  formatters: { log: (record: Record<string, unknown>) => redactRecord(record, 0) },
   serializers: {
     req: (req: { method: string; url: string; query?: unknown }) => ({ method: req.method, url: redactUrl(req.url, req.query) }),
   },
@@ -80,6 +116,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   const sweep = () => db.transaction(() => {
     closeOverdueOrders(db, clock());
     forgetExpiredTokens(db, clock(), settings.tokenTtl);
+    forgetSpentCodes(db, clock(), settings.wechatCodeTtl);
   })();
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => void (sweeper = setInterval(sweep, SWEEP_MS).unref()));
@@ -115,13 +152,14 @@ export function build(options: BuildOptions = {}): FastifyInstance {
 
   const exchange = codeExchange(db, settings, options.fetch);
   const faults = createFaults();
+  const routeAccess: RouteTable = new Map();
+  app.decorate('routeAccess', routeAccess);
   app.register(async (api) => {
     api.addHook('onRequest', faults.hook);
-    const define = createApi(api, shop);
+    const define = createApi(api, shop, routeAccess);
     for (const routes of [systemRoutes, catalogueRoutes, cartRoutes, orderRoutes, profileRoutes, addressRoutes, fissionRoutes, agencyRoutes, storageRoutes])
       routes(define);
     accountRoutes(define, exchange);
-    shareTicketRoutes(define, shop);
   });
   app.register(async (sandbox) => {
     sandboxPageHeaders(sandbox);
@@ -151,6 +189,6 @@ export function redactUrl(url: string, query?: unknown): string {
   if (at < 0) return url;
   const fields: [string, unknown][] =
     query && typeof query === 'object' ? Object.entries(query).flatMap(([name, v]) => (Array.isArray(v) ? v : [v]).map((value): [string, unknown] => [name, value])) : [...new URLSearchParams(url.slice(at + 1))];
-  const shown = fields.map(([name, value]) => `${encodeURIComponent(name)}=${SECRET_FIELDS.has(name.toLowerCase()) ? '[redacted]' : encodeURIComponent(String(value))}`);
+  const shown = fields.map(([name, value]) => `${encodeURIComponent(name)}=${isSecret(name) ? REDACTED : encodeURIComponent(String(value))}`);
   return `${url.slice(0, at)}?${shown.join('&')}`;
 }

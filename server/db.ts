@@ -76,6 +76,7 @@ CREATE TABLE IF NOT EXISTS wechat_code_uses (
   code TEXT PRIMARY KEY,
   used_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS wechat_code_uses_time ON wechat_code_uses(used_at);
 CREATE TABLE IF NOT EXISTS pc_logins (
   client_id TEXT NOT NULL,
   user_id INTEGER NOT NULL REFERENCES users(user_id),
@@ -282,6 +283,13 @@ CREATE TABLE IF NOT EXISTS coupons (
   used_time INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS coupons_user ON coupons(user_id);
+-- a coupon's share card names it by a ticket, never by the sender's login token
+CREATE TABLE IF NOT EXISTS share_tickets (
+  ticket TEXT PRIMARY KEY,
+  share_coupon_id INTEGER NOT NULL REFERENCES coupons(share_coupon_id),
+  user_id INTEGER NOT NULL REFERENCES users(user_id),
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS coupon_issues (
   store_id INTEGER NOT NULL,
   user_id INTEGER NOT NULL,

@@ -54,3 +54,35 @@ describe('server log', () => {
     expect(s.lines.map((l) => l.msg)).toEqual(['disk nearly full']);
   });
 });
+
+describe('secrets in the log', () => {
+  const SECRETS = ['tok-AAA', 'code-BBB', 'sms-CCC', 'pw-DDD', 'bearer-EEE', 'tok-FFF', 'code-GGG'];
+
+  it('are redacted in an address whatever the case of their names, other fields kept', async () => {
+    const s = await logged('info');
+    app = s.app;
+    await app.inject({ url: `/api/v1/user/User_history?USER_TOKEN=${SECRETS[0]}&Code=${SECRETS[1]}&Mobile_Code=${SECRETS[2]}&Password=${SECRETS[3]}&page=2` });
+    const [line] = s.lines.filter((l) => l.msg === 'request');
+    expect(line?.url).toBe('/api/v1/user/User_history?USER_TOKEN=[redacted]&Code=[redacted]&Mobile_Code=[redacted]&Password=[redacted]&page=2');
+  });
+
+  it('are redacted in a logged record at any depth whatever the case of their names, other fields kept', async () => {
+    const s = await logged('info');
+    app = s.app;
+    app.log.warn(
+      {
+        body: { User_Token: SECRETS[0], Passwords: SECRETS[3], mobile: '13800000001' },
+        headers: { Authorization: `Bearer ${SECRETS[4]}`, 'user-agent': 'app' },
+        calls: [{ TOKEN: SECRETS[5] }, { wx_Code: 'kept', CODE: SECRETS[6] }],
+      },
+      'a record',
+    );
+    const text = JSON.stringify(s.lines);
+    for (const secret of SECRETS) expect(text).not.toContain(secret);
+    expect(s.lines[0]).toMatchObject({
+      body: { User_Token: '[redacted]', Passwords: '[redacted]', mobile: '13800000001' },
+      headers: { Authorization: '[redacted]', 'user-agent': 'app' },
+      calls: [{ TOKEN: '[redacted]' }, { wx_Code: 'kept', CODE: '[redacted]' }],
+    });
+  });
+});

@@ -266,6 +266,9 @@ export interface GraderRow {
   coupon_type: number;
 }
 
+/** The states of a coupons row, as the coupon list names them: waiting (usable), used, expired. */
+export const COUPON_STATE = { waiting: 0, used: 1, expired: 2 } as const;
+
 export interface CouponRow {
   share_coupon_id: number;
   store_id: number;
@@ -277,6 +280,15 @@ export interface CouponRow {
   from_text: string;
   range_text: string;
   used_time: number;
+}
+
+/** A coupon's share card names the coupon by this ticket instead of the sender's login token. */
+export interface ShareTicketRow {
+  ticket: string;
+  share_coupon_id: number;
+  /** the sender, the coupon's holder */
+  user_id: number;
+  created_at: number;
 }
 
 export interface CouponIssueRow {

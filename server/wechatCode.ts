@@ -9,7 +9,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from './config';
 import type { Db } from './db';
 import { ApiError, CODE } from './http/errors';
-import { grantOfCode, keepGrant, spendGrantCode } from './repo/account';
+import { forgetCodeUses, grantOfCode, keepGrant, spendGrantCode } from './repo/account';
 import type { WechatGrantRow } from './rows';
 
 export interface WechatGrant {
@@ -101,6 +101,13 @@ export function spendWechatCode(db: Db, code: string, now: number, ttl: number):
   if (now - grant.created_at > ttl) throw refused(CODE_REFUSED.expired);
   return grant;
 }
+
+/**
+ * Forgets the codes used longer than `ttl` ago. A code is used after its
+ * issue, so each of them is past its lifetime: taken again, it is refused as
+ * expired instead of as used.
+ */
+export const forgetSpentCodes = (db: Db, now: number, ttl: number): void => forgetCodeUses(db, now - ttl);
 
 /** The sandbox's exchange: codes of its own grants. */
 export function sandboxExchange(db: Db, ttl: number): CodeExchange {

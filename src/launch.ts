@@ -4,6 +4,7 @@ import { kit } from '@/kit';
 import { createAppObject } from '@/core/app';
 import { STORAGE_USER_INFO } from '@/core/constants';
 import { fixed, formateMobile, formateOrderStatus, formatePayTime, formatePrice } from '@/core/filters';
+import { signIn } from '@/core/signIn';
 import { useStore, type UserInfo } from '@/core/store';
 
 declare module 'vue' {
@@ -26,10 +27,10 @@ const filters = { formatePayTime, formateMobile, formateOrderStatus, fixed, form
  */
 export function launch(app: App): void {
   app.use(createPinia());
-  const store = useStore();
+  useStore();
   Object.assign(app.config.globalProperties, filters);
   createAppObject();
   const saved = kit.storage.getSync<UserInfo>(STORAGE_USER_INFO);
-  if (saved && typeof saved === 'object' && saved.user_nickname) store.login(saved);
+  if (saved && typeof saved === 'object' && saved.user_nickname) signIn(saved);
   kit.updater.check();
 }

@@ -4,7 +4,7 @@
  * module beside the first page's chunk (both are preloaded by the document).
  */
 import type { Component } from 'vue';
-import type { PageName } from '@/core/pages';
+import type { PageName } from '@/core/pageTable';
 
 export const pageLoaders = {
   index: () => import('@/pages/index/index.vue'),

@@ -1,11 +1,8 @@
 import type { CouponRecord } from '../../src/api/account';
+import { couponsDue, monthKey, monthOf } from '../../src/api/shopTime';
 import type { Db } from '../db';
 import { addCoupon, levelOf, markIssued, storeOf } from '../repo/fission';
-import type { CouponRow } from '../rows';
-import { dayOfMonth, monthKey, monthOf } from './calendar';
-
-/** Coupon states of the list: 0 waiting, 1 used, 2 expired. */
-export const COUPON_STATE = { waiting: 0, used: 1, expired: 2 } as const;
+import { COUPON_STATE, type CouponRow } from '../rows';
 
 export const couponState = (c: Pick<CouponRow, 'used_time' | 'end_time'>, now: number): number =>
   c.used_time ? COUPON_STATE.used : c.end_time < now ? COUPON_STATE.expired : COUPON_STATE.waiting;
@@ -28,7 +25,7 @@ export const toCouponRecord = (c: CouponRow, now: number): CouponRecord => ({
  */
 export function issueMonthlyCoupons(db: Db, storeId: number, userId: number, now: number, offset: number): number {
   const store = storeOf(db, storeId);
-  if (!store?.activity_saved || dayOfMonth(now, offset) < (store.send_coupon_date || 1)) return 0;
+  if (!store?.activity_saved || !couponsDue(now, offset, store.send_coupon_date)) return 0;
   if (!markIssued(db, storeId, userId, monthKey(now, offset))) return 0;
   const level = levelOf(db, storeId, userId);
   if (!level) return 0;

@@ -33,7 +33,7 @@ describe('a yuan amount read into fen', () => {
     expect(fen(text, 'money')).toBe(cents);
   });
 
-  it.each([['1.005'], ['-1'], ['1e3'], ['.5'], [''], ['100000000.01']])('refuses %s', (text) => {
+  it.each([['1.005'], ['-1'], ['1e3'], ['.5'], ['1.'], [''], ['100000000.01'], ['99999999999999999999']])('refuses %s', (text) => {
     expect(() => fen(text, 'money')).toThrow();
   });
 });

@@ -1,5 +1,7 @@
+import { FEN_PER_YUAN } from '../../src/api/formats';
+
 /** Fen (the stored unit) to yuan (the wire unit). */
-export const yuan = (fen: number): number => Math.round(fen) / 100;
+export const yuan = (fen: number): number => Math.round(fen) / FEN_PER_YUAN;
 
 /** Decimals of a percentage that count; rebates and rates are typed with far fewer. */
 const PERCENT_DECIMALS = 6;

@@ -92,11 +92,18 @@ describe('password logins', { timeout: 30_000 }, () => {
 
   it('forget the wrong passwords after a right one, and those older than 15 minutes', async () => {
     s = await shop();
-    for (let i = 0; i < 4; i++) await passwordLogin('wrong');
+    const wrongOnes = async (n: number) => {
+      for (let i = 0; i < n; i++) expect((await passwordLogin('wrong')).body, `wrong password ${i + 1}`).toMatchObject({ code: 401, msg: '账号或密码错误' });
+    };
+    await wrongOnes(4);
     expect((await passwordLogin(DEMO_PASSWORD)).body.code).toBe(0);
-    for (let i = 0; i < 4; i++) await passwordLogin('wrong');
+    // the four before the right one are forgotten: four more still leave the number open
+    await wrongOnes(4);
+    expect((await passwordLogin(DEMO_PASSWORD)).body.code).toBe(0);
+    await wrongOnes(4);
     s.advance(15 * MINUTE);
-    expect((await passwordLogin('wrong')).body).toMatchObject({ code: 401, msg: '账号或密码错误' });
+    // and four older than the window count for nothing
+    await wrongOnes(4);
     expect((await passwordLogin(DEMO_PASSWORD)).body.code).toBe(0);
   });
 

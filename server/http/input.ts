@@ -1,6 +1,6 @@
 import { Value } from '@sinclair/typebox/value';
 import type { Static, TSchema } from '@sinclair/typebox';
-import { AMOUNT_PATTERN, UNSAFE_TEXT } from '../../src/api/formats';
+import { FEN_PER_YUAN, MOBILE_PATTERN, SIGN_IN_MOBILE_PATTERN, UNSAFE_TEXT, parseFen } from '../../src/api/formats';
 import { badInput } from './errors';
 
 /**
@@ -15,12 +15,9 @@ export function int(value: unknown, field: string, min = 0, max = Number.MAX_SAF
 
 /** A yuan amount with at most two decimals, returned in fen, read digit by digit (no float in between). */
 export function fen(value: unknown, field: string, max = 100_000_000): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const parts = AMOUNT_PATTERN.exec(text);
-  if (!parts) throw badInput(`${field} 必须是最多两位小数的金额`);
-  const [, whole, fraction = ''] = parts;
-  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-  if (cents > max * 100) throw badInput(`${field} 超出范围`);
+  const cents = parseFen(typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '');
+  if (cents === null) throw badInput(`${field} 必须是最多两位小数的金额`);
+  if (cents > max * FEN_PER_YUAN) throw badInput(`${field} 超出范围`);
   return cents;
 }
 
@@ -44,12 +41,15 @@ export function plain(s: string, field: string): string {
   return s;
 }
 
-/** Mainland mobile numbers: 11 digits, 1 then 3-9. */
-export function mobile(value: unknown, field = '手机号码'): string {
+/** A contact's mobile number (an address, a shop, a distributor), by the shop's rule. */
+export function mobile(value: unknown, field = '手机号码', pattern = MOBILE_PATTERN): string {
   const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^1[3-9]\d{9}$/.test(s)) throw badInput(`${field} 格式不正确`);
+  if (!pattern.test(s)) throw badInput(`${field} 格式不正确`);
   return s;
 }
+
+/** The number a sign-in or a text-message code is for: any mainland mobile number. */
+export const signInMobile = (value: unknown): string => mobile(value, '手机号码', SIGN_IN_MOBILE_PATTERN);
 
 /** A structured value that travels as JSON text inside one field. */
 export function jsonField<T extends TSchema>(value: string, schema: T, field: string): Static<T> {

@@ -7,6 +7,7 @@ import type { Settings } from '../config';
 import type { Db } from '../db';
 import { closeOverdueOrders } from '../domain/orders';
 import { ApiError, CODE } from './errors';
+import { grant, isRole, type Granted, type Role } from './roles';
 
 /** The base path of the JSON interface. */
 export const API_BASE = '/api';
@@ -22,15 +23,18 @@ export interface Shop {
 /**
  * Who may call a path: `open` needs no token; `guest` takes a token but
  * answers the logged-out "0" (and the lamp view's placeholder) anonymously;
- * `user` needs a valid login.
+ * `user` needs a valid login; a role (`agent`, `fission`, `shop`) a login
+ * with that role, checked before the handler runs (see roles.ts).
  */
-export type Access = 'open' | 'guest' | 'user';
+export type Access = 'open' | 'guest' | 'user' | Role;
 
-export interface Context<P extends Path, A extends Access> {
+/** The caller as a handler receives them: checked for the path's role, with the shop of a shop owner. */
+export type Caller<A extends Access> = A extends Role ? Granted[A] : { user: A extends 'user' ? User : User | null };
+
+export type Context<P extends Path, A extends Access> = Caller<A> & {
   input: RequestOf<P> & QueryOf<P>;
   /** the POST body as sent, for the one call whose meaning depends on what the body holds */
   body: Record<string, unknown>;
-  user: A extends 'user' ? User : User | null;
   /** the login token as sent ('' for none) */
   token: string;
   db: Db;
@@ -39,7 +43,7 @@ export interface Context<P extends Path, A extends Access> {
   /** the client's network address */
   address: string;
   log: FastifyBaseLogger;
-}
+};
 
 export type Handler<P extends Path, A extends Access> = (ctx: Context<P, A>) => ReplyOf<P>;
 
@@ -71,14 +75,14 @@ const LOGGED_OUT = '0';
 // keeps its writes: a token found expired has just been removed
 const expired = () => new ApiError(CODE.expired, '登录过期,请重新登录', '', true);
 
-function caller(shop: Shop, token: string, access: Access, now: number): User | null {
-  if (token === LOGGED_OUT || (access === 'guest' && token === shop.settings.peidengToken)) {
-    if (access === 'user') throw expired();
-    return null;
-  }
-  const user = userByToken(shop.db, token, now, shop.settings.tokenTtl);
+/** The caller of a path of this access, or the refusal: an expired login, or a role the caller lacks. */
+function caller<A extends Access>(shop: Shop, token: string, access: A, now: number): Caller<A> {
+  if (access === 'open') return { user: null } as Caller<A>;
+  const anonymous = token === LOGGED_OUT || (access === 'guest' && token === shop.settings.peidengToken);
+  if (anonymous && access === 'guest') return { user: null } as Caller<A>;
+  const user = anonymous ? null : userByToken(shop.db, token, now, shop.settings.tokenTtl);
   if (!user) throw expired();
-  return user;
+  return (isRole(access) ? grant(shop.db, user, access) : { user }) as Caller<A>;
 }
 
 /**
@@ -121,15 +125,20 @@ function envelopeSerialiser(envelope: TObject) {
   return (reply: { code: number; msg: string; data: unknown }) => `{"code":${Number(reply.code)},"msg":${JSON.stringify(reply.msg)},"data":${data(reply.data)}}`;
 }
 
+/** The access of every path of the interface, as the paths were defined. */
+export type RouteTable = Map<Path, Access>;
+
 /**
- * Registers the server paths of the interface. Each path takes its method,
- * token placement, request schema and reply schema from `src/api`; the
- * handler runs in one transaction (an async handler opens its own) and its
+ * Registers the server paths of the interface, each into `table` with its
+ * access. Each path takes its method, token placement, request schema and
+ * reply schema from `src/api`; the caller's login and role are checked
+ * before the handler, which runs in one transaction (an async handler opens
+ * its own; the check comes in a transaction of its own before) and its
  * result becomes `data` of the reply envelope, serialised by the reply
  * schema (see envelopeSerialiser).
  * A thrown ApiError becomes the refusal (see the app's error handler).
  */
-export function createApi(app: FastifyInstance, shop: Shop) {
+export function createApi(app: FastifyInstance, shop: Shop, table: RouteTable) {
   const transaction = transactions(shop.db);
   function define<P extends Path, A extends Access>(path: P, access: A, handler: Handler<P, A>, options?: RouteCodes): void;
   function define<P extends Path, A extends Access>(path: P, access: A, handler: AsyncHandler<P, A>, options: AsyncRoute): void;
@@ -152,6 +161,7 @@ export function createApi(app: FastifyInstance, shop: Shop) {
     const schema = e.method === 'GET' ? { querystring, response } : { querystring, body: request, response };
     const urls = path === '' ? [API_BASE, `${API_BASE}/`] : [`${API_BASE}${path}`];
     const ownTransaction = 'async' in options;
+    table.set(path, access);
 
     const context = (req: FastifyRequest): Context<P, A> => {
       const query = req.query as Record<string, unknown>;
@@ -160,11 +170,10 @@ export function createApi(app: FastifyInstance, shop: Shop) {
       // every read and write of orders and stock sees the unpaid orders past their window closed
       closeOverdueOrders(shop.db, now);
       const token = String(query.user_token ?? body.user_token ?? '');
-      const user = access === 'open' ? null : caller(shop, token, access, now);
       return {
+        ...caller(shop, token, access, now),
         input: { ...body, ...query } as RequestOf<P> & QueryOf<P>,
         body,
-        user: user as Context<P, A>['user'],
         token,
         db: shop.db,
         settings: shop.settings,
@@ -184,7 +193,7 @@ export function createApi(app: FastifyInstance, shop: Shop) {
         config: { refusal: options.refusal },
         handler: async (req) => {
           const data = ownTransaction
-            ? await (handler as AsyncHandler<P, A>)({ ...transaction(() => context(req)), transaction })
+            ? await (handler as AsyncHandler<P, A>)(Object.assign(transaction(() => context(req)), { transaction }))
             : transaction(() => (handler as Handler<P, A>)(context(req)));
           return { code: options.code ?? 0, msg: 'success', data };
         },

@@ -162,12 +162,21 @@ export const keepGrant = (db: Db, grant: WechatGrantRow): void => void KEEP_GRAN
 const USE_CODE = query<never, { code: string; used_at: number }>('INSERT INTO wechat_code_uses (code, used_at) VALUES (@code, @used_at) ON CONFLICT DO NOTHING');
 /** Spends a sign-in code: true the first time, false once it was used. */
 export const spendGrantCode = (db: Db, code: string, now: number): boolean => USE_CODE(db).run({ code, used_at: now }).changes === 1;
+const FORGET_CODE_USES = query<never, { before: number }>('DELETE FROM wechat_code_uses WHERE used_at < @before');
+/** Forgets the codes used before a time. */
+export const forgetCodeUses = (db: Db, before: number): void => void FORGET_CODE_USES(db).run({ before });
 
 const ADD_PC_LOGIN = query<never, PcLoginRow>('INSERT INTO pc_logins (client_id, user_id, created_at) VALUES (@client_id, @user_id, @created_at)');
 export const addPcLogin = (db: Db, clientId: string, userId: number, now: number): void =>
   void ADD_PC_LOGIN(db).run({ client_id: clientId, user_id: userId, created_at: now });
 const PC_LOGINS = query<PcLoginRow, { client_id: string }>('SELECT * FROM pc_logins WHERE client_id = @client_id ORDER BY created_at DESC');
 export const pcLoginsOf = (db: Db, clientId: string) => PC_LOGINS(db).all({ client_id: clientId });
+const LAST_PC_LOGIN = query<Pick<UserRow, 'user_nickname'>, { client_id: string }>(
+  `SELECT u.user_nickname FROM pc_logins p JOIN users u ON u.user_id = p.user_id
+   WHERE p.client_id = @client_id ORDER BY p.created_at DESC, p.rowid DESC LIMIT 1`,
+);
+/** Who logged a terminal in last, if anybody. */
+export const lastPcLogin = (db: Db, clientId: string) => LAST_PC_LOGIN(db).get({ client_id: clientId });
 
 // addresses
 

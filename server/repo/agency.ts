@@ -1,5 +1,5 @@
 import type { AgentClient } from '../../src/api/agency';
-import { DISTRIBUTOR_STATUS, ENCASHMENT_STATUS } from '../../src/api/agency';
+import { DISTRIBUTOR_STATUS, ENCASHMENT_STATUS } from '../../src/api/formats';
 import { contains, query, type Db } from '../db';
 import type { DistributorRow, EncashmentRow, SettlementRow } from '../rows';
 

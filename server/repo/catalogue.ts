@@ -298,3 +298,20 @@ export function recordFootprint(db: Db, userId: number, productId: number, now: 
 const SCENES = query<SceneRow>('SELECT * FROM scenes ORDER BY category_id');
 export const scenes = (db: Db): SceneCategory[] =>
   SCENES(db).all().map((s) => ({ category_id: s.category_id, category_name: s.name, url_json: storedList(s.pictures, Type.String()) }));
+
+// what the sandbox's generated pictures show
+
+/** A product's call and category names, either missing. */
+export type ProductNames = { call: string | null; category: string | null };
+const NAMES_OF = `SELECT c.name AS call, k.name AS category FROM products p
+  LEFT JOIN categories c ON c.id = p.product_call LEFT JOIN categories k ON k.id = p.product_category`;
+const PRODUCT_NAMES = query<ProductNames, { id: number }>(`${NAMES_OF} WHERE p.product_id = @id`);
+const VARIANT_NAMES = query<ProductNames, { id: number }>(`${NAMES_OF} JOIN variants v ON v.product_id = p.product_id WHERE v.variable_id = @id`);
+export const productNames = (db: Db, productId: number): ProductNames | undefined => PRODUCT_NAMES(db).get({ id: productId });
+/** The names of the product a variant belongs to. */
+export const variantNames = (db: Db, variableId: number): ProductNames | undefined => VARIANT_NAMES(db).get({ id: variableId });
+
+const CATEGORY_NAME = query<Pick<CategoryRow, 'name' | 'variable'>, { id: number }>('SELECT name, variable FROM categories WHERE id = @id');
+export const categoryName = (db: Db, id: number) => CATEGORY_NAME(db).get({ id });
+const BRAND_NAME = query<Pick<BrandRow, 'name' | 'slogan'>, { id: number }>('SELECT name, slogan FROM brands WHERE id = @id');
+export const brandName = (db: Db, id: number) => BRAND_NAME(db).get({ id });

@@ -1,8 +1,7 @@
 import type { GraderCoupon, MemberRecord } from '../../src/api/fission';
 import { maskMobile } from '../../src/api/formats';
-import { query, type Db } from '../db';
-import { COUPON_STATE } from '../domain/coupons';
-import type { CouponIssueRow, CouponRow, GraderRow, ShopSaleRow, StoreRow, UserRow } from '../rows';
+import { contains, query, type Db } from '../db';
+import { COUPON_STATE, type CouponIssueRow, type CouponRow, type GraderRow, type ShareTicketRow, type ShopSaleRow, type StoreRow, type UserRow } from '../rows';
 
 // the shop
 
@@ -85,6 +84,18 @@ const ADD_COUPON = query<never, Omit<CouponRow, 'share_coupon_id'>>(
 );
 export const addCoupon = (db: Db, coupon: NewCoupon): void => void ADD_COUPON(db).run({ used_time: 0, ...coupon });
 
+const ADD_TICKET = query<never, ShareTicketRow>(
+  'INSERT INTO share_tickets (ticket, share_coupon_id, user_id, created_at) VALUES (@ticket, @share_coupon_id, @user_id, @created_at)',
+);
+export const addShareTicket = (db: Db, ticket: ShareTicketRow): void => void ADD_TICKET(db).run(ticket);
+
+/** A share ticket with the sender's public fields, the only ones its reader sees. */
+export type TicketView = ShareTicketRow & Pick<UserRow, 'user_nickname' | 'user_photo'>;
+const TICKET = query<TicketView, { ticket: string }>(
+  'SELECT t.*, u.user_nickname, u.user_photo FROM share_tickets t JOIN users u ON u.user_id = t.user_id WHERE t.ticket = @ticket',
+);
+export const shareTicketOf = (db: Db, ticket: string): TicketView | undefined => TICKET(db).get({ ticket });
+
 const ISSUE = query<never, CouponIssueRow>(
   'INSERT OR IGNORE INTO coupon_issues (store_id, user_id, month) VALUES (@store_id, @user_id, @month)',
 );
@@ -133,7 +144,7 @@ export interface PeoplePage {
 const peopleParams = (storeId: number, { keyword, size, offset }: PeoplePage): PeopleParams => ({
   store_id: storeId,
   keyword,
-  like: `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+  like: contains(keyword),
   size,
   offset,
 });

@@ -3,7 +3,7 @@ import type { UserRecord } from '../../src/api/account';
 import { endOtherTokens, endToken, hashPassword, issueToken, verifyPassword, type User } from '../auth';
 import type { Db } from '../db';
 import { ApiError, CODE, badInput, conflict, tooMany } from '../http/errors';
-import { mobile as mobileNumber, text } from '../http/input';
+import { signInMobile as mobileNumber, text } from '../http/input';
 import type { Define } from '../http/route';
 import {
   addLoginTry, addPcLogin, addUser, bindPhone, clearLoginGuard, countWrongCode, grantOfToken, loginGuard, loginTries, putSmsCode,

@@ -1,12 +1,13 @@
 import type { AgentOrderRecord } from '../../src/api/agency';
-import { DISTRIBUTOR_STATUS } from '../../src/api/agency';
+import { DISTRIBUTOR_STATUS, MIN_WITHDRAWAL_FEN } from '../../src/api/formats';
 import { ORDER_STATUS } from '../../src/api/orders';
+import { monthOf } from '../../src/api/shopTime';
 import { userByToken, type User } from '../auth';
 import type { Db } from '../db';
-import { monthOf } from '../domain/calendar';
 import { percentOf, yuan } from '../domain/money';
 import { badInput, forbidden } from '../http/errors';
 import { decimal, fen, int, mobile, text } from '../http/input';
+import { isAgent } from '../http/roles';
 import type { Define } from '../http/route';
 import { balances, bindToAgent, encashmentsOf, holdWithdrawal, isClientOf, peopleOf, saveDistributor, settlementsOf } from '../repo/agency';
 import { userById } from '../repo/account';
@@ -16,16 +17,7 @@ import { spendWechatCode } from '../wechatCode';
 import { wechatUser } from './account';
 import { LIST_STATUSES } from './orders';
 
-const MIN_WITHDRAWAL = 100;
 const HAS_ROLE = '店主和代理不能绑定为代理的客户';
-
-/** The agent role: `user_authentication` 1 with `user_rank_id` 1. */
-export const isAgent = (u: Pick<User, 'user_authentication' | 'user_rank_id'>): boolean => u.user_authentication === 1 && u.user_rank_id === 1;
-
-function asAgent(user: User): User {
-  if (!isAgent(user)) throw forbidden('只有代理可以使用');
-  return user;
-}
 
 /** After a login without WeChat the visitor is the holder of the token the app sends along. */
 function visitorOfToken(db: Db, token: string, now: number, ttl: number): User {
@@ -49,13 +41,12 @@ export function agencyRoutes(define: Define): void {
     return '';
   });
 
-  define('/v1/user/agent_list', 'user', ({ db, input, user }) => {
+  define('/v1/user/agent_list', 'agent', ({ db, input, user }) => {
     const kind = int(input.type, 'type', 1, 2) === 2 ? 'distributors' : 'clients';
-    return peopleOf(db, asAgent(user).user_id, kind, (input.user_nickname ?? '').trim());
+    return peopleOf(db, user.user_id, kind, (input.user_nickname ?? '').trim());
   });
 
-  define('/v1/user/user_update', 'user', ({ db, input, user }) => {
-    asAgent(user);
+  define('/v1/user/user_update', 'agent', ({ db, input, user }) => {
     const clientId = int(input.user_id, 'user_id', 1);
     if (!isClientOf(db, user.user_id, clientId)) throw forbidden('不是你的客户');
     saveDistributor(db, {
@@ -69,8 +60,7 @@ export function agencyRoutes(define: Define): void {
     return '';
   });
 
-  define('/v1/user/Agent_Order_List', 'user', ({ db, input, user, settings }) => {
-    asAgent(user);
+  define('/v1/user/Agent_Order_List', 'agent', ({ db, input, user, settings }) => {
     const status = int(input.order_status, 'order_status');
     if (!LIST_STATUSES.includes(status)) throw badInput('order_status 不正确');
     const search = String(input.order_id ?? '').trim();
@@ -91,14 +81,14 @@ export function agencyRoutes(define: Define): void {
     );
   });
 
-  define('/v1/user/Agent_encashment', 'user', ({ db, user }) => {
-    const { frozen, available } = balances(db, asAgent(user).user_id);
+  define('/v1/user/Agent_encashment', 'agent', ({ db, user }) => {
+    const { frozen, available } = balances(db, user.user_id);
     return { wait_settlement_money: yuan(frozen), settlement_money: yuan(available) };
   });
 
-  define('/v1/user/Agent_Settlement_log', 'user', ({ db, input, user }) => {
+  define('/v1/user/Agent_Settlement_log', 'agent', ({ db, input, user }) => {
     const filter = int(input.type, 'type', 0, 2);
-    return settlementsOf(db, asAgent(user).user_id, filter).map((s) => ({
+    return settlementsOf(db, user.user_id, filter).map((s) => ({
       order_id: s.order_id,
       pay_money: yuan(s.pay_money),
       agent_money: yuan(s.agent_money),
@@ -107,17 +97,16 @@ export function agencyRoutes(define: Define): void {
     }));
   });
 
-  define('/v1/user/Agent_Settlement_Save', 'user', ({ db, input, user, now }) => {
-    asAgent(user);
+  define('/v1/user/Agent_Settlement_Save', 'agent', ({ db, input, user, now }) => {
     const money = fen(input.money, 'money');
-    if (money < MIN_WITHDRAWAL) throw badInput('提现金额不少于1元');
+    if (money < MIN_WITHDRAWAL_FEN) throw badInput('提现金额不少于1元');
     if (!holdWithdrawal(db, user.user_id, money, now)) throw badInput('余额不足');
     return '';
   });
 
-  define('/v1/user/Agent_encashment_log', 'user', ({ db, input, user, settings }) => {
+  define('/v1/user/Agent_encashment_log', 'agent', ({ db, input, user, settings }) => {
     const month = monthOf(int(input.time_data, 'time_data', 0), settings.shopUtcOffset);
-    return encashmentsOf(db, asAgent(user).user_id, month).map((e) => ({
+    return encashmentsOf(db, user.user_id, month).map((e) => ({
       encashment_money: yuan(e.money),
       encashment_create_time: e.create_time,
       encashment_status: e.status,

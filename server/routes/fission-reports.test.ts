@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { maskMobile } from '../../src/api/formats';
 import type { CouponRecord } from '../../src/api/account';
 import type { CommissionReport, FanEntry, MemberRecord, StoreSummary } from '../../src/api/fission';
-import { dayOf, monthOf } from '../domain/calendar';
+import { dayOf, monthOf } from '../../src/api/shopTime';
 import { MOBILES, call, login, shop } from '../test/helper';
 
 let s: Awaited<ReturnType<typeof shop>>;

@@ -147,4 +147,23 @@ describe('coupons', () => {
     const used = (await call(s.app, '/v1/user_distribution/Coupon_list', { status: 1, page_count: 1 }, shopper)).body.data as CouponPage;
     expect(used.data.map((c) => c.share_coupon_id)).toContain(coupon.share_coupon_id);
   });
+  it.each([
+    ['expired a second ago', -1, { code: 409, msg: '优惠卷已使用或已过期' }],
+    ['in its last second', 0, { code: 0, msg: 'success' }],
+  ])('writes off a coupon %s only while it is valid', async (_, endOffset, outcome) => {
+    const owner = await login(s.app, MOBILES.owner);
+    const shopper = await login(s.app, MOBILES.shopper);
+    const coupons = (await call(s.app, '/v1/user_distribution/Coupon_list', { status: 0, page_count: 1 }, shopper)).body.data as CouponPage;
+    const id = coupons.data[0]!.share_coupon_id;
+    s.db.prepare('UPDATE coupons SET end_time = ? WHERE share_coupon_id = ?').run(s.now + endOffset, id);
+    const sales = () => (s.db.prepare('SELECT COUNT(*) AS n FROM shop_sales WHERE share_coupon_id = ?').get(id) as { n: number }).n;
+
+    expect((await call(s.app, '/v1/user_distribution/Agent_hexiao', { share_coupon_id: id }, owner)).body).toMatchObject({ code: outcome.code });
+    expect((await call(s.app, '/v1/user_distribution/Agent_Rehexiao', { share_coupon_id: id, order_num: '90.00' }, owner)).body).toMatchObject(outcome);
+    const written = outcome.code === 0;
+    expect(sales()).toBe(written ? 1 : 0);
+    // an expired coupon stays in the holder's expired list, never among the used ones
+    const used = (await call(s.app, '/v1/user_distribution/Coupon_list', { status: 1, page_count: 1 }, shopper)).body.data as CouponPage;
+    expect(used.data.some((c) => c.share_coupon_id === id)).toBe(written);
+  });
 });

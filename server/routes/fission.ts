@@ -1,16 +1,16 @@
 import { Type } from '@sinclair/typebox';
 import type { StoreData } from '../../src/api/account';
 import { GraderCoupon } from '../../src/api/fission';
-import type { User } from '../auth';
+import { LAST_ISSUE_DAY, LEVEL_INVITES } from '../../src/api/formats';
+import { dayOf, dayOfMonth, daysInMonth, monthOf, type Period } from '../../src/api/shopTime';
 import type { Db } from '../db';
-import { dayOf, dayOfMonth, monthOf, type Period } from '../domain/calendar';
-import { COUPON_STATE, couponState, toCouponRecord } from '../domain/coupons';
+import { couponState, toCouponRecord } from '../domain/coupons';
 import { chainOf, fanEntry } from '../domain/fans';
 import { yuan } from '../domain/money';
 import { badInput, conflict, forbidden, notFound } from '../http/errors';
 import { decimal, fen, int, jsonField, mobile, plain, text } from '../http/input';
+import { isAgent } from '../http/roles';
 import type { Define } from '../http/route';
-import { isAgent } from './agency';
 import { countClients, countPaidOrders } from '../repo/agency';
 import {
   countFans, countSales, couponById, fanIds, gradersOf, membersOf, salesOf, saveCampaign, saveGrader, saveStore, storeOf, toGraderCoupon, useCoupon,
@@ -18,25 +18,9 @@ import {
 } from '../repo/fission';
 import { addShopSale } from '../repo/orders';
 import { isUploaded } from '../repo/storage';
-import type { StoreRow } from '../rows';
+import { COUPON_STATE, type StoreRow } from '../rows';
 import { validObjectKey } from '../sandbox/oss';
 import { OSS_HOST } from '../sandbox/picture-urls';
-
-/** Invitations needed for the three member levels. */
-const LEVEL_THRESHOLDS = [0, 10, 100];
-
-/** The fission role: may register a shop. */
-function withFissionRole(user: User): User {
-  if (user.is_agent !== 1) throw forbidden('没有开店资格');
-  return user;
-}
-
-/** A shop owner's paths need the fission role and a registered shop. */
-function ownStore(db: Db, user: User): StoreRow {
-  const store = storeOf(db, withFissionRole(user).user_id);
-  if (!store) throw forbidden('尚未注册店铺');
-  return store;
-}
 
 /** The shop's pictures are object paths; the wire carries their addresses on the storage host. */
 const pictureUrl = (path: string) => (path ? `${OSS_HOST}${path}` : '');
@@ -74,18 +58,18 @@ function picturePath(db: Db, value: string | undefined, stored: string | undefin
 const coordinate = (value: unknown, field: string, limit: number, stored: number | null | undefined) =>
   value === undefined || value === '' ? (stored ?? null) : decimal(value, field, -limit, limit);
 
-function couponForWriteOff(db: Db, user: User, id: unknown, now: number) {
-  ownStore(db, user);
+/** A coupon of this shop that can still be written off. */
+function couponForWriteOff(db: Db, store: StoreRow, id: unknown, now: number) {
   const coupon = couponById(db, int(id, 'share_coupon_id', 1));
   if (!coupon) throw notFound('优惠卷不存在');
-  if (coupon.store_id !== user.user_id) throw forbidden('这不是本店的优惠卷');
+  if (coupon.store_id !== store.user_id) throw forbidden('这不是本店的优惠卷');
   if (couponState(coupon, now) !== COUPON_STATE.waiting) throw conflict('优惠卷已使用或已过期');
   return coupon;
 }
 
 /** The monthly report's sales of each day of the month, in fen summed and then turned into yuan. */
 function dailySales(sales: SaleView[], month: Period, offset: number) {
-  const fen = Array<number>(Math.round((month.end - month.start) / 86400)).fill(0);
+  const fen = Array<number>(daysInMonth(month.start, offset)).fill(0);
   for (const s of sales) fen[dayOfMonth(s.create_time, offset) - 1]! += s.order_num;
   return fen.map((f, i) => ({ day: i + 1, sell_money: yuan(f) }));
 }
@@ -93,8 +77,8 @@ function dailySales(sales: SaleView[], month: Period, offset: number) {
 const total = (rows: SaleView[], f: (r: SaleView) => number) => yuan(rows.reduce((n, r) => n + f(r), 0));
 
 export function fissionRoutes(define: Define): void {
-  define('/v1/user_distribution/AgentStoreUpdate', 'user', ({ db, input, user, now }) => {
-    const stored = storeOf(db, withFissionRole(user).user_id);
+  define('/v1/user_distribution/AgentStoreUpdate', 'fission', ({ db, input, user, now }) => {
+    const stored = storeOf(db, user.user_id);
     const logo = picturePath(db, input.store_logo, stored?.store_logo, 'store_logo');
     const code = picturePath(db, input.store_contact_code, stored?.store_contact_code, 'store_contact_code');
     if (!logo) throw badInput('请上传店铺门头图片');
@@ -114,8 +98,8 @@ export function fissionRoutes(define: Define): void {
     return '';
   });
 
-  define('/v1/user_distribution/AgentStoreShow', 'user', ({ db, user }) => {
-    const data = storeData(db, withFissionRole(user).user_id);
+  define('/v1/user_distribution/AgentStoreShow', 'fission', ({ db, user }) => {
+    const data = storeData(db, user.user_id);
     if (!data) throw notFound('尚未注册店铺');
     return data;
   });
@@ -135,8 +119,7 @@ export function fissionRoutes(define: Define): void {
     return { order_num: countPaidOrders(db, user.user_id, month), store_logo: '', store_name: null, total_invite: countClients(db, user.user_id) };
   });
 
-  define('/v1/user_distribution/Agent_Fan', 'user', ({ db, input, user }) => {
-    ownStore(db, user);
+  define('/v1/user_distribution/Agent_Fan', 'shop', ({ db, input, user }) => {
     const type = int(input.type, 'type', 1, 2);
     const size = int(input.page_size, 'page_size', 1, 100);
     const offset = (int(input.page, 'page', 1) - 1) * size;
@@ -146,8 +129,7 @@ export function fissionRoutes(define: Define): void {
     return fanIds(db, user.user_id, page).map((id) => fanEntry(chainOf(db, id)));
   });
 
-  define('/v1/User_Distribution/LevelSettingIndex', 'user', ({ db, user }) => {
-    const store = ownStore(db, user);
+  define('/v1/User_Distribution/LevelSettingIndex', 'shop', ({ db, user, store }) => {
     return {
       p1_return: store.p1_return,
       p2_return: store.p2_return,
@@ -158,20 +140,19 @@ export function fissionRoutes(define: Define): void {
 
   define(
     '/v1/User_Distribution/LevelSettingupdate',
-    'user',
+    'shop',
     ({ db, input, user }) => {
-      ownStore(db, user);
       const p1 = decimal(input.p1_return, 'p1_return', 0, 100);
       const p2 = decimal(input.p2_return, 'p2_return', 0, 100);
       if (p1 === 0 || p2 === 0) throw badInput('返利必须大于 0');
-      const day = int(input.send_coupon_date || 1, 'send_coupon_date', 1, 28);
+      const day = int(input.send_coupon_date || 1, 'send_coupon_date', 1, LAST_ISSUE_DAY);
       const levels = jsonField(input.grade_data, Type.Array(GraderCoupon, { minItems: 3, maxItems: 3 }), 'grade_data');
       const existing = gradersOf(db, user.user_id);
       levels.forEach((g, i) => {
         const level = i + 1;
         if (g.grader_id !== undefined && !existing.some((e) => e.grader_id === g.grader_id && e.level === level))
           throw forbidden(`等级 ${level} 的 grader_id 不属于本店`);
-        if (g.grader_num !== LEVEL_THRESHOLDS[i]) throw badInput(`等级 ${level} 的 grader_num 必须是 ${LEVEL_THRESHOLDS[i]}`);
+        if (g.grader_num !== LEVEL_INVITES[i]) throw badInput(`等级 ${level} 的 grader_num 必须是 ${LEVEL_INVITES[i]}`);
         if (g.coupon_type !== 1) throw badInput('coupon_type 必须是 1');
         saveGrader(db, {
           store_id: user.user_id,
@@ -190,23 +171,22 @@ export function fissionRoutes(define: Define): void {
     { code: 1 },
   );
 
-  define('/v1/user_distribution/Agent_hexiao', 'user', ({ db, input, user, now }) => {
-    const coupon = couponForWriteOff(db, user, input.share_coupon_id, now);
+  define('/v1/user_distribution/Agent_hexiao', 'shop', ({ db, input, store, now }) => {
+    const coupon = couponForWriteOff(db, store, input.share_coupon_id, now);
     return { coupon_data: toCouponRecord(coupon, now), fan_list: [fanEntry(chainOf(db, coupon.user_id))] };
   });
 
-  define('/v1/user_distribution/Agent_Rehexiao', 'user', ({ db, input, user, now }) => {
-    const coupon = couponForWriteOff(db, user, input.share_coupon_id, now);
+  define('/v1/user_distribution/Agent_Rehexiao', 'shop', ({ db, input, store, now }) => {
+    const coupon = couponForWriteOff(db, store, input.share_coupon_id, now);
     const amount = fen(input.order_num, 'order_num');
     // a write-off spends the coupon: it needs a purchase to go with
     if (amount === 0) throw badInput('请输入正确的消费总额');
     useCoupon(db, coupon.share_coupon_id, now);
-    addShopSale(db, { store_id: user.user_id, buyer_id: coupon.user_id, order_num: amount, profit_money: 0, share_coupon_id: coupon.share_coupon_id }, now);
+    addShopSale(db, { store_id: store.user_id, buyer_id: coupon.user_id, order_num: amount, profit_money: 0, share_coupon_id: coupon.share_coupon_id }, now);
     return '';
   });
 
-  define('/v1/user_distribution/agent_commission', 'user', ({ db, input, user, settings }) => {
-    ownStore(db, user);
+  define('/v1/user_distribution/agent_commission', 'shop', ({ db, input, user, settings }) => {
     const type = int(input.type, 'type', 1, 2);
     const at = int(input.time_data, 'time_data', 0);
     const period = type === 1 ? dayOf(at, settings.shopUtcOffset) : monthOf(at, settings.shopUtcOffset);

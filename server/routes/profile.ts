@@ -1,20 +1,21 @@
 import type { UserData, WalletData } from '../../src/api/account';
 import { ORDER_STATUS } from '../../src/api/orders';
-import type { User } from '../auth';
+import { dateText } from '../../src/api/shopTime';
+import { randomToken, type User } from '../auth';
 import type { Settings } from '../config';
 import type { Db } from '../db';
-import { dateText } from '../domain/calendar';
-import { COUPON_STATE, issueMonthlyCoupons, toCouponRecord } from '../domain/coupons';
+import { couponState, issueMonthlyCoupons, toCouponRecord } from '../domain/coupons';
 import { yuan } from '../domain/money';
-import { badInput, notFound } from '../http/errors';
+import { badInput, conflict, forbidden, notFound } from '../http/errors';
 import { int } from '../http/input';
 import type { Define } from '../http/route';
 import {
   MOVEMENT_TABS, addFavourite, favouriteCount, favourites, footprintCount, footprints, frozenMoney, movements, removeFavourite,
 } from '../repo/account';
 import { productExists } from '../repo/catalogue';
-import { countCoupons, couponPage, storeOf } from '../repo/fission';
+import { addShareTicket, countCoupons, couponById, couponPage, storeOf } from '../repo/fission';
 import { countOrders } from '../repo/orders';
+import { COUPON_STATE } from '../rows';
 import { storeData } from './fission';
 
 const COUPON_PAGE_SIZE = 10;
@@ -96,6 +97,17 @@ export function profileRoutes(define: Define): void {
       is_share: 1,
       data: couponPage(db, user.user_id, state, now, COUPON_PAGE_SIZE, (page - 1) * COUPON_PAGE_SIZE).map((c) => toCouponRecord(c, now)),
     };
+  });
+
+  // a coupon's share card carries a ticket for that one coupon instead of the sender's login token
+  define('/v1/user_distribution/share_ticket', 'user', ({ db, input, user, now }) => {
+    const coupon = couponById(db, int(input.share_coupon_id, 'share_coupon_id', 1));
+    if (!coupon) throw notFound('优惠券不存在');
+    if (coupon.user_id !== user.user_id) throw forbidden();
+    if (couponState(coupon, now) !== COUPON_STATE.waiting) throw conflict('优惠券已失效');
+    const ticket = randomToken();
+    addShareTicket(db, { ticket, share_coupon_id: coupon.share_coupon_id, user_id: user.user_id, created_at: now });
+    return { ticket };
   });
 
   define('/v1/user/user_edit_brand_product', 'user', ({ db, input, user, now }) => {

@@ -60,6 +60,25 @@ describe('the sandbox’s code exchange', () => {
     expect((await exchange(late.code)).body.msg).toBe(CODE_REFUSED.expired);
   });
 
+  it('forgets the used codes past their lifetime in the minute’s sweep, and still refuses them', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      s = await shop({ wechatCodeTtl: 60 });
+      const uses = () => s!.db.prepare('SELECT code FROM wechat_code_uses').pluck().all();
+      const old = await authorize();
+      expect((await exchange(old.code)).body.code).toBe(0);
+      s.advance(61);
+      const recent = await authorize();
+      expect((await exchange(recent.code)).body.code).toBe(0);
+      vi.advanceTimersByTime(60_000);
+      expect(uses()).toEqual([recent.code]);
+      expect((await exchange(old.code)).body.msg).toBe(CODE_REFUSED.expired);
+      expect((await exchange(recent.code)).body.msg).toBe(CODE_REFUSED.used);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('gives a known account a fresh code at each authorisation', async () => {
     s = await shop();
     const first = await authorize();

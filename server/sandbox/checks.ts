@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ENCASHMENT_STATUS } from '../../src/api/agency';
-import { ORDER_STATUS } from '../../src/api/orders';
 import type { Shop } from '../http/route';
+import { brokenBooks, heldStock } from '../repo/books';
 
 /**
  * The sandbox's bookkeeping, for long runs against it: what must hold
@@ -9,33 +8,6 @@ import type { Shop } from '../http/route';
  * the orders not closed; it changes only when the warehouse changes, so a run
  * compares it with its own start.
  */
-const BROKEN = [
-  [
-    'an order whose count differs from its lines',
-    `SELECT o.order_id AS id FROM orders o WHERE o.total_num <> (SELECT COALESCE(SUM(number), 0) FROM order_lines l WHERE l.order_id = o.order_id)`,
-  ],
-  [
-    'an agent who has drawn more than the commission released',
-    `SELECT a.agent_id AS id FROM (SELECT DISTINCT agent_id FROM encashments) a
-     WHERE (SELECT COALESCE(SUM(money), 0) FROM encashments e WHERE e.agent_id = a.agent_id AND e.status IN (${ENCASHMENT_STATUS.pending}, ${ENCASHMENT_STATUS.paid}))
-         > (SELECT COALESCE(SUM(agent_money), 0) FROM settlements s WHERE s.agent_id = a.agent_id AND s.settlement_time > 0)`,
-  ],
-  [
-    'a commission for an order never paid or not the agent’s',
-    `SELECT s.order_id AS id FROM settlements s JOIN orders o ON o.order_id = s.order_id
-     WHERE o.pay_time = 0 OR o.agent_id IS NOT s.agent_id OR s.agent_money <> o.agent_money`,
-  ],
-] as const;
-
 export function checkRoutes(app: FastifyInstance, shop: Shop): void {
-  app.get('/sandbox/checks', async () => {
-    const broken = BROKEN.flatMap(([what, sql]) => (shop.db.prepare(sql).all() as { id: number }[]).map((row) => `${what}: ${row.id}`));
-    const held = shop.db
-      .prepare(
-        `SELECT v.variable_id AS id, v.stock + COALESCE((SELECT SUM(l.number) FROM order_lines l JOIN orders o ON o.order_id = l.order_id
-           WHERE l.variable_id = v.variable_id AND o.status <> ${ORDER_STATUS.closed}), 0) AS n FROM variants v`,
-      )
-      .all() as { id: number; n: number }[];
-    return { code: 0, msg: 'success', data: { broken, held: Object.fromEntries(held.map((row) => [row.id, row.n])) } };
-  });
+  app.get('/sandbox/checks', async () => ({ code: 0, msg: 'success', data: { broken: brokenBooks(shop.db), held: heldStock(shop.db) } }));
 }

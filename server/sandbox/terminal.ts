@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { randomToken } from '../auth';
 import type { Shop } from '../http/route';
+import { lastPcLogin } from '../repo/account';
 import { page } from './web';
 
 /**
@@ -46,9 +47,6 @@ export function terminalRoutes(app: FastifyInstance, shop: Shop): void {
   // who logged the terminal in last, if anybody
   app.get('/sandbox/terminal/status', async (req) => {
     const clientId = String((req.query as { client_id?: string }).client_id ?? '');
-    const row = shop.db
-      .prepare('SELECT u.user_nickname FROM pc_logins p JOIN users u ON u.user_id = p.user_id WHERE p.client_id = ? ORDER BY p.created_at DESC, p.rowid DESC LIMIT 1')
-      .get(clientId) as { user_nickname: string } | undefined;
-    return { code: 0, msg: 'success', data: { client_id: clientId, user_nickname: row?.user_nickname ?? '' } };
+    return { code: 0, msg: 'success', data: { client_id: clientId, user_nickname: lastPcLogin(shop.db, clientId)?.user_nickname ?? '' } };
   });
 }

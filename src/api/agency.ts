@@ -18,8 +18,6 @@ export const AgentClient = Type.Object({
 });
 export type AgentClient = Static<typeof AgentClient>;
 
-export const DISTRIBUTOR_STATUS = { review: 5, active: 6, locked: 7 } as const;
-
 /** An order of the agent's list: the shopper's order record with delivery data, times and commission. */
 export const AgentOrderRecord = Type.Composite([
   OrderRecord,
@@ -62,8 +60,6 @@ export const EncashmentRecord = Type.Object({
   encashment_status: Type.Number(),
 });
 export type EncashmentRecord = Static<typeof EncashmentRecord>;
-
-export const ENCASHMENT_STATUS = { pending: 105, paid: 106, failed: 107 } as const;
 
 const TokenOnly = Type.Object({ user_token: Type.String() });
 

@@ -2,7 +2,7 @@ import { kit } from '@/kit';
 import { CART_TAB_INDEX } from '@/core/constants';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
-import { checkReply } from './reply';
+import { checkReply } from '@/core/reply';
 
 /**
  * The cart tab's badge. `show(count)` keeps the count in the store and shows

@@ -5,9 +5,10 @@ import { useStore } from '@/core/store';
 import { called, type FakeKit } from '@/kit/fake';
 import { useCartBadge } from './cartBadge';
 import { useLoadState, SLOW_MS } from './loadState';
+import { useLatest } from './latest';
 import { useLoginGate } from './loginGate';
 import { usePagedList } from './pagedList';
-import { checkReply, replyData } from './reply';
+import { checkReply, replyData } from '@/core/reply';
 
 let fake: FakeKit;
 beforeEach(() => {
@@ -49,11 +50,11 @@ describe('usePagedList', () => {
     void list.next();
     expect(fetch).toHaveBeenCalledTimes(1);
     pending[0]!.resolve([1, 2]);
-    await vi.waitFor(() => expect(list.state.loading).toBe(false));
+    await vi.waitFor(() => expect(list.state.status).not.toBe('loading'));
     void list.next();
     expect(fetch).toHaveBeenLastCalledWith(2);
     pending[1]!.resolve([3]);
-    await vi.waitFor(() => expect(list.state.ended).toBe(true));
+    await vi.waitFor(() => expect(list.state.status).toBe('done'));
     expect(list.items.value).toEqual([1, 2, 3]);
     await list.next();
     expect(fetch).toHaveBeenCalledTimes(2);
@@ -68,7 +69,7 @@ describe('usePagedList', () => {
     const list = usePagedList({ fetch: async () => [...pages[n++]!], pageSize: 2, end, endToast: '没有了' });
     await list.next();
     await list.next();
-    expect(list.state.ended).toBe(ended);
+    expect(list.state.status === 'done').toBe(ended);
     expect(fake.ui.toasts()).toEqual(ended ? ['没有了'] : []);
   });
 
@@ -82,7 +83,7 @@ describe('usePagedList', () => {
     for (let i = 0; i < 3; i++) await list.next();
     expect(fetch.mock.calls.map((call) => (call as unknown[])[0])).toEqual(asked);
     expect(list.items.value).toEqual([1, 2]);
-    expect(list.state.ended).toBe(ended);
+    expect(list.state.status === 'done').toBe(ended);
   });
 
   it('appends a page only after the delay, and drops it when a reset came meanwhile', async () => {
@@ -91,7 +92,7 @@ describe('usePagedList', () => {
     void list.next();
     await vi.advanceTimersByTimeAsync(499);
     expect(list.items.value).toEqual([]);
-    expect(list.state.loading).toBe(true);
+    expect(list.state.status).toBe('loading');
     await vi.advanceTimersByTimeAsync(1);
     expect(list.items.value).toEqual([1]);
     void list.next();
@@ -110,7 +111,7 @@ describe('usePagedList', () => {
     void list.reset();
     pending[1]!.resolve(['new']);
     pending[0]!.resolve(['old']);
-    await vi.waitFor(() => expect(list.state.loading).toBe(false));
+    await vi.waitFor(() => expect(list.state.status).not.toBe('loading'));
     expect(list.items.value).toEqual(['new']);
     expect(list.state.page).toBe(2);
   });
@@ -121,13 +122,30 @@ describe('usePagedList', () => {
     const list = usePagedList({ fetch, pageSize: 1 });
     await list.next();
     await list.next();
-    expect(list.state.failed).toBe(true);
+    expect(list.state.status).toBe('failed');
     expect(list.failedEmpty.value).toBe(false);
     expect(list.items.value).toEqual(['a']);
     await list.next();
     expect(fetch.mock.calls).toEqual([[1], [2], [2]]);
     expect(list.items.value).toEqual(['a', 'b']);
-    expect(list.state.failed).toBe(false);
+    expect(list.state.status).toBe('idle');
+  });
+
+  it.each([
+    ['clear', (list: { clear(): void }) => list.clear(), [], 'idle'],
+    ['reset', (list: { reset(): Promise<void> }) => void list.reset(), ['new'], 'done'],
+  ] as const)('%s drops the reply of a fetch under way', async (_name, restart, items, status) => {
+    const { fetch, pending } = deferredFetch<string>();
+    const list = usePagedList({ fetch, pageSize: 2 });
+    void list.next();
+    restart(list as never);
+    pending[1]?.resolve(['new']);
+    pending[0]!.resolve(['old']);
+    await new Promise((settled) => setTimeout(settled));
+    expect([list.items.value, list.state.page, list.state.status]).toEqual([items, items.length + 1, status]);
+    // the fetch asked after a clear is not blocked by the dropped one
+    void list.next();
+    expect(fetch).toHaveBeenCalledTimes(pending.length);
   });
 
   it('a first page that fails is the failure state, not an empty list', async () => {
@@ -164,6 +182,58 @@ describe('useLoadState', () => {
   });
 });
 
+describe('useLatest', () => {
+  /** A call whose reply the test hands out. */
+  function held<T>() {
+    let answer!: (reply: T) => void;
+    const call = () => new Promise<T>((resolve) => (answer = resolve));
+    return { call, answer: (reply: T) => answer(reply) };
+  }
+
+  it('drops a reply that a later run superseded, unread and without its text', async () => {
+    const latest = useLatest();
+    const first = held<ReturnType<typeof fail>>();
+    const second = held<ReturnType<typeof ok<string>>>();
+    const older = latest.run(first.call);
+    const newer = latest.run(second.call);
+    second.answer(ok('new'));
+    first.answer(fail(1, '旧的拒绝'));
+    expect(await older).toEqual({ kind: 'superseded' });
+    expect(await newer).toEqual({ kind: 'ok', data: 'new', msg: '' });
+    expect(fake.ui.toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal is an answer: the page shows its content', fail(1, '暂无权限'), 'ready', ['暂无权限']],
+    ["the page's own refusal shows its text and a way back", fail(403, '不是代理'), 'refused', ['不是代理']],
+    ['no reply is the failure state', undefined, 'failed', []],
+  ] as const)('%s', async (_name, reply, status, toasts) => {
+    const latest = useLatest();
+    const { view, reload } = useLoadState(() => latest.run(async () => reply as never));
+    await reload();
+    expect(view.status).toBe(status);
+    expect(fake.ui.toasts()).toEqual(toasts);
+  });
+
+  it('the load state keeps its view for a superseded run and takes the later one', async () => {
+    const latest = useLatest();
+    const replies: ReturnType<typeof held<unknown>>[] = [];
+    const { view, reload } = useLoadState(() => {
+      const reply = held<unknown>();
+      replies.push(reply);
+      return latest.run(reply.call as never);
+    });
+    const first = reload();
+    const second = reload();
+    replies[0]!.answer(ok('old'));
+    await first;
+    expect(view.status).toBe('loading');
+    replies[1]!.answer(undefined);
+    await second;
+    expect(view.status).toBe('failed');
+  });
+});
+
 describe('cart badge and login gate', () => {
   it.each([
     [3, ['setTabBarBadge', 2, '3']],
@@ -172,6 +242,16 @@ describe('cart badge and login gate', () => {
     useCartBadge().show(count);
     expect(called(fake, 'nav', method).at(-1)).toEqual(args);
     expect(useStore().cart_count).toBe(count);
+  });
+
+  it.each([
+    ['the logged-out token "0"', false, { user_token: '0', user_nickname: 'Ann' }],
+    ['the logged-out token as a number', false, { user_token: 0 as never, user_nickname: 'Ann' }],
+    ['a token', true, { user_token: 't1', user_nickname: 'Ann' }],
+  ])('a stored record with %s is a login: %s', (_name, loggedIn, user) => {
+    useStore().login(user);
+    expect(useLoginGate().requireLogin()).toBe(loggedIn);
+    expect(called(fake, 'nav', 'navigateTo')).toEqual(loggedIn ? [] : [['/pages/login/login']]);
   });
 
   it('opens the login page for a logged-out user only', () => {

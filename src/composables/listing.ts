@@ -3,7 +3,7 @@
  * tabs and their values, the footer's two states and the end toast.
  */
 import type { ApiReply, ReplyOf, ProductCard } from '@/api';
-import { replyData } from './reply';
+import { replyData } from '@/core/reply';
 
 export const PAGE_SIZE = 12;
 export const END_TOAST = '已经没有商品了！';

@@ -16,7 +16,8 @@ import { CODE_FORBIDDEN, CODE_NOT_FOUND } from '@/core/constants';
 import { loginOpen, msg, openLogin } from '@/core/helpers';
 import { expiryMark, metExpiry } from '@/core/request';
 import { useStore } from '@/core/store';
-import { NETWORK_FAILURE, type Outcome } from './reply';
+import { NETWORK_FAILURE } from '@/core/reply';
+import type { LatestOutcome } from './latest';
 
 /** Refusals of a page's main call that leave the page nothing to show: its text and a way back instead. */
 const PAGE_REFUSALS: number[] = [CODE_FORBIDDEN, CODE_NOT_FOUND];
@@ -46,8 +47,6 @@ export async function whileSlow<T>(view: { slow: boolean }, call: () => Promise<
   }
 }
 
-const loggedIn = (token: string) => token !== '0';
-
 /**
  * What a page does after a call met an expired or missing login: each time it
  * is shown again, `again` when someone has logged in since, else `stay` (also
@@ -59,8 +58,8 @@ export function useLoginWait(again: () => void, stay: () => void) {
   let met: string | undefined;
   pageOrNull()?.hooks.show.push(() => {
     if (met === undefined) return;
-    const token = String(store.userInfo.user_token);
-    if (token === met || !loggedIn(token)) return stay();
+    const token = store.loginToken;
+    if (token === undefined || token === met) return stay();
     met = undefined;
     again();
   });
@@ -72,12 +71,16 @@ export function useLoginWait(again: () => void, stay: () => void) {
     },
     done: () => void (met = undefined),
     /** the login in use, or undefined for a visitor */
-    login: () => (loggedIn(String(store.userInfo.user_token)) ? String(store.userInfo.user_token) : undefined),
+    login: () => store.loginToken,
   };
 }
 
-/** What a page's load tells: a readable reply (true), nothing readable (false), or the outcome of its call. */
-export type LoadResult = boolean | Outcome<unknown>;
+/**
+ * What a page's load tells: a readable reply (true), nothing readable (false),
+ * or the outcome of its call (`useLatest().run`); a superseded call leaves the
+ * view to the call that superseded it.
+ */
+export type LoadResult = boolean | LatestOutcome<unknown>;
 
 export interface LoadOptions {
   /** the page is a user's own: a visitor is sent to the login page instead of calling */
@@ -87,8 +90,9 @@ export interface LoadOptions {
 /**
  * `load` resolves true when the server gave a readable reply (its data or a
  * refusal the page has shown), false when nothing readable came back, or the
- * outcome of its one call. A reload started while another runs supersedes it:
- * the older result is ignored.
+ * outcome of its one call: a refusal is an answer, shown by the page unless
+ * it is the page's own refusal (403/404). A reload started while another runs
+ * supersedes it: the older result is ignored.
  */
 export function useLoadState(load: () => Promise<LoadResult>, { login = false }: LoadOptions = {}) {
   const view = reactive<LoadView>({ status: 'idle', slow: false });
@@ -111,8 +115,8 @@ export function useLoadState(load: () => Promise<LoadResult>, { login = false }:
     }
     const mark = expiryMark();
     const result = await whileSlow(view, load);
-    if (mine !== ticket) return result !== false;
     const outcome = typeof result === 'boolean' ? undefined : result;
+    if (mine !== ticket || outcome?.kind === 'superseded') return result !== false;
     if (outcome?.kind === 'expired' || metExpiry(mark)) {
       // the login page is on its way: keep what is shown until the page is back
       waiting.wait(mark.token);

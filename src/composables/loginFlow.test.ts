@@ -15,7 +15,7 @@ import { useStore } from '@/core/store';
 import { fail, ok, setupApp } from '@/core/testing';
 import { useLoadState, type LoadView } from './loadState';
 import { usePagedList } from './pagedList';
-import { checkReply } from './reply';
+import { checkReply } from '@/core/reply';
 
 const EXPIRED = '登录过期,即将跳转登录页面';
 
@@ -206,7 +206,7 @@ describe('a paged list', () => {
     await vi.advanceTimersByTimeAsync(1500);
     await settle();
     const list = lists[0]!;
-    expect([list.failedEmpty.value, list.empty.value, list.state.loading]).toEqual([false, false, false]);
+    expect([list.failedEmpty.value, list.empty.value, list.state.status]).toEqual([false, false, 'idle']);
     kit.nav.navigateBack();
     await settle();
     expect(list.loginEmpty.value).toBe(true);

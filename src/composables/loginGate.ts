@@ -8,7 +8,7 @@ import { useStore } from '@/core/store';
  */
 export function useLoginGate({ prompt }: { prompt?: string } = {}) {
   const store = useStore();
-  const loggedIn = () => store.hasLogin && String(store.userInfo.user_token) !== '0';
+  const loggedIn = () => store.loginToken !== undefined;
   function requireLogin(): boolean {
     if (loggedIn()) return true;
     if (prompt) msg(prompt);

@@ -7,6 +7,7 @@
  */
 import { reactive } from 'vue';
 import type { UserRecord } from '@/api';
+import { MOBILE_DIGITS } from '@/api/formats';
 import { onUnload } from '@/kit';
 import { CODE_OK } from '@/core/constants';
 import { msg } from '@/core/helpers';
@@ -14,18 +15,17 @@ import { request } from '@/core/request';
 import type { UserInfo } from '@/core/store';
 import { whileSlow } from './loadState';
 import { oneAtATime } from './oneAtATime';
-import { NETWORK_FAILURE, checkReply } from './reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 
 export const COUNTDOWN_S = 60;
 export const TICK_MS = 1000;
 /** The form's toasts stay this long. */
 export const FORM_TOAST_MS = 2000;
-export const MOBILE_LENGTH = 11;
 
 /** Never typed, empty, or only zeros. */
 export const isMissing = (value: string | number): boolean => Number(value) === 0;
 
-export const mobileOk = (mobile: string | number): boolean => !isMissing(mobile) && String(mobile).length === MOBILE_LENGTH;
+export const mobileOk = (mobile: string | number): boolean => !isMissing(mobile) && String(mobile).length === MOBILE_DIGITS;
 
 /** Number and code as the login and binding buttons need them. */
 export const formOk = (mobile: string | number, code: string | number): boolean => mobileOk(mobile) && !isMissing(code);

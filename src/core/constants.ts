@@ -3,6 +3,8 @@ import { BAR_DEFAULT } from '@/kit/constants';
 /** Storage keys (wire formats: other versions of the app read them too). */
 export const STORAGE_USER_INFO = 'userInfo';
 export const STORAGE_INDEX_CACHE = 'indexCache';
+/** The token of a visitor: no one is logged in. */
+export const LOGGED_OUT_TOKEN = '0';
 
 /** The home cache lasts 12 hours. */
 export const INDEX_CACHE_MAX_AGE_MS = 43_200_000;

@@ -72,14 +72,6 @@ describe('store', () => {
     expect(fake.storage.map.has('indexCache')).toBe(pic !== '');
     vi.useRealTimers();
   });
-
-  it('checklogin sends a logged-out user to the login page', () => {
-    const fake = setupApp();
-    expect(useStore().checklogin()).toBe(false);
-    expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/login/login']]);
-    useStore().setHasLogin(true);
-    expect(useStore().checklogin()).toBe(true);
-  });
 });
 
 describe('coverImg', () => {

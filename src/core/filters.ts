@@ -1,19 +1,12 @@
 /** Display filters used inside screens. */
 import { maskMobile } from '@/api/formats';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
+import { localClock, localDate, timeText } from '@/api/shopTime';
 
 /** Unix seconds → local "YYYY.MM.DD HH:MM:SS". */
-export function formatePayTime(seconds: number | string): string {
-  const d = new Date(Number(seconds) * 1000);
-  return `${d.getFullYear()}.${pad2(d.getMonth() + 1)}.${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
-}
+export const formatePayTime = (seconds: number | string): string => `${localDate(Number(seconds), '.')} ${timeText(localClock(Number(seconds)))}`;
 
 /** Unix seconds → local date "YYYY.MM.DD" (or with another separator). */
-export function formateDate(seconds: number | string, separator = '.'): string {
-  const d = new Date(Number(seconds) * 1000);
-  return [d.getFullYear(), pad2(d.getMonth() + 1), pad2(d.getDate())].join(separator);
-}
+export const formateDate = (seconds: number | string, separator = '.'): string => localDate(Number(seconds), separator);
 
 /** An 11-digit number with its middle four digits hidden; no number: "暂无绑定". */
 export function formateMobile(mobile: unknown): string {

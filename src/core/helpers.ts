@@ -1,5 +1,5 @@
 import { getCurrentPages, kit, type ToastOptions } from '@/kit';
-import { CODE_LOGIN_EXPIRED, MSG_DURATION_MS, TO_LOGIN_DELAY_MS } from './constants';
+import { CODE_LOGIN_EXPIRED, LOGGED_OUT_TOKEN, MSG_DURATION_MS, TO_LOGIN_DELAY_MS } from './constants';
 import { routeOf, to, type PageName } from './pages';
 
 /** A short toast; an empty text shows nothing. */
@@ -60,7 +60,7 @@ export function toLogin(code: unknown, token = ''): void {
     if (sent.pages.has(top)) return msg('请先登录');
     sent.pages.add(top);
   }
-  if (token === '0') return openLogin();
+  if (token === LOGGED_OUT_TOKEN) return openLogin();
   const nav = (jumpPending = kit.nav);
   kit.ui.toast({ title: '登录过期,即将跳转登录页面', duration: TO_LOGIN_DELAY_MS, mask: true, icon: 'none' });
   setTimeout(() => {

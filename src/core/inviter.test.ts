@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '@/kit/testing';
 import { bindInviter, keepInviter, STORAGE_INVITER } from './inviter';
+import { signIn } from './signIn';
 import { useStore } from './store';
 import { ok, setupApp } from './testing';
 
@@ -13,10 +14,10 @@ describe('the invitation of a visit', () => {
     fake.http.reply('/v1/agent/userbind', ok(''));
     keepInviter('4');
     expect(binds(fake)).toEqual([]);
-    useStore().login(user);
+    signIn(user);
     await flush();
-    // the phone binding that follows logs in again
-    useStore().login(user);
+    // the phone binding that follows keeps the same login again
+    useStore().login({ ...user, is_tel: 1 });
     await flush();
     // the sign-in spent its one-time code: the token names the visitor
     expect(binds(fake)).toEqual([{ code: '', send_user_id: '4', user_token: 'new' }]);
@@ -26,7 +27,7 @@ describe('the invitation of a visit', () => {
     const fake = setupApp();
     fake.http.reply('/v1/agent/userbind', ok(''));
     keepInviter(4);
-    useStore().login(user);
+    signIn(user);
     await flush();
     expect(binds(fake)).toEqual([{ code: '', send_user_id: '4', user_token: 'new' }]);
   });
@@ -35,10 +36,10 @@ describe('the invitation of a visit', () => {
     const fake = setupApp();
     fake.http.reply('/v1/agent/userbind', new Error('offline'), ok(''));
     keepInviter('4');
-    useStore().login(user);
+    signIn(user);
     await flush();
     expect(fake.storage.map.get(STORAGE_INVITER)).toBe('4');
-    useStore().login(user);
+    signIn(user);
     await flush();
     expect(binds(fake)).toHaveLength(2);
     expect(fake.storage.map.has(STORAGE_INVITER)).toBe(false);
@@ -59,9 +60,21 @@ describe('the invitation of a visit', () => {
     expect(binds(fake)).toEqual([]);
   });
 
+  it('keeping a login in the store sends nothing: only signIn binds', async () => {
+    const fake = setupApp();
+    fake.http.reply('/v1/agent/userbind', ok(''));
+    keepInviter('4');
+    useStore().login(user);
+    await flush();
+    expect(binds(fake)).toEqual([]);
+    signIn(user);
+    await flush();
+    expect(binds(fake)).toHaveLength(1);
+  });
+
   it('a login without an invitation sends nothing', async () => {
     const fake = setupApp();
-    useStore().login(user);
+    signIn(user);
     await flush();
     expect(binds(fake)).toEqual([]);
   });

@@ -7,7 +7,8 @@
  */
 import { kit } from '@/kit';
 import { pictureType } from '@/api/pictures';
-import { checkReply } from '@/composables/reply';
+import { localDate } from '@/api/shopTime';
+import { checkReply } from '@/core/reply';
 import { msg } from './helpers';
 import { request } from './request';
 
@@ -26,10 +27,8 @@ export interface UploadRequest {
   fail?: (reason: unknown) => void;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** YYYYMMDD of the device's local calendar. */
-export const dateFolder = (d: Date): string => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+export const dateFolder = (d: Date): string => localDate(d.getTime() / 1000, '');
 
 /** The text after the last "." of the path (the whole path when it has none). */
 export const extension = (filePath: string): string => filePath.slice(filePath.lastIndexOf('.') + 1);

@@ -2,7 +2,7 @@
  * Every server call goes through here: the API base URL plus the path, the
  * login token where the path's rule puts it (src/api/rules.ts), the header
  * of the POST calls that name their body type, and `toLogin` on every reply. A network failure resolves to
- * undefined: pages act on nothing and show nothing.
+ * undefined, which `checkReply` (`./reply`) reads as a failure for the page to show.
  *
  * An expired login is remembered with the token it was sent with, so that the
  * load state of a page can tell a call that met it (`expiryMark`,

@@ -1,8 +1,6 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/kit';
-import { INDEX_CACHE_MAX_AGE_MS, STORAGE_INDEX_CACHE, STORAGE_USER_INFO } from './constants';
-import { bindInviter } from './inviter';
-import { to } from './pages';
+import { INDEX_CACHE_MAX_AGE_MS, LOGGED_OUT_TOKEN, STORAGE_INDEX_CACHE, STORAGE_USER_INFO } from './constants';
 import { getLocalStorageAndTime } from './timedStorage';
 
 /** The login reply's record, kept whole; these are the fields the app reads. */
@@ -31,7 +29,7 @@ export interface IndexCache {
   adv_list: { ad_picture: string; ad_appurl: string }[];
 }
 
-export const loggedOutUser = (): UserInfo => ({ user_token: '0' });
+export const loggedOutUser = (): UserInfo => ({ user_token: LOGGED_OUT_TOKEN });
 
 export const emptyIndexCache = (): IndexCache => ({
   product_style_list: {},
@@ -40,7 +38,7 @@ export const emptyIndexCache = (): IndexCache => ({
   adv_list: [],
 });
 
-/** The app-wide state; pages change it only through these operations. */
+/** The app-wide state; pages change it only through these operations. A login comes through `signIn`. */
 export const useStore = defineStore('store', {
   state: () => ({
     hasLogin: false,
@@ -51,12 +49,18 @@ export const useStore = defineStore('store', {
     isIos: false as number | boolean,
     user_id: 0,
   }),
+  getters: {
+    /** The token of the login in use; undefined while logged out (the token "0"). */
+    loginToken: (state): string | undefined => {
+      const token = String(state.userInfo.user_token);
+      return state.hasLogin && token !== LOGGED_OUT_TOKEN ? token : undefined;
+    },
+  },
   actions: {
     login(user: UserInfo) {
       this.hasLogin = true;
       this.userInfo = user;
       void kit.storage.set(STORAGE_USER_INFO, user);
-      void bindInviter();
     },
     logout() {
       this.hasLogin = false;
@@ -80,11 +84,6 @@ export const useStore = defineStore('store', {
     },
     set_user_id(id: number) {
       this.user_id = id;
-    },
-    checklogin(): boolean {
-      if (this.hasLogin) return true;
-      void kit.nav.navigateTo(to.login());
-      return false;
     },
   },
 });

@@ -31,5 +31,5 @@ export function useSortedList(path: '/v1/goods/daylist' | '/v1/goods/NewList', o
   });
   onReachBottom(() => onBottom());
 
-  return { state, hh, retry: () => void fetchPage() };
+  return { state, hh };
 }

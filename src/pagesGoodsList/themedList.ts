@@ -3,7 +3,7 @@
  * shorter than a full one ends the list with the toast; later bottom reaches
  * still ask for the next page.
  */
-import { computed, reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import type { Path } from '@/api';
 import { config } from '@/config';
 import { request } from '@/core/request';
@@ -30,9 +30,9 @@ export function useThemedList(path: ListPath, fields: () => Record<string, unkno
   const list = reactive({
     hot_data: computed(() => paged.state.pages),
     page: computed(() => paged.state.page),
-    loading_type: computed(() => (paged.state.ended ? 0 : 1)),
-    failed: computed(() => paged.state.failed),
-    needsLogin: computed(() => paged.state.needsLogin),
+    loading_type: computed(() => (paged.state.status === 'done' ? 0 : 1)),
+    /** the list itself, for the view's `ProductPages` */
+    paged: markRaw(paged),
   });
   return { list, paged, fetchPage: () => paged.next(), restart: () => void paged.reset() };
 }

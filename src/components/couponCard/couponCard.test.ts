@@ -5,7 +5,7 @@ import { flush } from '@/kit/testing';
 import { fail, ok, setupApp } from '@/core/testing';
 import type { MiniProgramCard } from '@/kit';
 import CouponCard from './couponCard.vue';
-import { couponDay, useCouponCard } from './coupon';
+import { couponDay, useCouponCard } from '@/composables/coupon';
 import { mockCoupon, mockStore } from './testing';
 
 const sender = { user_token: 'secret-token', user_nickname: '小澜', user_id: 7, user_photo: '/a.png', user_mobile: '13800000001', is_tel: 1 };

@@ -5,6 +5,7 @@
  */
 import { onBeforeUnmount, reactive, watch } from 'vue';
 import type { VideoControl } from '@/kit';
+import { pad2 } from '@/api/shopTime';
 
 export const HIDE_CONTROLS_MS = 5000;
 /** After the knob is let go, playback waits this long before moving it again (the seek lands first). */
@@ -21,8 +22,7 @@ export interface MyVideoProps {
 
 /** Whole seconds as MM:SS, minutes within the hour. */
 export function formatTime(t: number): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor((t % 3600) / 60))}:${pad(t % 60)}`;
+  return `${pad2(Math.floor((t % 3600) / 60))}:${pad2(t % 60)}`;
 }
 
 export function useMyVideo(props: MyVideoProps, emitStatus: (closeVideo: false) => void, control: () => VideoControl | undefined) {

@@ -77,6 +77,15 @@ describe('region pickers', () => {
     expect(state.county).toEqual(['请选择', '西湖区']);
   });
 
+  it('a region list that cannot be read says 网络异常 and lists nothing behind "请选择"', async () => {
+    const fake = setupApp({ login: { user_token: 'tok', user_nickname: '小澜' } });
+    fake.http.reply('/v1/aret/get_province', new Error('offline'));
+    const p = await runPage(usePage, { type: 'add' });
+    await flush();
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
+    expect(p.state.state.ft).toEqual(['请选择']);
+  });
+
   it('cities of a province left meanwhile are dropped', async () => {
     const { page, state } = await open();
     page.chooseProvince(1);

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import { kit, onLoad, onUnload } from '@/kit';
-import type { AddressRecord, CityRecord, CountyRecord, ProvinceRecord } from '@/api';
+import type { AddressRecord, ApiReply, CityRecord, CountyRecord, ProvinceRecord } from '@/api';
+import { isMobile } from '@/api/formats';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
 import { linkId } from '@/composables/linkQuery';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { CONSIGNEE_STATUS } from './constants';
 
 /** The form goes back this long after "提交", without waiting for the reply. */
@@ -13,8 +14,6 @@ export const BACK_AFTER_SUBMIT_MS = 800;
 /** Fixed fields of a saved address. */
 const ADD_FIXED = { wuliu_id: '123', consignee_alia: '22', consignee_code: 123456 } as const;
 const NONE_CHOSEN = '请选择';
-/** 11 digits: a 1, then one of 3, 4, 5, 7, 8. */
-const MOBILE = /^1[34578]\d{9}$/;
 
 type FormRecord = Pick<AddressRecord, 'consignee_name' | 'consignee_mobile' | 'consignee_address'> & Partial<AddressRecord>;
 
@@ -36,31 +35,37 @@ export function usePage() {
   let left = false;
   let backTimer: ReturnType<typeof setTimeout> | undefined;
 
+  /** The data of a reply the form reads; a call that got nothing readable says so. */
+  function readable<T>(reply: ApiReply<T> | undefined): T | undefined {
+    const outcome = checkReply(reply);
+    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
+    return outcome.kind === 'ok' ? outcome.data : undefined;
+  }
+
   async function getProvince() {
-    const reply = await request('/v1/aret/get_province');
-    if (!reply || !Array.isArray(reply.data)) return;
-    state.data_[0] = reply.data;
-    state.ft.push(...reply.data.map((p) => p.province_name));
+    const provinces = readable(await request('/v1/aret/get_province'));
+    if (!Array.isArray(provinces)) return;
+    state.data_[0] = provinces;
+    state.ft.push(...provinces.map((p) => p.province_name));
   }
 
   async function getCity(province_id: number) {
-    const reply = await request('/v1/aret/get_city', { province_id });
+    const cities = readable(await request('/v1/aret/get_city', { province_id }));
     // a reply for a province changed meanwhile is dropped
-    if (!reply || !Array.isArray(reply.data) || state.province[0] !== province_id) return;
-    state.data_[1] = reply.data;
-    state.city.push(...reply.data.map((c) => c.city_name));
+    if (!Array.isArray(cities) || state.province[0] !== province_id) return;
+    state.data_[1] = cities;
+    state.city.push(...cities.map((c) => c.city_name));
   }
 
   async function getCounty(city_id: number) {
-    const reply = await request('/v1/aret/get_county', { city_id });
-    if (!reply || !Array.isArray(reply.data) || state.province[1] !== city_id) return;
-    state.data_[2] = reply.data;
-    state.county.push(...reply.data.map((c) => c.county_name));
+    const counties = readable(await request('/v1/aret/get_county', { city_id }));
+    if (!Array.isArray(counties) || state.province[1] !== city_id) return;
+    state.data_[2] = counties;
+    state.county.push(...counties.map((c) => c.county_name));
   }
 
   async function getDetail(id: string) {
-    const reply = await request('/v1/consignee/detail', { consignee_id: id });
-    const record = reply?.data;
+    const record = readable(await request('/v1/consignee/detail', { consignee_id: id }));
     if (record && typeof record === 'object') {
       state.addressList = { ...record };
       state.ft[0] = record.consignee_province;
@@ -133,7 +138,7 @@ export function usePage() {
   function firstProblem(): string {
     const a = state.addressList;
     if (!a.consignee_name) return '请填写收货人姓名';
-    if (!MOBILE.test(String(a.consignee_mobile))) return '请输入正确的手机号码';
+    if (!isMobile(String(a.consignee_mobile))) return '请输入正确的手机号码';
     if (!a.consignee_address) return '请填写门牌号信息';
     if (state.index === 0) return '请选择省份';
     if (state.city_index === 0) return '请选择城市';

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { PageInstance } from '@/kit/page';
 import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
-import { ok, setupApp } from '@/core/testing';
+import { fail, ok, setupApp } from '@/core/testing';
 import { mockAddress } from '@/core/mocks';
 import { usePage } from './ads';
 
@@ -11,9 +11,13 @@ const home = mockAddress({ consignee_id: 1, consignee_isdefault: 1 });
 const office = mockAddress({ consignee_id: 2, consignee_isdefault: 0, consignee_name: '李四' });
 
 async function open(...lists: unknown[]) {
+  return openDeleting(ok(''), ...lists);
+}
+
+async function openDeleting(deletion: unknown, ...lists: unknown[]) {
   const fake = setupApp({ login: { user_token: 'tok', user_nickname: '小澜' } });
   fake.http.reply('/v1/consignee/Con_list', ...(lists.length ? lists : [ok({ data: [home, office] })]));
-  fake.http.reply('/v1/consignee/update', ok(''));
+  fake.http.reply('/v1/consignee/update', deletion);
   const p = await runPage(usePage);
   await flush();
   return { fake, p, page: p.state };
@@ -90,6 +94,18 @@ describe('address list', () => {
     page.choose(office);
     expect(below.data_p.data.default_address).toEqual({});
     expect(called(fake, 'nav', 'navigateBack')).toEqual([]);
+  });
+
+  it('a refused deletion shows the server text and lists the addresses as the server keeps them', async () => {
+    const { fake, page } = await openDeleting(fail(1, '该地址正在使用'));
+    fake.ui.answerModal(true);
+    page.touchStart(office);
+    vi.advanceTimersByTime(500);
+    await flush();
+    await flush();
+    expect(fake.ui.toasts()).toEqual(['该地址正在使用']);
+    expect(fake.http.requests('/v1/consignee/Con_list')).toHaveLength(2);
+    expect(page.state.addressList.map((a) => a.consignee_id)).toEqual([1, 2]);
   });
 
   it('cancelling the question deletes nothing', async () => {

@@ -4,9 +4,10 @@ import type { AddressRecord } from '@/api';
 import { post, request } from '@/core/request';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
+import { answered, useLatest } from '@/composables/latest';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { confirmed, oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { CONSIGNEE_STATUS } from './constants';
 /** A touch held this long offers deletion, as the platform's long press. */
 export const LONG_PRESS_MS = 500;
@@ -23,10 +24,11 @@ export function usePage() {
   });
   let longPressed = false;
 
+  const latest = useLatest();
   /** The addresses; false when no readable reply came, which keeps those shown. */
   async function getList(): Promise<LoadResult> {
-    const outcome = checkReply(await request('/v1/consignee/Con_list'), { toast: false });
-    if (outcome.kind === 'failed' || outcome.kind === 'expired') return outcome;
+    const outcome = await latest.run(() => request('/v1/consignee/Con_list'), { toast: false });
+    if (!answered(outcome)) return outcome;
     const list = outcome.kind === 'ok' ? outcome.data?.data : undefined;
     state.addressList = Array.isArray(list) ? list : [];
     return true;
@@ -39,9 +41,9 @@ export function usePage() {
   }
 
   const remove = oneAtATime(async (item: AddressRecord) => {
-    const reply = await post('/v1/consignee/update', { consignee_id: item.consignee_id, consignee_status: CONSIGNEE_STATUS.delete });
-    if (reply) await addresses.reload();
-    else msg(NETWORK_FAILURE);
+    const outcome = checkReply(await post('/v1/consignee/update', { consignee_id: item.consignee_id, consignee_status: CONSIGNEE_STATUS.delete }));
+    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
+    else await addresses.reload();
   });
   async function askDelete(item: AddressRecord) {
     if (await confirmed('确定要删除该收货地址吗')) await remove(item);

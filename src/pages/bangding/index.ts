@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import { useLoginGate } from '@/composables/loginGate';
 import { HOLD } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { FORM_TOAST_MS, formOk, useSmsCode } from '@/composables/smsCode';
 import { backFromLogin, msg } from '@/core/helpers';
 import { request } from '@/core/request';

@@ -23,11 +23,11 @@ describe('brand page', () => {
     await flush();
     expect(requests()[0]).toEqual({ page: 1, page_size: 12, product_sort: 1, product_brand_id: '1003', user_token: 't1' });
     expect(called(fake, 'nav', 'setNavigationBarColor')).toEqual([[LIST_BAR]]);
-    expect([p.state.state.ff.length, p.state.state.hot_data.total_count]).toEqual([12, 12]);
+    expect([p.state.list.items.value.length, p.state.state.hot_data.total_count]).toEqual([12, 12]);
     p.reachBottom();
     await vi.advanceTimersByTimeAsync(300);
     expect(requests()[1]?.page).toBe(2);
-    expect([p.state.state.ff.length, p.state.state.loading_type, fake.ui.toasts()]).toEqual([12, 0, ['没有商品了']]);
+    expect([p.state.list.items.value.length, p.state.list.state.status, fake.ui.toasts()]).toEqual([12, 'done', ['没有商品了']]);
   });
 
   it('shows the server count of the brand, not the number loaded', async () => {
@@ -41,14 +41,14 @@ describe('brand page', () => {
     fake.http.reply('/v1/goods/GoodsList', ok({ data: [], total_count: 0 }), ok({ data: mockPage(3), total_count: 3 }));
     const p = await runPage(usePage, brand);
     await flush();
-    expect(p.state.state.loading_type).toBe(0);
+    expect(p.state.list.state.status).toBe('done');
     p.state.hh(3);
-    expect(p.state.state.loading_type).toBe(1);
+    expect(p.state.list.state.status).toBe('loading');
     await flush();
     p.state.hh(0);
     await flush();
     expect(requests().map((r) => [r?.product_sort, r?.page])).toEqual([[1, 1], [4, 1], [0, 1]]);
-    expect(p.state.state.ff).toHaveLength(3);
+    expect(p.state.list.items.value).toHaveLength(3);
   });
 
   it('a bottom reach while the next page is on its way does not ask for it again', async () => {
@@ -61,7 +61,7 @@ describe('brand page', () => {
     p.reachBottom();
     await vi.advanceTimersByTimeAsync(1000);
     expect(requests().map((r) => r?.page)).toEqual([1, 2]);
-    expect(p.state.state.ff).toHaveLength(24);
+    expect(p.state.list.items.value).toHaveLength(24);
   });
 });
 

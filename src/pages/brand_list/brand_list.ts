@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue';
+import { reactive, ref } from 'vue';
 import { kit, onLoad, onReachBottom } from '@/kit';
 import type { ProductCard, ProductPage } from '@/api';
 import { LIST_BAR } from '@/core/constants';
@@ -6,7 +6,7 @@ import { request } from '@/core/request';
 import { PAGE_SIZE, SORT_SALES, decoded, sortTap } from '@/composables/listing';
 import { linkId } from '@/composables/linkQuery';
 import { usePagedList } from '@/composables/pagedList';
-import { replyData } from '@/composables/reply';
+import { replyData } from '@/core/reply';
 
 const END_TOAST = '没有商品了';
 const BOTTOM_DELAY_MS = 300;
@@ -28,12 +28,10 @@ export function usePage() {
   });
   const state = reactive({
     brand_id: {} as { id?: string; icon?: string; name?: string },
-    ff: computed(() => list.items.value),
     hot_data: {} as Partial<ProductPage>,
     product_sort: SORT_SALES,
     item: 0,
     index: true,
-    loading_type: computed(() => (list.state.ended ? 0 : 1)),
   });
 
   /** the link names no brand: nothing is asked */

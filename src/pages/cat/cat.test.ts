@@ -201,6 +201,15 @@ describe('delete', () => {
     expect(fake.http.requests('/v1/cart/del')).toEqual([]);
   });
 
+  it('a refused delete shows the server text and the cart as the server holds it', async () => {
+    const { fake, page, state } = await open();
+    fake.http.reply('/v1/cart/del', fail(1, '商品已下单'));
+    page.checkLine(0, 0);
+    await page.shanchu();
+    expect(fake.ui.toasts()).toEqual(['商品已下单']);
+    expect(state.cartList.flatMap((s) => s.list.map((l) => l.cart_id))).toEqual([1, 2, 3]);
+  });
+
   it('a network failure still hides the overlay', async () => {
     const { fake, page } = await open();
     fake.http.reply('/v1/cart/del', new Error('offline'));

@@ -4,9 +4,10 @@ import type { CartLine, CartShop } from '@/api';
 import { getApp, type CatDataLine } from '@/core/app';
 import { to } from '@/core/pages';
 import { useCartBadge } from '@/composables/cartBadge';
+import { answered, useLatest } from '@/composables/latest';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { confirmed, oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
 import { useStore } from '@/core/store';
@@ -63,10 +64,11 @@ export function usePage() {
     setTabBarBadge(count);
   }
 
+  const latest = useLatest();
   /** The cart's lines; false when no readable reply came, which leaves the lines shown as they are. */
   async function loadData(): Promise<LoadResult> {
-    const outcome = checkReply(await request('/v1/cart/cart_list'), { toast: false });
-    if (outcome.kind === 'failed' || outcome.kind === 'expired') return outcome;
+    const outcome = await latest.run(() => request('/v1/cart/cart_list'), { toast: false });
+    if (!answered(outcome)) return outcome;
     const data = outcome.kind === 'ok' ? outcome.data : undefined;
     if (outcome.kind === 'ok' && data && data.total_count > 0 && !Array.isArray(data.list)) return false;
     if (data && data.total_count > 0) {
@@ -135,8 +137,8 @@ export function usePage() {
     const before = state.cartList.map((shop) => shop.list);
     for (const shop of state.cartList) shop.list = shop.list.filter((line) => !line.checked);
     try {
-      const reply = await request('/v1/cart/del', { cart_data });
-      if (reply) await cart.reload();
+      const outcome = checkReply(await request('/v1/cart/del', { cart_data }));
+      if (outcome.kind !== 'failed') await cart.reload();
       else {
         // nothing was deleted: the lines come back
         state.cartList.forEach((shop, i) => (shop.list = before[i] ?? shop.list));

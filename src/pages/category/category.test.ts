@@ -136,6 +136,33 @@ describe('browse view', () => {
     expect(fake.http.requests('/v1/brand/index')[0].data).toEqual({ brand_name: '', user_token: 't1' });
     expect(p.state.state.brand_data.map((b) => b.name)).toEqual(['全部品牌']);
   });
+
+  it('the brands of an earlier search answered late never replace those of a later one', async () => {
+    const p = await open();
+    await p.state.searchBrands('');
+    const answers: ((v: unknown) => void)[] = [];
+    fake.http.reply('/v1/brand/index', () => new Promise((r) => answers.push(r)));
+    const first = p.state.searchBrands('欧');
+    const second = p.state.searchBrands('雷');
+    answers[1]!(ok([{ id: 2, icon: '', name: '雷士' }]));
+    await second;
+    answers[0]!(ok([{ id: 1, icon: '', name: '欧普' }]));
+    await first;
+    expect(p.state.state.brand_data.map((b) => b.name)).toEqual(['雷士']);
+  });
+
+  it.each([
+    ['a network failure', new Error('offline'), '网络异常'],
+    ['a refusal', fail(1, '搜索太频繁'), '搜索太频繁'],
+  ])('a brand search meeting %s says so and keeps the brands shown', async (_, reply, text) => {
+    // the search's reply comes before the one the page would read for every brand
+    fake.http.reply('/v1/brand/index', reply);
+    const p = await open();
+    const shown = p.state.state.brand_data.map((b) => b.name);
+    await p.state.searchBrands('欧');
+    expect(fake.ui.toasts()).toEqual([text]);
+    expect(p.state.state.brand_data.map((b) => b.name)).toEqual(shown);
+  });
 });
 
 describe('preset from the home page', () => {

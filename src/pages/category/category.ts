@@ -6,8 +6,9 @@ import { config } from '@/config';
 import { getApp } from '@/core/app';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
-import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/composables/reply';
+import { useLatest } from '@/composables/latest';
+import { useLoadState, type LoadResult } from '@/composables/loadState';
+import { NETWORK_FAILURE } from '@/core/reply';
 import { to } from '@/core/pages';
 
 export const BRAND_GROUP = 100000;
@@ -66,20 +67,27 @@ export function usePage() {
     presetPending = undefined;
   }
 
+  const categoriesCall = useLatest();
   /** The category table; false when no readable table came. */
-  async function getCategories(): Promise<boolean> {
+  async function getCategories(): Promise<LoadResult> {
     kit.ui.showLoading({ title: '加载中' });
-    const outcome = checkReply(await request('/v1/category', { token: config.categoryToken }));
+    const outcome = await categoriesCall.run(() => request('/v1/category', { token: config.categoryToken }));
     // the overlay blocks every tap of the app, the tab bar too: it goes whatever came back
     kit.ui.hideLoading();
-    if (outcome.kind === 'ok' && Array.isArray(outcome.data)) sortEntries(outcome.data);
-    return outcome.kind === 'refused' || (outcome.kind === 'ok' && Array.isArray(outcome.data));
+    // a refusal has shown its text: the tab stands, whatever its code
+    if (outcome.kind !== 'ok') return outcome.kind === 'refused' || outcome;
+    if (!Array.isArray(outcome.data)) return false;
+    sortEntries(outcome.data);
+    return true;
   }
   const categories = useLoadState(getCategories);
 
+  // the brands of an earlier search never replace those of a later one
+  const brandsCall = useLatest();
   async function searchBrands(name = state.search_data) {
-    const brands = (await request('/v1/brand/index', { brand_name: name }))?.data;
-    if (Array.isArray(brands)) state.brand_data = brands;
+    const outcome = await brandsCall.run(() => request('/v1/brand/index', { brand_name: name }));
+    if (outcome.kind === 'failed') msg(NETWORK_FAILURE);
+    if (outcome.kind === 'ok' && Array.isArray(outcome.data)) state.brand_data = outcome.data;
   }
 
   /** The brand search box: clearing it brings back every brand at once. */

@@ -97,26 +97,26 @@ describe('description', () => {
   it('reaches the page 100 ms after the reply', async () => {
     vi.useFakeTimers();
     const p = await open();
-    expect(p.state.desc).toBe('');
+    expect(p.record.desc).toBe('');
     await vi.advanceTimersByTimeAsync(99);
-    expect(p.state.desc).toBe('');
+    expect(p.record.desc).toBe('');
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(p.state.desc).toContain('/img/d1.png'));
+    await vi.waitFor(() => expect(p.record.desc).toContain('/img/d1.png'));
   });
 });
 
 describe('on the detail reply', () => {
   it('selects the first variant and reads the favourite flag', async () => {
     const p = await open(mockDetail({ is_product: 1 }));
-    expect(p.state.gg_a).toBe(true);
-    expect(p.state.specChildList.map((v) => v.selected)).toEqual([true, false]);
-    expect(p.state.specSelected.map((v) => v.variable_id)).toEqual([71]);
-    expect(p.dataLength.value).toBe(3);
+    expect(p.favourite.state.on).toBe(true);
+    expect(p.variants.state.list.map((v) => v.selected)).toEqual([true, false]);
+    expect(p.variants.selected?.variable_id).toBe(71);
+    expect(Object.keys(p.record.data).length).toBe(3);
   });
 
   it('without variants has nothing selected', async () => {
     const p = await open(mockDetail({}, []));
-    expect(p.selected.value).toBeUndefined();
+    expect(p.variants.selected).toBeUndefined();
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('on the detail reply', () => {
     fake.http.reply('/v1/goods/detail', reply, ok(mockDetail()));
     const { state: p } = await runPage(usePage, { id: '7' });
     await flush();
-    expect([p.dataLength.value, p.view.status]).toEqual([0, 'failed']);
+    expect([Object.keys(p.record.data).length, p.view.status]).toEqual([0, 'failed']);
     await p.reload();
     expect(p.view.status).toBe('ready');
     expect(p.product.value?.product_title).toBe('北欧落地灯');
@@ -138,14 +138,14 @@ describe('on the detail reply', () => {
     const p = await open(mockDetail({ content: '<p>说明</p>' as unknown as string[] }));
     await vi.advanceTimersByTimeAsync(5000);
     expect(pictureMarkup('<p>说明</p>')).toBe('<div class="desc"></div>');
-    expect(p.state.desc).not.toContain('说明');
+    expect(p.record.desc).not.toContain('说明');
     expect(p.product.value?.product_title).toBe('北欧落地灯');
     vi.useRealTimers();
   });
 
   it('keeps the page standing when the product is unknown', async () => {
     const p = await open(fail(1, '商品不存在', '') as never);
-    expect(p.dataLength.value).toBe(0);
+    expect(Object.keys(p.record.data).length).toBe(0);
   });
 
   it('says on the page that the product is gone, with a way back', async () => {
@@ -158,9 +158,9 @@ describe('on the detail reply', () => {
   it.each([['abc'], ['0'], ['-3'], ['1.5'], ['']])('a link with the id %j asks nothing and says the product is not there', async (id) => {
     const p = await open(mockDetail(), { id });
     expect(fake.http.requests('/v1/goods/detail')).toEqual([]);
-    expect([p.view.status, p.missing.value]).toEqual(['ready', '商品不存在或已下架']);
-    p.openSheet(0);
-    expect(p.state.showSheet).toBe(false);
+    expect([p.view.status, p.record.missing]).toEqual(['ready', '商品不存在或已下架']);
+    p.cart.open(0);
+    expect(p.cart.sheet.show).toBe(false);
   });
 });
 
@@ -173,26 +173,26 @@ describe('gallery counter', () => {
   ])('with %s', async (_, product, steps) => {
     const p = await open(mockDetail(product));
     for (const [index, text] of steps as [number, string][]) {
-      p.onSwiperChange(index);
-      expect(p.current.value).toBe(text);
+      p.gallery.onChange(index);
+      expect(p.gallery.counter).toBe(text);
     }
   });
 
   it('asks the video to pause when the gallery leaves it, until it plays again', async () => {
     const p = await open(mockDetail({ product_video: '/v.mp4' }));
-    p.onSwiperChange(1);
-    expect(p.state.closeVideo).toBe(true);
-    p.onSwiperChange(0);
-    expect(p.state.closeVideo).toBe(true);
-    p.onVideoStatus(false);
-    expect(p.state.closeVideo).toBe(false);
+    p.gallery.onChange(1);
+    expect(p.gallery.state.closeVideo).toBe(true);
+    p.gallery.onChange(0);
+    expect(p.gallery.state.closeVideo).toBe(true);
+    p.gallery.onVideoStatus(false);
+    expect(p.gallery.state.closeVideo).toBe(false);
   });
 
   it('asks the playing video to pause when a page opens on top', async () => {
     const p = await open(mockDetail({ product_video: '/v.mp4' }));
-    p.onVideoStatus(false);
+    p.gallery.onVideoStatus(false);
     p.hide();
-    expect(p.state.closeVideo).toBe(true);
+    expect(p.gallery.state.closeVideo).toBe(true);
   });
 });
 
@@ -202,16 +202,16 @@ describe('variant sheet', () => {
     ['buy now', 1],
   ])('opens from %s in its mode', async (_, mode) => {
     const p = await open();
-    p.openSheet(mode);
-    expect(p.state).toMatchObject({ showSheet: true, cat_type: mode });
+    p.cart.open(mode);
+    expect(p.cart.sheet).toMatchObject({ show: true, mode });
   });
 
   it('keeps exactly one chip selected', async () => {
     const p = await open(mockDetail({}, [mockVariant(), mockVariant({ variable_id: 72 }), mockVariant({ variable_id: 73 })]));
-    p.chooseVariant(2);
-    p.chooseVariant(1);
-    expect(p.state.specChildList.map((v) => v.selected)).toEqual([false, true, false]);
-    expect(p.state.specSelected.map((v) => v.variable_id)).toEqual([72]);
+    p.variants.choose(2);
+    p.variants.choose(1);
+    expect(p.variants.state.list.map((v) => v.selected)).toEqual([false, true, false]);
+    expect(p.variants.selected?.variable_id).toBe(72);
   });
 
   it.each([
@@ -222,33 +222,33 @@ describe('variant sheet', () => {
     [36, 0, 1],
   ])('with a stock of %i, quantity %i becomes %i', async (product_num, n, kept) => {
     const p = await open(mockDetail({}, [mockVariant({ product_num })]));
-    p.setNumber(n);
-    expect(p.state.product_number).toBe(kept);
-    expect(p.quantityMax.value).toBe(Math.min(product_num, 999));
+    p.variants.setNumber(n);
+    expect(p.variants.state.number).toBe(kept);
+    expect(p.variants.quantityMax).toBe(Math.min(product_num, 999));
   });
 
   it('choosing a variant with less stock brings the quantity down to it', async () => {
     const p = await open(mockDetail({}, [mockVariant({ product_num: 50 }), mockVariant({ variable_id: 72, product_num: 3 })]));
-    p.setNumber(20);
-    p.chooseVariant(1);
-    expect(p.state.product_number).toBe(3);
+    p.variants.setNumber(20);
+    p.variants.choose(1);
+    expect(p.variants.state.number).toBe(3);
   });
 });
 
 describe('add to cart', () => {
   it('sends variable_data as compact JSON and shows the new count on the badge', async () => {
     const p = await open();
-    p.chooseVariant(1);
-    p.setNumber(3);
-    p.openSheet(0);
+    p.variants.choose(1);
+    p.variants.setNumber(3);
+    p.cart.open(0);
     fake.http.reply('/v1/cart/submit_cart', JSON.stringify(ok({ count: 4 })));
-    await p.confirmSheet();
+    await p.cart.confirm();
     const [req] = fake.http.requests('/v1/cart/submit_cart');
     expect(req.url).toBe('/api/v1/cart/submit_cart?user_token=tok1');
     expect(req.method).toBe('POST');
     expect(req.dataType).toBe('text');
     expect(req.data).toEqual({ user_token: 'tok1', variable_data: '[{"variable_id":72,"product_number":3}]' });
-    expect(p.state.showSheet).toBe(false);
+    expect(p.cart.sheet.show).toBe(false);
     expect(called(fake, 'ui', 'toast')).toContainEqual([{ title: '已加入购物车', icon: 'success', duration: 2000 }]);
     expect(useStore().cart_count).toBe(4);
     expect(called(fake, 'nav', 'setTabBarBadge')).toEqual([[2, '4']]);
@@ -260,10 +260,10 @@ describe('add to cart', () => {
     ['no reply', new Error('offline'), ['网络异常']],
   ])('reports no success on %s', async (_, body, toasts) => {
     const p = await open();
-    p.openSheet(0);
+    p.cart.open(0);
     fake.http.reply('/v1/cart/submit_cart', body);
-    await p.confirmSheet();
-    expect(p.state.showSheet).toBe(true);
+    await p.cart.confirm();
+    expect(p.cart.sheet.show).toBe(true);
     expect(fake.ui.toasts()).toEqual(toasts);
     expect(useStore().cart_count).toBe(0);
   });
@@ -273,8 +273,8 @@ type Page = Awaited<ReturnType<typeof open>>;
 
 describe('five fast taps', () => {
   it.each([
-    ['加入购物车', '/v1/cart/submit_cart', JSON.stringify(ok({ count: 1 })), (p: Page) => p.openSheet(0), (p: Page) => p.confirmSheet()],
-    ['the favourite', '/v1/user/user_edit_brand_product', ok(''), () => undefined, (p: Page) => p.toggleFavourite()],
+    ['加入购物车', '/v1/cart/submit_cart', JSON.stringify(ok({ count: 1 })), (p: Page) => p.cart.open(0), (p: Page) => p.cart.confirm()],
+    ['the favourite', '/v1/user/user_edit_brand_product', ok(''), () => undefined, (p: Page) => p.favourite.toggle()],
   ] as const)('on %s give one call and one effect', async (_, path, body, prepare, tap) => {
     const p = await open();
     prepare(p);
@@ -290,43 +290,43 @@ describe('five fast taps', () => {
 
   it("the sheet's button stays inert while the sheet closes, and acts again once it has", async () => {
     const p = await open();
-    p.openSheet(0);
+    p.cart.open(0);
     fake.http.reply('/v1/cart/submit_cart', JSON.stringify(ok({ count: 1 })));
-    await p.confirmSheet();
-    expect(p.state.showSheet).toBe(false);
-    expect(p.confirmSheet.busy).toBe(true);
-    await p.confirmSheet();
+    await p.cart.confirm();
+    expect(p.cart.sheet.show).toBe(false);
+    expect(p.cart.confirm.busy).toBe(true);
+    await p.cart.confirm();
     expect(fake.http.requests('/v1/cart/submit_cart')).toHaveLength(1);
-    p.sheetClosed();
-    p.openSheet(0);
-    await p.confirmSheet();
+    p.cart.closed();
+    p.cart.open(0);
+    await p.cart.confirm();
     expect(fake.http.requests('/v1/cart/submit_cart')).toHaveLength(2);
   });
 
   it('a refused add leaves the button free for another try', async () => {
     const p = await open();
-    p.openSheet(0);
+    p.cart.open(0);
     fake.http.reply('/v1/cart/submit_cart', JSON.stringify(fail(1, '库存不足')), JSON.stringify(ok({ count: 1 })));
-    await p.confirmSheet();
-    expect(p.confirmSheet.busy).toBe(false);
-    await p.confirmSheet();
+    await p.cart.confirm();
+    expect(p.cart.confirm.busy).toBe(false);
+    await p.cart.confirm();
     expect(fake.http.requests('/v1/cart/submit_cart')).toHaveLength(2);
   });
 });
 
 it('buy now hands the variant and quantity to the order confirmation', async () => {
   const p = await open();
-  p.setNumber(2);
-  p.openSheet(1);
-  p.confirmSheet();
+  p.variants.setNumber(2);
+  p.cart.open(1);
+  p.cart.confirm();
   expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/submit_cart/submit_cart?variable_id=71&product_number=2']]);
 });
 
 describe('logged out', () => {
   it.each([
-    ['the favourite', (p: Page) => p.toggleFavourite()],
-    ['add to cart', (p: Page) => (p.openSheet(0), p.confirmSheet())],
-    ['buy now', (p: Page) => (p.openSheet(1), p.confirmSheet())],
+    ['the favourite', (p: Page) => p.favourite.toggle()],
+    ['add to cart', (p: Page) => (p.cart.open(0), p.cart.confirm())],
+    ['buy now', (p: Page) => (p.cart.open(1), p.cart.confirm())],
   ])('%s opens the login page and sends nothing', async (_, act) => {
     fake = setupApp();
     const p = await open();
@@ -341,10 +341,10 @@ describe('favourite', () => {
     const p = await open();
     fake.http.reply('/v1/user/user_edit_brand_product', ok(''));
     fake.http.reply('/v1/user/User_del_brand_product', ok(''));
-    await p.toggleFavourite();
-    expect(p.state.gg_a).toBe(true);
-    await p.toggleFavourite();
-    expect(p.state.gg_a).toBe(false);
+    await p.favourite.toggle();
+    expect(p.favourite.state.on).toBe(true);
+    await p.favourite.toggle();
+    expect(p.favourite.state.on).toBe(false);
     expect(fake.http.requests().slice(1).map((r) => [r.url, r.data])).toEqual([
       ['/api/v1/user/user_edit_brand_product?user_token=tok1', { follow_id: '7', follow_type: 'product' }],
       ['/api/v1/user/User_del_brand_product?user_token=tok1', { follow_id: '7', follow_type: 'product' }],
@@ -355,14 +355,30 @@ describe('favourite', () => {
     ]);
   });
 
+  it('a visitor who logs in from 收藏 sees, back on the page, the flag of the login, asked once', async () => {
+    fake = setupApp();
+    const p = await open(mockDetail({ is_product: 0 }));
+    await p.favourite.toggle();
+    expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/login/login']]);
+    p.hide();
+    useStore().login(LOGIN);
+    fake.http.reply('/v1/goods/detail', ok(mockDetail({ is_product: 1 })));
+    p.show();
+    await flush();
+    expect(p.favourite.state.on).toBe(true);
+    p.show();
+    await flush();
+    expect(fake.http.requests('/v1/goods/detail').map((r) => (r.data as { user_token: string }).user_token)).toEqual(['0', 'tok1']);
+  });
+
   it.each([
     ['a network failure', new Error('offline'), ['网络异常']],
     ['a refusal', fail(1, '操作失败'), ['操作失败']],
   ])('stays as it was on %s', async (_, reply, toasts) => {
     const p = await open();
     fake.http.reply('/v1/user/user_edit_brand_product', reply);
-    await p.toggleFavourite();
-    expect(p.state.gg_a).toBe(false);
+    await p.favourite.toggle();
+    expect(p.favourite.state.on).toBe(false);
     expect(fake.ui.toasts()).toEqual(toasts);
   });
 });
@@ -373,41 +389,41 @@ describe('tabs and scrolling', () => {
     fake.orientation.offset('item2', 900);
     fake.orientation.offset('item3', 2000);
     const p = await open();
-    p.bind.item2(Object.assign(document.createElement('div'), { id: 'item2' }));
-    p.bind.item3(Object.assign(document.createElement('div'), { id: 'item3' }));
-    p.bind.scroller(document.createElement('div'));
+    p.sections.bind.item2(Object.assign(document.createElement('div'), { id: 'item2' }));
+    p.sections.bind.item3(Object.assign(document.createElement('div'), { id: 'item3' }));
+    p.sections.bind.scroller(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(3000);
     return p;
   }
 
   it('measures the sections and lets the scroll choose the tab', async () => {
     const p = await measured();
-    expect([p.state.det, p.state.detailDet]).toEqual([900, 2000]);
+    expect([p.sections.state.det, p.sections.state.detailDet]).toEqual([900, 2000]);
     for (const [top, tab] of [[0, 0], [889, 0], [890, 2], [1949, 2], [1950, 1], [10, 0]]) {
-      p.onScroll(top);
-      expect(p.state.page_index).toBe(tab);
+      p.sections.onScroll(top);
+      expect(p.sections.state.page_index).toBe(tab);
     }
   });
 
   it('a tab tap wins over the scroll for 500 ms and brings its section up', async () => {
     const p = await measured();
-    p.onScroll(2500);
-    p.tapTab(2);
+    p.sections.onScroll(2500);
+    p.sections.tapTab(2);
     await vi.advanceTimersByTimeAsync(0);
     expect(called(fake, 'orientation', 'scrollTo')).toEqual([[900]]);
-    p.onScroll(2400);
-    expect(p.state.page_index).toBe(2);
-    expect(p.state.selectItem).toBe('');
+    p.sections.onScroll(2400);
+    expect(p.sections.state.page_index).toBe(2);
+    expect(p.sections.state.selectItem).toBe('');
     await vi.advanceTimersByTimeAsync(500);
-    p.onScroll(2400);
-    expect(p.state.page_index).toBe(1);
+    p.sections.onScroll(2400);
+    expect(p.sections.state.page_index).toBe(1);
   });
 });
 
 describe('preview and sharing', () => {
   it('saves the picture being shown when its long-press entry is chosen', async () => {
     const p = await open();
-    p.previewGallery(0);
+    p.gallery.preview(0);
     expect(called(fake, 'media', 'previewImage')[0][0]).toMatchObject({ urls: ['/img/p1.png', '/img/p2.png', '/img/p3.png'], current: 0, loop: true });
     fake.media.longPress(0, 2);
     await vi.waitFor(() => expect(called(fake, 'media', 'saveImageToPhotosAlbum')).toEqual([['tmp/p3.png']]));
@@ -416,28 +432,28 @@ describe('preview and sharing', () => {
 
   it('the variant picture preview saves the variant picture', async () => {
     const p = await open();
-    p.previewVariant();
+    p.variants.preview();
     fake.media.longPress(0, 0);
     await vi.waitFor(() => expect(called(fake, 'media', 'saveImageToPhotosAlbum')).toEqual([['tmp/v71.png']]));
   });
 
   it('shares the product card to WeChat and opens the poster from Moments', async () => {
     const p = await open();
-    p.state.showShare = true;
-    await p.shareWechat();
+    p.share.show = true;
+    await p.share.wechat();
     expect(called(fake, 'share', 'shareMiniProgram')[0][0]).toMatchObject({ title: '北欧落地灯', miniProgram: { path: '/pages/detail/detail?id=7' } });
-    expect(p.state.showShare).toBe(true);
-    p.shareMoments();
-    expect(p.state.showShare).toBe(false);
+    expect(p.share.show).toBe(true);
+    p.share.moments();
+    expect(p.share.show).toBe(false);
     expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/detail/share_detail?id=7']]);
   });
 });
 
 it('leads out to the shop, the lamp view and the cart tab', async () => {
   const p = await open();
-  p.toShop();
-  p.toPeideng();
-  p.toCart();
+  p.links.shop();
+  p.links.peideng();
+  p.links.cart();
   expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/brand_list/brand_list?icon=/img/brand.png&id=3&name=澜亭'], ['/pages/peideng/peideng?id=7']]);
   expect(called(fake, 'nav', 'switchTab')).toEqual([['/pages/cat/cat']]);
 });

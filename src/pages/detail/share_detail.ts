@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { ProductDetail } from '@/api';
 import { Poster, drawCover, makeUnderOverlay, savePoster } from '@/core/poster';
+import { useLatest } from '@/composables/latest';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { POSTER_BACKGROUND } from '@/core/constants';
@@ -24,6 +25,7 @@ export const POSTER_LATE_TEXT = '海报生成超时，请返回后重试';
 
 export function usePage() {
   const store = useStore();
+  const latest = useLatest();
   const state = reactive({
     data: undefined as ProductDetail | undefined,
     imgList: [] as string[],
@@ -53,8 +55,8 @@ export function usePage() {
   }
 
   async function makePoster(id: string) {
-    const reply = await request('/v1/goods/detail', { user_token: String(store.userInfo.user_token), product_id: id });
-    const detail = reply?.data;
+    const outcome = await latest.run(() => request('/v1/goods/detail', { user_token: String(store.userInfo.user_token), product_id: id }));
+    const detail = outcome.kind === 'ok' ? outcome.data : undefined;
     if (!detail?.product_list) return fail();
     state.data = detail;
     state.imgList = detail.product_list.product_picture;

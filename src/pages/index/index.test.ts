@@ -90,11 +90,11 @@ describe('home data', () => {
     await vi.advanceTimersByTimeAsync(500);
     useStore().setResetIndex(true);
     p.show();
-    expect(p.state.state.hot_data).toEqual([]);
+    expect(p.state.hot.state.pages).toEqual([]);
     await flush();
     await vi.advanceTimersByTimeAsync(500);
     expect(fake.http.requests('')).toHaveLength(2);
-    expect(p.state.state.hot_data).toHaveLength(1);
+    expect(p.state.hot.state.pages).toHaveLength(1);
     expect(fake.http.requests('/v1/goods/GoodsList').at(-1)?.data?.page).toBe(1);
     expect(useStore().resetIndex).toBe(false);
   });
@@ -105,16 +105,16 @@ describe('hot sellers', () => {
     const p = await open();
     expect(fake.http.requests('/v1/goods/GoodsList')[0].data).toMatchObject({ page: 1, page_size: 12, product_sort: 1, user_token: 't1' });
     await vi.advanceTimersByTimeAsync(499);
-    expect(p.state.state.hot_data).toHaveLength(0);
+    expect(p.state.hot.state.pages).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(p.state.state.hot_data).toHaveLength(1);
+    expect(p.state.hot.state.pages).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
     p.reachBottom();
     await flush();
     await vi.advanceTimersByTimeAsync(500);
-    expect(p.state.state.hot_data).toHaveLength(2);
+    expect(p.state.hot.state.pages).toHaveLength(2);
     expect(fake.http.requests('/v1/goods/GoodsList').map((r) => r.data?.page)).toEqual([1, 2]);
-    expect(p.state.state.loadingType).toBe(1);
+    expect(p.state.hot.state.status).not.toBe('done');
   });
 
   it('a hot page landing while a category is shown leaves the category paging alone', async () => {
@@ -122,8 +122,8 @@ describe('hot sellers', () => {
     p.state.qiehuan(11, 0, 1);
     await flush();
     await vi.advanceTimersByTimeAsync(500);
-    expect(p.state.state.hot_data).toHaveLength(1);
-    expect(p.state.state.page).toBe(2);
+    expect(p.state.hot.state.pages).toHaveLength(1);
+    expect(p.state.category.state.page).toBe(2);
     p.reachBottom();
     await flush();
     expect(sorts()).toEqual([[0, 1], [0, 2]]);
@@ -135,8 +135,8 @@ describe('hot sellers', () => {
     p.show();
     await flush();
     await vi.advanceTimersByTimeAsync(500);
-    expect(p.state.state.hot_data).toHaveLength(1);
-    expect(p.state.state.page).toBe(2);
+    expect(p.state.hot.state.pages).toHaveLength(1);
+    expect(p.state.hot.state.page).toBe(2);
     expect(fake.http.requests('/v1/goods/GoodsList').map((r) => r.data?.page)).toEqual([1, 1]);
   });
 });
@@ -149,13 +149,15 @@ describe('category view', () => {
     await flush();
     p.reachBottom();
     await flush();
-    expect(p.state.state).toMatchObject({ loading_other_type: 0, hot_data_c: [expect.anything()] });
+    expect(p.state.category.state).toMatchObject({ status: 'done', pages: [expect.anything()] });
     p.state.qiehuan(11, 300, 1);
-    expect(p.state.state).toMatchObject({ loadingType: 1, loading_other_type: 1, scroll_left: 140, index: 11, atived_c: 1, page: 1, hot_data_c: [] });
+    expect(p.state.state).toMatchObject({ scroll_left: 140, index: 11, atived_c: 1 });
+    expect(p.state.category.state).toMatchObject({ status: 'loading', page: 1, pages: [] });
+    expect(p.state.hot.state.status).not.toBe('done');
     await flush();
     expect(fake.http.requests('/v1/goods/GoodsList').at(-1)?.data).toMatchObject({ page: 1, page_size: 12, product_category: 11, product_sort: 0 });
-    expect(p.state.state.hot_data_c).toHaveLength(1);
-    expect(p.state.state.page).toBe(2);
+    expect(p.state.category.state.pages).toHaveLength(1);
+    expect(p.state.category.state.page).toBe(2);
   });
 
   it('tapping the price tab three times sends 4, 3, 4, each from page 1', async () => {
@@ -167,16 +169,28 @@ describe('category view', () => {
       await flush();
     }
     expect(sorts()).toEqual([[0, 1], [4, 1], [3, 1], [4, 1]]);
-    expect(p.state.state.hot_data_c).toHaveLength(1);
+    expect(p.state.category.state.pages).toHaveLength(1);
   });
 
   it('ends the list on an empty page with the toast and the end footer', async () => {
+    const p = await open((req) => ok({ data: req.data?.product_category && req.data?.page === 2 ? [] : mockPage(12), total_count: 12 }));
+    p.state.qiehuan(12, 0, 2);
+    await flush();
+    p.reachBottom();
+    await flush();
+    expect(fake.ui.toasts()).toEqual(['已经没有商品了！']);
+    expect(p.state.category.state.status).toBe('done');
+    expect(p.state.hot.state.status).not.toBe('done');
+    p.reachBottom();
+    await flush();
+    expect(sorts()).toHaveLength(2);
+  });
+
+  it('a category without products shows its empty state only, without the end toast', async () => {
     const p = await open();
     p.state.qiehuan(12, 0, 2);
     await flush();
-    expect(fake.ui.toasts()).toEqual(['已经没有商品了！']);
-    expect(p.state.state.loading_other_type).toBe(0);
-    expect(p.state.state.loadingType).toBe(1);
+    expect([p.state.category.empty.value, fake.ui.toasts()]).toEqual([true, []]);
     p.reachBottom();
     await flush();
     expect(sorts()).toHaveLength(1);
@@ -193,7 +207,7 @@ describe('category view', () => {
     await flush();
     stale(ok({ data: mockPage(12), total_count: 12 }));
     await flush();
-    expect(p.state.state.hot_data_c.map((pg) => pg.length)).toEqual([2]);
+    expect(p.state.category.state.pages.map((pg) => pg.length)).toEqual([2]);
   });
 
   it('going back to the shop window keeps its hot list and pages it on', async () => {
@@ -202,7 +216,7 @@ describe('category view', () => {
     p.state.qiehuan(11, 0, 1);
     await flush();
     p.state.qiehuan(0, 0, 0);
-    expect(p.state.state.hot_data).toHaveLength(1);
+    expect(p.state.hot.state.pages).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
     p.reachBottom();
     await flush();
@@ -219,6 +233,15 @@ describe('brand strip', () => {
     expect(fake.http.requests('/v1/goods/brandList').map((r) => r.data)).toEqual(
       [1, 2, 3, 1].map((page) => ({ page, page_size: 7, product_sort: 3, user_token: 't1' })),
     );
+    expect(p.state.state.product_brand_list.data?.[0].id).toBe(1);
+  });
+
+  it('换一换 without a readable reply says 网络异常 and keeps the brands shown', async () => {
+    const p = await open();
+    await p.state.chh();
+    fake.http.reply('/v1/goods/brandList', new Error('offline'));
+    await p.state.chh();
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
     expect(p.state.state.product_brand_list.data?.[0].id).toBe(1);
   });
 });
@@ -277,6 +300,6 @@ describe('a home page whose data cannot be read', () => {
       await vi.advanceTimersByTimeAsync(1100);
     }
     expect(fake.http.requests('/v1/goods/GoodsList').map((r) => r.data?.page)).toEqual([1, 2, 2]);
-    expect(p.state.state.hot_data).toHaveLength(2);
+    expect(p.state.hot.state.pages).toHaveLength(2);
   });
 });

@@ -3,7 +3,7 @@ import { kit, onLoad, onPageScroll, onReachBottom, onShow } from '@/kit';
 import type { BrandPage, BrandRecord, HomeCategoryTab, HomeData, ProductCard, Advert, CategoryRows } from '@/api';
 import { getApp } from '@/core/app';
 import { LIST_BAR, STORAGE_INDEX_CACHE } from '@/core/constants';
-import { openLogin, throttle } from '@/core/helpers';
+import { msg, openLogin, throttle } from '@/core/helpers';
 import { keepInviter } from '@/core/inviter';
 import { to } from '@/core/pages';
 import { firstScreenSettled, takeHomeReply } from '@/core/prefetch';
@@ -11,9 +11,10 @@ import { request } from '@/core/request';
 import { useStore } from '@/core/store';
 import { useCartBadge } from '@/composables/cartBadge';
 import { END_TOAST, PAGE_SIZE, SORT_SALES, itemsOf, sortTap, sortValue } from '@/composables/listing';
+import { useLatest } from '@/composables/latest';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { usePagedList } from '@/composables/pagedList';
-import { checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { advertTarget } from './adverts';
 import { rebuildIndexCache } from './indexCache';
 
@@ -68,18 +69,12 @@ export function usePage() {
     product_day_list: [] as ProductCard[],
     product_new_list: {} as { data?: ProductCard[] },
     product_brand_list: {} as Partial<BrandPage>,
-    hot_data: computed(() => hot.state.pages),
-    hot_data_c: computed(() => category.state.pages),
-    /** the next page of the list on show */
-    page: computed((): number => (state.index === 0 ? hot.state.page : category.state.page)),
     brand_page: 1,
     atived_c: 0,
     index: 0,
     item: 0,
     index_se: true,
     scroll_left: 0,
-    loadingType: computed(() => (hot.state.ended ? 0 : 1)),
-    loading_other_type: computed(() => (category.state.ended ? 0 : 1)),
   });
   const loaded = computed(() => Object.keys(state.allData).length > 0);
   /** Settles once the first screen stands: what lies below it waits, so that its pictures paint sooner. */
@@ -94,14 +89,15 @@ export function usePage() {
 
   const setTabBarBadge = (count?: number) => badge.show(count || undefined);
 
+  const homeCall = useLatest();
   /** The home data; false when no readable reply came. */
   async function getdata(): Promise<LoadResult> {
     // the entry code may have asked already (src/core/prefetch.ts)
-    const outcome = checkReply(await (takeHomeReply() ?? request('', {})));
+    const outcome = await homeCall.run(() => takeHomeReply() ?? request('', {}));
     // the reply may predate this load (the entry code asked): its expiry is told here
-    if (outcome.kind === 'failed' || outcome.kind === 'expired') return outcome;
-    const d = outcome.kind === 'ok' ? outcome.data : undefined;
-    if (!d || typeof d !== 'object') return outcome.kind === 'refused';
+    if (outcome.kind !== 'ok') return outcome.kind === 'refused' || outcome;
+    const d = outcome.data;
+    if (!d || typeof d !== 'object') return false;
     state.allData = d;
     state.activity_pic = d.activity_pic?.[1] ?? '';
     state.activity_pic_first = d.activity_pic?.[0] ?? '';
@@ -154,8 +150,9 @@ export function usePage() {
   async function chh() {
     const pages = Number(state.product_brand_list.page_count ?? 0);
     if (state.brand_page > pages) state.brand_page = 1;
-    const reply = await request('/v1/goods/brandList', { page: state.brand_page, page_size: BRAND_PAGE_SIZE, product_sort: BRAND_SORT });
-    const d = reply?.data;
+    const outcome = checkReply(await request('/v1/goods/brandList', { page: state.brand_page, page_size: BRAND_PAGE_SIZE, product_sort: BRAND_SORT }));
+    if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
+    const d = outcome.kind === 'ok' ? outcome.data : undefined;
     if (!d || typeof d !== 'object' || !Array.isArray(d.data)) return;
     state.product_brand_list = d;
     state.brand_page += 1;

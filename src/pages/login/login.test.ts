@@ -70,12 +70,20 @@ describe('password login', () => {
     expect(called(fake, 'nav', 'switchTab')).toEqual([]);
   });
 
-  it('a network failure does nothing', async () => {
+  it('a network failure says 网络异常 and stores nothing', async () => {
     const { fake, page, store } = await open();
     fake.http.reply('/v1/login/login', new Error('offline'));
     await page.login_in();
-    expect(fake.ui.toasts()).toEqual([]);
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
     expect(store.hasLogin).toBe(false);
+  });
+
+  it('a success reply carrying the logged-out token "0" is no login', async () => {
+    const { fake, page, store } = await open();
+    fake.http.reply('/v1/login/login', ok(user({ user_token: '0' })));
+    await page.login_in();
+    expect(store.hasLogin).toBe(false);
+    expect(called(fake, 'nav', 'switchTab')).toEqual([]);
   });
 });
 
@@ -172,10 +180,10 @@ describe('WeChat login after 同意', () => {
     expect(store.hasLogin).toBe(false);
   });
 
-  it('a failed login call hides the overlay and shows nothing', async () => {
+  it('a failed login call hides the overlay and says 网络异常', async () => {
     const { fake, store } = await agree(new Error('offline'));
     expect(called(fake, 'ui', 'hideLoading')).toHaveLength(1);
-    expect(fake.ui.toasts()).toEqual([]);
+    expect(fake.ui.toasts()).toEqual(['网络异常']);
     expect(store.hasLogin).toBe(false);
   });
 });

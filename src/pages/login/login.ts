@@ -2,22 +2,16 @@ import { computed, reactive } from 'vue';
 import { kit } from '@/kit';
 import { oneAtATime } from '@/composables/oneAtATime';
 import { to } from '@/core/pages';
-import type { UserRecord } from '@/api';
+import { loginRecordOf } from '@/composables/smsCode';
 import { getApp } from '@/core/app';
-import { CODE_OK } from '@/core/constants';
 import { backFromLogin, msg } from '@/core/helpers';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { request } from '@/core/request';
-import { useStore, type UserInfo } from '@/core/store';
+import { signIn } from '@/core/signIn';
+import { useStore } from '@/core/store';
 
 /** A failed password login shows the server's text this long. */
 export const LOGIN_FAIL_TOAST_MS = 2000;
-
-/** A reply is a login only with code 0 and a user record carrying a token. */
-function userOf(reply: { code: number | string; data: unknown }): UserInfo | undefined {
-  const data = reply.data as Partial<UserRecord> | null;
-  if (Number(reply.code) !== CODE_OK || !data || typeof data !== 'object' || typeof data.user_token !== 'string') return undefined;
-  return data as UserInfo;
-}
 
 export function usePage() {
   const store = useStore();
@@ -36,13 +30,16 @@ export function usePage() {
 
   const login_in = oneAtATime(async () => {
     const reply = await request('/v1/login/login', { mobile: state.p_zhanghao, passwords: state.p_mima });
-    if (!reply) return;
-    const user = userOf(reply);
+    const outcome = checkReply(reply, { toast: false });
+    if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
+    const user = loginRecordOf(reply);
     if (!user) {
-      msg(typeof reply.data === 'string' ? reply.data : reply.msg, LOGIN_FAIL_TOAST_MS);
+      // a refused login carries its text for the user in `data`
+      const text = reply?.data;
+      msg(typeof text === 'string' ? text : 'msg' in outcome ? outcome.msg : '', LOGIN_FAIL_TOAST_MS);
       return;
     }
-    store.login(user);
+    signIn(user);
     backFromLogin();
     store.setResetIndex(true);
   });
@@ -64,13 +61,14 @@ export function usePage() {
       wx_token: auth.authResult.access_token,
     });
     kit.ui.hideLoading();
-    if (!reply) return;
-    const user = userOf(reply);
+    const outcome = checkReply(reply, { toast: false });
+    if (outcome.kind === 'failed') return msg(NETWORK_FAILURE);
+    const user = loginRecordOf(reply);
     if (!user) {
-      msg(reply.msg);
+      msg('msg' in outcome ? outcome.msg : '');
       return;
     }
-    store.login(user);
+    signIn(user);
     store.setResetIndex(true);
     if (Number(user.is_tel) === 0) void kit.nav.redirectTo(to.bangding({ token: user.user_token }));
     else backFromLogin();

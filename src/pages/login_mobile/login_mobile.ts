@@ -1,7 +1,8 @@
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { FORM_TOAST_MS, formOk, loginRecordOf, useSmsCode } from '@/composables/smsCode';
 import { backFromLogin, msg } from '@/core/helpers';
 import { request } from '@/core/request';
+import { signIn } from '@/core/signIn';
 import { useStore } from '@/core/store';
 
 /** Shown when a reply says success but carries no login. */
@@ -25,7 +26,7 @@ export function usePage() {
       if (outcome.kind !== 'ok') return;
       const user = loginRecordOf(reply);
       if (!user) return msg(outcome.msg || NO_LOGIN, FORM_TOAST_MS);
-      store.login(user);
+      signIn(user);
       store.setResetIndex(true);
       backFromLogin();
     });

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { CouponPage } from '@/api';
 import { called } from '@/kit/fake';
-import { flush, runPage } from '@/kit/testing';
+import { flush, mountPage, runPage } from '@/kit/testing';
 import { fail, ok, setupApp } from '@/core/testing';
 import { mockCoupon, mockStore } from '@/components/couponCard/testing';
 import { COUPON_TABS, usePage } from './coupons';
+import Coupons from './coupons.vue';
+import ListView from '@/components/ListView/ListView.vue';
+import type { PagedList } from '@/composables/pagedList';
 
 const login = { user_token: 'tok', user_nickname: '小澜' };
 const PATH = '/v1/user_distribution/Coupon_list';
@@ -46,7 +49,7 @@ describe('coupon list', () => {
     const { page } = await open(reply);
     expect(COUPON_TABS.map(page.tabText)).toEqual(['待使用', '已使用', '已失效']);
     // nor the end of the list ("到底了")
-    expect(page.coupon_List.state.ended).toBe(false);
+    expect(page.coupon_List.state.status).not.toBe('done');
   });
 
   it('shows the counts of the reply read', async () => {
@@ -136,5 +139,30 @@ describe('coupon list', () => {
     await flush();
     expect(called(fake, 'nav', 'navigateTo')).toEqual([['/pages/login/login']]);
     expect(fake.http.requests(PATH)).toEqual([]);
+  });
+});
+
+describe('coupon list as shown', () => {
+  it.each([
+    ['coupons, then the empty page that ends them', [reply([1, 2], { page_count: 3 }), reply([], { page_count: 3 })], 2, '到底了'],
+    ['no coupons at all', [reply([], { page_count: 0 })], 0, '空空如也'],
+  ])('%s: only the one text below the cards', async (_, replies, cards, below) => {
+    const fake = setupApp({ login });
+    fake.http.reply(PATH, ...replies);
+    const view = await mountPage(Coupons);
+    // a bottom reach asks for the page after the first
+    if (cards) await (view.findComponent(ListView).props() as unknown as { list: PagedList<unknown> }).list.next();
+    await flush();
+    expect(view.findAll('.coupon').length).toBe(cards);
+    const texts = ['到底了', '空空如也', '正在加载...'].filter((t) => view.text().includes(t));
+    expect(texts).toEqual([below]);
+  });
+
+  it('a page of coupons answered shows no loading footer, though the page that ends them is still to be asked', async () => {
+    const fake = setupApp({ login });
+    fake.http.reply(PATH, reply([1, 2, 3], { page_count: 1 }));
+    const view = await mountPage(Coupons);
+    expect(view.findAll('.coupon')).toHaveLength(3);
+    expect((view.get('[data-test=load-more]').element as HTMLElement).style.display).toBe('none');
   });
 });

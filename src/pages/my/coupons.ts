@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { onLoad, onReachBottom, onShow } from '@/kit';
 import type { CouponPage, CouponRecord } from '@/api';
 import { request } from '@/core/request';
+import { useLatest } from '@/composables/latest';
 import { useLoginGate } from '@/composables/loginGate';
 import { usePagedList } from '@/composables/pagedList';
-import { replyData } from '@/composables/reply';
 
 /** The three state tabs with the reply's count each shows. */
 export const COUPON_TABS = [
@@ -25,7 +25,7 @@ export function usePage() {
     coupon_info: {} as Partial<CouponPage>,
   });
   // a reply for a tab left meanwhile must not change what the new tab shows
-  let tabChanges = 0;
+  const latest = useLatest();
 
   const coupon_List = usePagedList<CouponRecord>({
     pageSize: SERVER_PAGE_SIZE,
@@ -33,11 +33,10 @@ export function usePage() {
     async fetch(page) {
       const known = state.coupon_info.page_count;
       if (known !== undefined && page > known) return [];
-      const mine = tabChanges;
-      const data = replyData(await request('/v1/user_distribution/Coupon_list', { status: state.active, page_count: page }));
-      if (!data || mine !== tabChanges) return undefined;
-      state.coupon_info = data;
-      return Array.isArray(data.data) ? data.data : [];
+      const outcome = await latest.run(() => request('/v1/user_distribution/Coupon_list', { status: state.active, page_count: page }));
+      if (outcome.kind !== 'ok' || !outcome.data) return undefined;
+      state.coupon_info = outcome.data;
+      return Array.isArray(outcome.data.data) ? outcome.data.data : [];
     },
   });
 
@@ -49,7 +48,6 @@ export function usePage() {
 
   function qiehuan(active: number) {
     if (active === state.active) return;
-    tabChanges += 1;
     state.active = active;
     state.coupon_info = { ...state.coupon_info, page_count: undefined };
     void coupon_List.reset();
@@ -60,5 +58,5 @@ export function usePage() {
   onShow(() => gate.loggedIn() && void coupon_List.next());
   onReachBottom(() => void coupon_List.next());
 
-  return { state, coupon_List, tabText, qiehuan, loggedIn: gate.loggedIn, retry: () => coupon_List.next() };
+  return { state, coupon_List, tabText, qiehuan, loggedIn: gate.loggedIn };
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import { config } from '@/config';
-import { miniCouponPath } from '@/components/couponCard/coupon';
+import { miniCouponPath } from '@/composables/coupon';
 
 /** The picture that fills the landing page, on the shop's image host. */
 export const LANDING_PICTURE = `${config.imageHost}/data/share/share_ng.png`;

@@ -46,6 +46,29 @@ describe('roles', () => {
   });
 });
 
+describe('cart badge', () => {
+  it('opened first, the tab asks the cart once per login and shows its count on the cart tab', async () => {
+    const fake = setupApp({ login: { user_token: 'tok', user_nickname: '小澜' } });
+    fake.http.reply('/v1/user/userinfo', ok({ userinfo: mockUserData() }));
+    fake.http.reply('/v1/cart/cart_list', ok({ total_count: 4, list: [] }));
+    const p = await runPage(usePage);
+    await flush();
+    expect(called(fake, 'nav', 'setTabBarBadge')).toEqual([[2, '4']]);
+    p.show();
+    await flush();
+    expect(fake.http.requests('/v1/cart/cart_list')).toHaveLength(1);
+    useStore().login({ ...useStore().userInfo, user_token: 'tok-2' });
+    p.show();
+    await flush();
+    expect(fake.http.requests('/v1/cart/cart_list')).toHaveLength(2);
+  });
+
+  it('a visitor has no cart to ask for', async () => {
+    const { fake } = await open(ok({ userinfo: mockUserData() }), false);
+    expect(fake.http.requests('/v1/cart/cart_list')).toEqual([]);
+  });
+});
+
 describe('personal centre', () => {
   it('asks userinfo with the token in the address on every show and keeps the user id', async () => {
     const { fake, p, page } = await open();

@@ -3,12 +3,12 @@ import { kit, onShow } from '@/kit';
 import type { UserData } from '@/api';
 import { ORDER_STATUS } from '@/core/constants';
 import { to } from '@/core/pages';
+import { useCartBadge } from '@/composables/cartBadge';
+import { answered, useLatest } from '@/composables/latest';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { useLoginGate } from '@/composables/loginGate';
-import { checkReply } from '@/composables/reply';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
-
 
 /** The order entries with the counter behind each badge; 退换/售后 opens nothing. */
 export const ORDER_ENTRIES = [
@@ -35,11 +35,12 @@ export function usePage() {
   const state = reactive({ user_data: {} as Partial<UserData> });
   const roles = computed(() => rolesOf(state.user_data));
 
+  const latest = useLatest();
   /** The user's counters and roles; false when no readable reply came, which keeps those shown. */
   async function get_userinfo(): Promise<LoadResult> {
-    const outcome = checkReply(await request('/v1/user/userinfo'), { toast: false });
+    const outcome = await latest.run(() => request('/v1/user/userinfo'), { toast: false });
     // an expired login keeps the counters shown
-    if (outcome.kind === 'failed' || outcome.kind === 'expired') return outcome;
+    if (!answered(outcome)) return outcome;
     const user = outcome.kind === 'ok' ? outcome.data?.userinfo : undefined;
     if (user && typeof user === 'object') {
       state.user_data = user;
@@ -72,7 +73,20 @@ export function usePage() {
   const toAgency = () => open(to.agency_index());
   const toFission = () => openLoggedIn(Number(state.user_data.is_agent_bind) === 1 ? to.fission_main() : to.fission_register());
 
-  onShow(() => void info.reload());
+  // the app may open on this tab, before any page has read the cart: its badge is asked for once per login
+  const cartBadge = useCartBadge();
+  let badgeRead: string | undefined;
+  function readBadge() {
+    const token = store.loginToken;
+    if (token === undefined || token === badgeRead) return;
+    badgeRead = token;
+    void cartBadge.refresh();
+  }
+
+  onShow(() => {
+    void info.reload();
+    readBadge();
+  });
 
   return { state, store, view: info.view, reload: info.reload, roles, count, shown, badge, get_userinfo, df, toLoginPage, toSet, toCoupons, toWallet, toFavourites, toFootprints, toSampleZone, toAgency, toFission };
 }

@@ -24,9 +24,8 @@ describe('wallet', () => {
   it('asks once on load for every state, page 1 of 20, and shows the balances and movements', async () => {
     const { fake, page } = await open(wallet(moves(3)));
     expect(sent(fake)).toEqual([{ user_token: 'tok', m_type: 999, page: 1, page_size: 20, follow_type: 'product' }]);
-    expect(page.view.value.status).toBe('ready');
     expect(page.state.data_p?.user_data).toEqual(BALANCES);
-    expect(page.kk.value.map((m) => m.user_id)).toEqual([1, 2, 3]);
+    expect(page.list.items.value.map((m) => m.user_id)).toEqual([1, 2, 3]);
   });
 
   it('a tab asks again with its state from page 1, and lists only what came for it', async () => {
@@ -37,7 +36,7 @@ describe('wallet', () => {
     expect(sent(fake).map((d) => [d!.m_type, d!.page])).toEqual([[999, 1], [0, 1]]);
     expect(page.state.status_).toBe(0);
     expect(page.tabIndex.value).toBe(1);
-    expect(page.kk.value.map((m) => m.user_id)).toEqual([50, 51]);
+    expect(page.list.items.value.map((m) => m.user_id)).toEqual([50, 51]);
     // the tab shown is not asked again
     page.ff(0);
     await flush();
@@ -54,7 +53,7 @@ describe('wallet', () => {
     await flush();
     pending[0]!(wallet(moves(1, 10)));
     await flush();
-    expect(p.state.kk.value.map((m) => m.user_id)).toEqual([70]);
+    expect(p.state.list.items.value.map((m) => m.user_id)).toEqual([70]);
   });
 
   it('pages on at the bottom until a short page, then asks no more', async () => {
@@ -64,24 +63,24 @@ describe('wallet', () => {
     p.reachBottom();
     await flush();
     expect(sent(fake).map((d) => d!.page)).toEqual([1, 2]);
-    expect(page.kk.value).toHaveLength(25);
+    expect(page.list.items.value).toHaveLength(25);
   });
 
   it('a first call that fails shows the failure state; its retry loads the page', async () => {
     const { page } = await open(new Error('offline'), wallet(moves(1)));
-    expect(page.view.value.status).toBe('failed');
+    expect([page.state.data_p, page.list.failedEmpty.value]).toEqual([null, true]);
     await page.list.reset();
-    expect(page.view.value.status).toBe('ready');
-    expect(page.kk.value).toHaveLength(1);
+    expect(page.state.data_p?.user_data).toEqual(BALANCES);
+    expect(page.list.items.value).toHaveLength(1);
   });
 
   it('a tab whose call fails keeps the balances and shows the failure under the tabs', async () => {
     const { page } = await open(wallet(moves(2)), fail(500, '服务繁忙'));
     page.ff(1);
     await flush();
-    expect(page.view.value.status).toBe('ready');
+    expect(page.state.data_p?.user_data).toEqual(BALANCES);
     expect(page.list.failedEmpty.value).toBe(true);
-    expect(page.kk.value).toEqual([]);
+    expect(page.list.items.value).toEqual([]);
   });
 
   it.each([
@@ -104,5 +103,19 @@ describe('wallet', () => {
     expect(view.get('[data-test=frozen]').text()).toBe('￥20.40');
     expect(view.get('[data-test=usable]').text()).toBe('￥99.60');
     expect(view.get('.move__money').text()).toBe('金额：12.50');
+  });
+
+  it('a first call that fails shows 网络异常 without balances; 重新加载 shows the loading footer at once, then the wallet', async () => {
+    const fake = setupApp({ login: { user_token: 'tok' } });
+    let answer!: (v: unknown) => void;
+    fake.http.reply('/v1/user/get_user_money', new Error('offline'), () => new Promise((r) => (answer = r)));
+    const view = await mountPage(MyWallet);
+    expect([view.find('[data-test=balance]').exists(), view.get('.load-failed').text()]).toEqual([false, '网络异常重新加载']);
+    await view.get('.load-failed__retry').trigger('click');
+    expect(view.find('[data-test=load-more]').exists()).toBe(true);
+    answer(wallet(moves(2)));
+    await flush();
+    expect([view.find('.load-failed').exists(), view.findAll('[data-test=movement]').length]).toEqual([false, 2]);
+    expect(view.get('[data-test=balance]').text()).toBe('我的余额：￥120.80');
   });
 });

@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue';
 import { onLoad, onReachBottom } from '@/kit';
 import type { Movement, WalletData } from '@/api';
-import type { LoadView } from '@/composables/loadState';
 import { usePagedList } from '@/composables/pagedList';
-import { replyData } from '@/composables/reply';
+import { replyData } from '@/core/reply';
 import { request } from '@/core/request';
 
 export const WALLET_PAGE_SIZE = 20;
@@ -39,12 +38,6 @@ export function usePage() {
     },
   });
 
-  /** Nothing shows before the first reply; a spinner once it is slow, the failure state when it got nothing. */
-  const view = computed<LoadView>(() => ({
-    status: state.data_p ? 'ready' : list.loginEmpty.value ? 'login' : list.failedEmpty.value ? 'failed' : 'loading',
-    slow: list.state.slow,
-  }));
-
   function ff(id: number) {
     if (id === state.status_) return;
     state.status_ = id;
@@ -58,5 +51,5 @@ export function usePage() {
   onLoad(() => void list.next());
   onReachBottom(() => void list.next());
 
-  return { state, list, kk: list.items, view, ff, tabIndex, chooseTab };
+  return { state, list, ff, tabIndex, chooseTab };
 }

@@ -1,8 +1,9 @@
 import { computed, reactive, ref } from 'vue';
 import { kit, onLoad } from '@/kit';
+import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
 import { confirmed, oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { to } from '@/core/pages';
 import type { OrderRecord } from '@/api';
 import { ORDER_STATUS } from '@/core/constants';
@@ -40,12 +41,12 @@ export function usePage() {
   const isActive = (id: number) => Number(state.atived_c) === id;
 
   // a slow reply for a tab left meanwhile must not replace the list of the tab now shown
-  let latest = 0;
+  const latest = useLatest();
   const orders = useLoadState(async () => {
-    const ticket = ++latest;
     kit.ui.showLoading({ title: '' });
-    const outcome = checkReply(await request('/v1/order/orderlist', { page: 1, page_size: ORDER_PAGE_SIZE, order_status: state.atived_c }), { toast: false });
-    if (ticket !== latest) return outcome;
+    const outcome = await latest.run(() => request('/v1/order/orderlist', { page: 1, page_size: ORDER_PAGE_SIZE, order_status: state.atived_c }), { toast: false });
+    // the overlay is the later call's to close
+    if (outcome.kind === 'superseded') return outcome;
     kit.ui.hideLoading();
     if (outcome.kind === 'ok') state.data_p = { data: { list: Array.isArray(outcome.data?.list) ? outcome.data.list : [] } };
     return outcome;

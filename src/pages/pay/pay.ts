@@ -5,7 +5,7 @@ import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { linkId } from '@/composables/linkQuery';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 
 /** 1 = WeChat Pay, the only method offered. */
 export const PAY_TYPE_WECHAT = 1;

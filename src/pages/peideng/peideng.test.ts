@@ -24,7 +24,7 @@ async function open({ scenes = ok({ data: [{ data: SCENES }] }) as unknown, lamp
   fake.http.reply('/v1/peideng/peidenglist', scenes);
   fake.http.reply('/v1/goods/detail', lamps);
   const run = await runPage(usePage, { id: '7' });
-  run.state.bindLampBox(Object.assign(document.createElement('div'), { id: 'lamp' }));
+  run.state.gestures.bindLampBox(Object.assign(document.createElement('div'), { id: 'lamp' }));
   await flush();
   return { ...run, ...run.state };
 }
@@ -45,7 +45,7 @@ describe('loading', () => {
     expect(called(fake, 'orientation', 'lock')).toEqual([['landscape-primary']]);
     expect(fake.http.requests('/v1/peideng/peidenglist')[0].data).toEqual({ user_token: '10' });
     expect(fake.http.requests('/v1/goods/detail')[0].data).toEqual({ user_token: '10', product_id: '7' });
-    expect(p.state).toMatchObject({
+    expect(p.pictures.state).toMatchObject({
       data_a: SCENES,
       cartgory_index: 11,
       data_atv_img: ['/img/s1.png', '/img/s2.png'],
@@ -61,27 +61,28 @@ describe('loading', () => {
   });
 
   it.each([
-    ['the network fails', new Error('offline'), new Error('offline')],
-    ['the replies hold nothing', ok({ data: [] }), fail(1, 'none')],
-  ])('leaves the stage empty when %s', async (_, scenes, lamps) => {
+    ['the network fails', new Error('offline'), new Error('offline'), ['网络异常', '网络异常']],
+    ['the replies hold nothing', ok({ data: [] }), fail(1, 'none'), ['none']],
+  ])('leaves the stage empty when %s, and says what went wrong', async (_, scenes, lamps, toasts) => {
     const p = await open({ scenes, lamps });
-    expect(p.state).toMatchObject({ bgimg: '', sku_img: '', data_a: [] });
+    expect(p.pictures.state).toMatchObject({ bgimg: '', sku_img: '', data_a: [] });
+    expect(fake.ui.toasts()).toEqual(toasts);
   });
 
   it('measures the rest centre 500 ms after ready', async () => {
     const p = await open();
-    expect(p.state.imgInfo).toEqual(REST);
+    expect(p.gestures.state.imgInfo).toEqual(REST);
     await vi.advanceTimersByTimeAsync(500);
-    expect(p.state.deng).toMatchObject({ initialCenterX: 400, initialCenterY: 169, centerX: 400, centerY: 169 });
+    expect(p.gestures.state.deng).toMatchObject({ initialCenterX: 400, initialCenterY: 169, centerX: 400, centerY: 169 });
   });
 
   it('measures when the lamp first shows if it was absent at 500 ms', async () => {
     const p = await open({ lamps: new Error('slow') });
     await vi.advanceTimersByTimeAsync(500);
-    expect(p.state.imgInfo).toBeUndefined();
-    p.chooseLamp('/img/l2.png');
+    expect(p.gestures.state.imgInfo).toBeUndefined();
+    p.pictures.chooseLamp('/img/l2.png');
     await flush();
-    expect(p.state.deng).toMatchObject({ centerX: 400, centerY: 169 });
+    expect(p.gestures.state.deng).toMatchObject({ centerX: 400, centerY: 169 });
   });
 });
 
@@ -89,15 +90,15 @@ describe('touch on the stage', () => {
   it('drags and pinches the lamp, written as one transform; the handles undo the scale', async () => {
     const p = await open();
     const { lamp, handles } = lampElement();
-    p.bindLamp(lamp);
+    p.gestures.bindLamp(lamp);
     expect(transformsOf(handles)).toEqual(Array(2).fill('translate(-50%, -50%) scale(1)'));
-    p.onLampStart(touches([10, 10]));
-    p.onLampMove(touches([60, 40]));
-    p.onLampEnd();
-    p.onLampMove(touches([0, 0], [100, 0]));
-    p.onLampMove(touches([0, 0], [200, 0]));
-    p.onLampEnd();
-    p.onLampEnd();
+    p.gestures.onLampStart(touches([10, 10]));
+    p.gestures.onLampMove(touches([60, 40]));
+    p.gestures.onLampEnd();
+    p.gestures.onLampMove(touches([0, 0], [100, 0]));
+    p.gestures.onLampMove(touches([0, 0], [200, 0]));
+    p.gestures.onLampEnd();
+    p.gestures.onLampEnd();
     expect(lamp.style.transform).toBe('translate(50px, 30px) rotate(0deg) scale(2)');
     expect(transformsOf(handles)).toEqual(Array(2).fill('translate(-50%, -50%) scale(0.5)'));
   });
@@ -105,67 +106,67 @@ describe('touch on the stage', () => {
   it('gives handles that come back with the frame the current scale', async () => {
     const p = await open();
     const { lamp, handles } = lampElement();
-    p.bindLamp(lamp);
-    p.onLampMove(touches([0, 0], [100, 0]));
-    p.onLampMove(touches([0, 0], [400, 0]));
+    p.gestures.bindLamp(lamp);
+    p.gestures.onLampMove(touches([0, 0], [100, 0]));
+    p.gestures.onLampMove(touches([0, 0], [400, 0]));
     // a stage tap took the handles away, a touch on the lamp brings new ones: the layer binds the lamp again
     for (const el of handles) el.remove();
     const again = lampElement().handles;
     lamp.append(...again);
-    p.bindLamp(lamp);
+    p.gestures.bindLamp(lamp);
     expect(transformsOf(again)).toEqual(Array(2).fill('translate(-50%, -50%) scale(0.25)'));
   });
 
   it('writes the transform onto the lamp element, and onto a new one as it mounts', async () => {
     const p = await open();
     const lamp = document.createElement('div');
-    p.bindLamp(lamp);
+    p.gestures.bindLamp(lamp);
     expect(lamp.style.transform).toBe('translate(0px, 0px) rotate(0deg) scale(1)');
-    p.onLampStart(touches([0, 0]));
-    p.onLampMove(touches([12, 8]));
-    p.onLampEnd();
+    p.gestures.onLampStart(touches([0, 0]));
+    p.gestures.onLampMove(touches([12, 8]));
+    p.gestures.onLampEnd();
     expect(lamp.style.transform).toBe('translate(12px, 8px) rotate(0deg) scale(1)');
     // the lamp leaves the stage and comes back as a new element
-    p.bindLamp(null);
+    p.gestures.bindLamp(null);
     const again = document.createElement('div');
-    p.bindLamp(again);
+    p.gestures.bindLamp(again);
     expect(again.style.transform).toBe('translate(12px, 8px) rotate(0deg) scale(1)');
   });
 
   it('maps touches through the page frame', async () => {
     fake.orientation.setFrame({ width: 812, height: 375, toPage: (x, y) => ({ x: y, y: 375 - x }) });
     const p = await open();
-    p.onLampStart(touches([100, 100]));
-    p.onLampMove(touches([100, 130]));
-    expect(p.state.deng).toMatchObject({ x: 30, y: 0 });
+    p.gestures.onLampStart(touches([100, 100]));
+    p.gestures.onLampMove(touches([100, 130]));
+    expect(p.gestures.state.deng).toMatchObject({ x: 30, y: 0 });
   });
 
   it('hides the frame on a stage tap and shows it when the lamp is touched', async () => {
     const p = await open();
-    p.hideBorder();
-    expect(p.state.showBorder).toBe(false);
-    p.onLampStart(touches([1, 1]));
-    expect(p.state.showBorder).toBe(true);
+    p.gestures.hideBorder();
+    expect(p.gestures.state.showBorder).toBe(false);
+    p.gestures.onLampStart(touches([1, 1]));
+    expect(p.gestures.state.showBorder).toBe(true);
   });
 
   it('another lamp keeps the place; the close handle resets it for the next', async () => {
     const p = await open();
     await vi.advanceTimersByTimeAsync(500);
     const { lamp } = lampElement();
-    p.bindLamp(lamp);
-    p.onLampStart(touches([0, 0]));
-    p.onLampMove(touches([20, 20]));
-    p.onLampEnd();
-    p.chooseLamp('/img/l2.png');
+    p.gestures.bindLamp(lamp);
+    p.gestures.onLampStart(touches([0, 0]));
+    p.gestures.onLampMove(touches([20, 20]));
+    p.gestures.onLampEnd();
+    p.pictures.chooseLamp('/img/l2.png');
     expect(lamp.style.transform).toBe('translate(20px, 20px) rotate(0deg) scale(1)');
     p.closeLamp();
-    p.bindLamp(null);
-    expect(p.state.sku_img).toBe('');
-    p.chooseLamp('/img/l1.png');
+    p.gestures.bindLamp(null);
+    expect(p.pictures.state.sku_img).toBe('');
+    p.pictures.chooseLamp('/img/l1.png');
     const next = lampElement().lamp;
-    p.bindLamp(next);
+    p.gestures.bindLamp(next);
     expect(next.style.transform).toBe('translate(0px, 0px) rotate(0deg) scale(1)');
-    expect(p.state.deng).toMatchObject({ centerX: 400, centerY: 169 });
+    expect(p.gestures.state.deng).toMatchObject({ centerX: 400, centerY: 169 });
   });
 });
 
@@ -175,35 +176,35 @@ describe('drawer and pictures', () => {
     ['lamps', 1],
   ])('the %s button closes an open drawer whatever its tab, and opens it on its own tab', async (_, tab) => {
     const p = await open();
-    p.toggleDrawer(1 - tab);
-    p.toggleDrawer(tab);
-    expect(p.state.tuku_show).toBe(false);
-    p.toggleDrawer(tab);
-    expect(p.state).toMatchObject({ tuku_show: true, a_index: tab });
+    p.pictures.toggleDrawer(1 - tab);
+    p.pictures.toggleDrawer(tab);
+    expect(p.pictures.state.tuku_show).toBe(false);
+    p.pictures.toggleDrawer(tab);
+    expect(p.pictures.state).toMatchObject({ tuku_show: true, a_index: tab });
   });
 
   it('"关闭" closes it and returns to the scenes tab', async () => {
     const p = await open();
-    p.toggleDrawer(1);
-    p.closeDrawer();
-    expect(p.state).toMatchObject({ tuku_show: false, a_index: 0 });
+    p.pictures.toggleDrawer(1);
+    p.pictures.closeDrawer();
+    expect(p.pictures.state).toMatchObject({ tuku_show: false, a_index: 0 });
   });
 
   it('chooses a category, then a scene picture as the room', async () => {
     const p = await open();
-    p.chooseCategory(12);
-    expect(p.state).toMatchObject({ cartgory_index: 12, data_atv_img: ['/img/s3.png'] });
-    p.chooseScene('/img/s3.png');
-    expect(p.state.bgimg).toBe('/img/s3.png');
+    p.pictures.chooseCategory(12);
+    expect(p.pictures.state).toMatchObject({ cartgory_index: 12, data_atv_img: ['/img/s3.png'] });
+    p.pictures.chooseScene('/img/s3.png');
+    expect(p.pictures.state.bgimg).toBe('/img/s3.png');
   });
 
   it('takes a full-size photo as the room, and keeps the room when the choice is cancelled', async () => {
     const p = await open();
     fake.media.choose(['blob:photo'], null);
-    await p.choosePhoto();
+    await p.pictures.choosePhoto();
     expect(called(fake, 'media', 'chooseImage')[0][0]).toEqual({ count: 1, sizeType: ['original'], sourceType: ['album', 'camera'] });
-    expect(p.state.bgimg).toBe('blob:photo');
-    await p.choosePhoto();
-    expect(p.state.bgimg).toBe('blob:photo');
+    expect(p.pictures.state.bgimg).toBe('blob:photo');
+    await p.pictures.choosePhoto();
+    expect(p.pictures.state.bgimg).toBe('blob:photo');
   });
 });

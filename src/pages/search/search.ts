@@ -3,8 +3,8 @@ import { kit, onShow } from '@/kit';
 import type { SearchWord } from '@/api';
 import { request } from '@/core/request';
 import { to } from '@/core/pages';
-import { checkReply } from '@/composables/reply';
-import { useLoadState } from '@/composables/loadState';
+import { useLatest } from '@/composables/latest';
+import { useLoadState, type LoadResult } from '@/composables/loadState';
 
 export function usePage() {
   const state = reactive({
@@ -13,10 +13,12 @@ export function usePage() {
     hot_s: [] as SearchWord[],
   });
 
+  const latest = useLatest();
   /** The two word lists; false when no readable reply came (a refusal has shown the server's text). */
-  async function getWords(): Promise<boolean> {
-    const outcome = checkReply(await request('/v1/index/user_search', {}));
-    if (outcome.kind !== 'ok') return outcome.kind === 'refused';
+  async function getWords(): Promise<LoadResult> {
+    const outcome = await latest.run(() => request('/v1/index/user_search', {}));
+    // a refusal has shown its text: the page stands, whatever its code
+    if (outcome.kind !== 'ok') return outcome.kind === 'refused' || outcome;
     const d = outcome.data;
     if (!d || typeof d !== 'object') return false;
     state.history_a = d.UserHistorySearchList ?? [];

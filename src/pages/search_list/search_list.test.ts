@@ -75,17 +75,26 @@ describe('results page', () => {
     fake.http.reply('/v1/goods/GoodsList', pageOf(12), pageOf(0));
     const p = await runPage(usePage, { val: 'product_title', id: 'x' });
     await flush();
-    expect([p.state.state.hot_data.length, p.state.state.loading_type, fake.ui.toasts()]).toEqual([1, 1, []]);
+    expect([p.state.list.state.pages.length, p.state.list.state.status, fake.ui.toasts()]).toEqual([1, 'idle', []]);
     p.reachBottom();
     await vi.advanceTimersByTimeAsync(350);
-    expect([p.state.state.hot_data.length, p.state.state.loading_type, fake.ui.toasts()]).toEqual([1, 0, ['已经没有商品了！']]);
+    expect([p.state.list.state.pages.length, p.state.list.state.status, fake.ui.toasts()]).toEqual([1, 'done', ['已经没有商品了！']]);
   });
 
   it('a first page of 5 shows it and ends the list at once', async () => {
     fake.http.reply('/v1/goods/GoodsList', pageOf(5));
     const p = await runPage(usePage, { val: 'product_title', id: 'x' });
     await flush();
-    expect([p.state.state.hot_data[0].length, p.state.state.loading_type, fake.ui.toasts()]).toEqual([5, 0, ['已经没有商品了！']]);
+    expect([p.state.list.state.pages[0].length, p.state.list.state.status, fake.ui.toasts()]).toEqual([5, 'done', ['已经没有商品了！']]);
+  });
+
+  it('a search that finds nothing at all shows the empty state only, without the end toast', async () => {
+    fake.http.reply('/v1/goods/GoodsList', pageOf(0));
+    const p = await runPage(usePage, { val: 'product_title', id: '吊灯' });
+    await flush();
+    p.reachBottom();
+    await vi.advanceTimersByTimeAsync(350);
+    expect([p.state.list.empty.value, fake.ui.toasts()]).toEqual([true, []]);
   });
 
   it('collapses bottom reaches within 350 ms into one fetch', async () => {
@@ -105,19 +114,19 @@ describe('results page', () => {
     const p = await runPage(usePage, {});
     await flush();
     p.state.hh(3);
-    expect(p.state.state.hot_data).toEqual([]);
+    expect(p.state.list.state.pages).toEqual([]);
     await flush();
     p.state.hh(3);
     await flush();
     expect(requests().map((r) => [r?.product_sort, r?.page])).toEqual([[0, 1], [4, 1], [3, 1]]);
-    expect(p.state.state.hot_data).toHaveLength(1);
+    expect(p.state.list.state.pages).toHaveLength(1);
   });
 
   it('a network failure changes nothing', async () => {
     fake.http.reply('/v1/goods/GoodsList', new Error('offline'));
     const p = await runPage(usePage, {});
     await flush();
-    expect([p.state.state.hot_data, p.state.state.loading_type, p.state.list.state.page]).toEqual([[], 1, 1]);
+    expect([p.state.list.state.pages, p.state.list.state.status, p.state.list.state.page]).toEqual([[], 'failed', 1]);
   });
 });
 
@@ -133,7 +142,7 @@ describe('results that cannot be read', () => {
       await vi.advanceTimersByTimeAsync(350);
     }
     expect(requests().map((r) => r?.page)).toEqual([1, 1, 2, 2]);
-    expect(p.state.state.hot_data.map((pg) => pg.length)).toEqual([12, 3]);
+    expect(p.state.list.state.pages.map((pg) => pg.length)).toEqual([12, 3]);
     expect(fake.ui.toasts()).toEqual(['已经没有商品了！']);
   });
 });

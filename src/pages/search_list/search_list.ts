@@ -47,10 +47,8 @@ export function usePage() {
   });
   const state = reactive({
     seach_data: { page_size: PAGE_SIZE, product_sort: 0 } as Omit<ProductFilter, 'page'> & Record<string, unknown>,
-    hot_data: computed(() => list.state.pages),
     item: 0,
     index: true,
-    loading_type: computed(() => (list.state.ended ? 0 : 1)),
   });
 
   /** the search text the results are for; '' for the other filters */

@@ -1,7 +1,7 @@
 import { kit, onLoad, onReachBottom } from '@/kit';
 import type { ProductCard } from '@/api';
 import { usePagedList } from '@/composables/pagedList';
-import { replyData } from '@/composables/reply';
+import { replyData } from '@/core/reply';
 import { request } from '@/core/request';
 
 export const FAVOURITES_PAGE_SIZE = 12;

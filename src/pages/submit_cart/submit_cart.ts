@@ -1,12 +1,14 @@
 import { computed, reactive } from 'vue';
 import { exposePage, kit, onLoad } from '@/kit';
 import { useCartBadge } from '@/composables/cartBadge';
+import { useLatest } from '@/composables/latest';
 import { useLoadState, type LoadResult } from '@/composables/loadState';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 import { to } from '@/core/pages';
 import type { ApiReply, AddressRecord, Settlement } from '@/api';
 import { getApp } from '@/core/app';
+import { CODE_OK } from '@/core/constants';
 import { msg } from '@/core/helpers';
 import { post } from '@/core/request';
 
@@ -56,13 +58,14 @@ export function usePage() {
 
   /** The settlement the page asks for (buy now or the cart's lines), kept so that "重新加载" asks again. */
   let asked: { path: '/v1/cart/now_buy' | '/v1/cart/to_settlement'; variable_data: string } | undefined;
+  const latest = useLatest();
   /** The priced order, or the server's refusal; false when no readable reply came. */
   async function settleAsked(): Promise<LoadResult> {
     if (!asked) return false;
-    const reply = await post(asked.path, { variable_data: asked.variable_data });
-    const outcome = checkReply(reply, { toast: false });
-    if (outcome.kind === 'failed' || outcome.kind === 'expired') return outcome;
-    state.data_p = reply!;
+    const { path, variable_data } = asked;
+    const outcome = await latest.run(() => post(path, { variable_data }), { toast: false });
+    if (outcome.kind !== 'ok' && outcome.kind !== 'refused') return outcome;
+    state.data_p = outcome.kind === 'ok' ? { code: CODE_OK, msg: outcome.msg, data: outcome.data } : { code: outcome.code, msg: outcome.msg };
     return true;
   }
   const pricing = useLoadState(settleAsked);

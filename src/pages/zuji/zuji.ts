@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { FootprintRecord } from '@/api';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/composables/reply';
+import { useLatest } from '@/composables/latest';
 import { LIST_BAR } from '@/core/constants';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';
@@ -14,14 +14,15 @@ export function usePage() {
     listed: false,
   });
 
+  const latest = useLatest();
   const { view, reload } = useLoadState(async () => {
-    const outcome = checkReply(await request('/v1/user/User_history', {}));
-    if (outcome.kind === 'failed') return false;
+    const outcome = await latest.run(() => request('/v1/user/User_history', {}));
     if (outcome.kind === 'ok') {
       state.hot_data = Array.isArray(outcome.data?.data) ? outcome.data.data : [];
       state.listed = true;
     }
-    return true;
+    // a refusal has shown its text: the page stands, whatever its code
+    return outcome.kind === 'refused' || outcome;
   });
 
   const open = (item: FootprintRecord) => void kit.nav.navigateTo(to.detail({ id: item.product_id }));

@@ -4,7 +4,7 @@ import { to } from '@/core/pages';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { whileSlow } from '@/composables/loadState';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 
 export const LOGO = '/static/lanting_logo.png';
 

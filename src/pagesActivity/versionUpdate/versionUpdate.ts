@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { kit } from '@/kit';
 import { msg } from '@/core/helpers';
 import { LATEST_TEXT, downloadAddress, fetchUpdateInfo } from '@/core/update';
-import { NETWORK_FAILURE } from '@/composables/reply';
+import { NETWORK_FAILURE } from '@/core/reply';
 import { whileSlow } from '@/composables/loadState';
 
 export const BANNER = '/static/image/brand_bg.jpg';

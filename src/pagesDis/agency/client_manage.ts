@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { kit, onShow } from '@/kit';
 import type { AgentClient } from '@/api';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
+import { checkReply, NETWORK_FAILURE } from '@/core/reply';
 import { debounce, msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { onLoad } from '@/kit';
 import { useLoadState } from '@/composables/loadState';
-import { replyData } from '@/composables/reply';
+import { replyData } from '@/core/reply';
 import { routeOf, to } from '@/core/pages';
 import { saveImageFromUrl, sendCard } from '@/core/poster';
 import { request } from '@/core/request';

@@ -1,5 +1,5 @@
 import { kit, onShow } from '@/kit';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';

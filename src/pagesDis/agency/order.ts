@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { AgentOrderRecord } from '@/api';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { CODE_FORBIDDEN } from '@/core/constants';
 import { debounce, msg } from '@/core/helpers';
 import { to } from '@/core/pages';

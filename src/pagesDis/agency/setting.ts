@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { AgentClient } from '@/api';
-import { DISTRIBUTOR_STATUS } from '@/api/agency';
+import { DISTRIBUTOR_STATUS } from '@/api/formats';
 import { BAD_LINK, linkId } from '@/composables/linkQuery';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { NO_REPLY } from './shared';

@@ -1,5 +1,5 @@
 /** What the agency pages share: the distributor statuses and their reply rules. */
-import { DISTRIBUTOR_STATUS } from '@/api/agency';
+import { DISTRIBUTOR_STATUS } from '@/api/formats';
 
 /** Said when a call the agent started got no reply at all. */
 export const NO_REPLY = '网络异常，请稍后再试';

@@ -3,7 +3,7 @@ import { kit, onLoad } from '@/kit';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD, confirmed, oneAtATime } from '@/composables/oneAtATime';
 import { formateYuan } from '@/core/filters';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { NO_REPLY } from './shared';

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue';
 import { onLoad } from '@/kit';
 import type { EncashmentRecord } from '@/api';
-import { ENCASHMENT_STATUS } from '@/api/agency';
+import { ENCASHMENT_STATUS } from '@/api/formats';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { request } from '@/core/request';
 
 export const STATUS_TEXT: Record<number, string> = {

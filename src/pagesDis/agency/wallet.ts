@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { kit, onShow } from '@/kit';
 import type { AgentBalances, SettlementRecord } from '@/api';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
+import { checkReply, NETWORK_FAILURE } from '@/core/reply';
 import { CODE_FORBIDDEN } from '@/core/constants';
 import { formateDate, formatePrice } from '@/core/filters';
 import { msg } from '@/core/helpers';

@@ -50,14 +50,14 @@ describe('fans and members', () => {
     const first = page((n) => fan(n, 2), 1);
     const { page: fans, bottom } = await open(useFans, { count: '13' }, ok(first), ok([fan(13, inviters)]));
     await bottom();
-    expect(fans.fans.value).toHaveLength(13);
-    expect(fans.depthOf(fans.fans.value[12])).toBe(depth);
-    expect(depthOf(fans.fans.value[0])).toBe(2);
+    expect(fans.list.items.value).toHaveLength(13);
+    expect(fans.depthOf(fans.list.items.value[12])).toBe(depth);
+    expect(depthOf(fans.list.items.value[0])).toBe(2);
   });
 
   it('opens and closes any number of rows', async () => {
     const { page: fans } = await open(useFans, {}, ok([fan(1, 1), fan(2)]));
-    const [a, b] = fans.fans.value;
+    const [a, b] = fans.list.items.value;
     fans.toggle(a);
     fans.toggle(b);
     expect([fans.open.has(a), fans.open.has(b)]).toEqual([true, true]);
@@ -108,7 +108,7 @@ describe('fans and members', () => {
     list.keyword.value = ' 0001 ';
     list.search();
     await flush();
-    expect(list.fans.value).toHaveLength(1);
+    expect(list.list.items.value).toHaveLength(1);
     list.keyword.value = '';
     list.search();
     await flush();
@@ -117,6 +117,6 @@ describe('fans and members', () => {
       [1, '0001'],
       [1, undefined],
     ]);
-    expect(list.fans.value).toHaveLength(12);
+    expect(list.list.items.value).toHaveLength(12);
   });
 });

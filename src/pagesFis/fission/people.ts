@@ -8,7 +8,7 @@ import { ref } from 'vue';
 import { onLoad, onReachBottom } from '@/kit';
 import type { FanEntry, MemberRecord } from '@/api';
 import { usePagedList } from '@/composables/pagedList';
-import { replyData } from '@/composables/reply';
+import { replyData } from '@/core/reply';
 import { msg, throttle } from '@/core/helpers';
 import { request } from '@/core/request';
 
@@ -38,7 +38,7 @@ export function usePeople<T extends keyof PeopleOf>(type: T) {
     },
   });
 
-  const more = throttle(() => (list.state.ended ? msg(END_TOAST) : void list.next()), BOTTOM_THROTTLE_MS);
+  const more = throttle(() => (list.state.status === 'done' ? msg(END_TOAST) : void list.next()), BOTTOM_THROTTLE_MS);
 
   /** 查询, or the search bar's confirm: the people matching the text, or everyone for an empty text. */
   function search() {

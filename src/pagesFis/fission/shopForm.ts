@@ -4,12 +4,10 @@
  * with its pictures uploaded first.
  */
 import { kit } from '@/kit';
+import { isMobile } from '@/api/formats';
 import { SLOW_MS } from '@/composables/loadState';
 import { oneAtATime } from '@/composables/oneAtATime';
 import { uploadPictures } from '@/core/oss';
-
-/** 11 digits: a 1, then 3, 4, 5, 7 or 8 (numbers of 16 or 19 fail). */
-export const STORE_MOBILE = /^1(3|4|5|7|8)\d{9}$/;
 
 /** The first chosen picture's local path, or null when the user cancelled. */
 async function choosePicture(): Promise<string | null> {
@@ -82,7 +80,7 @@ export function firstProblem(f: ShopFields, texts: ShopTexts): string {
   if (!f.store_name) return '请填写店铺名称!';
   if (!f.store_addr) return '请填写店铺详细地址';
   if (!f.store_tel) return '请填写店铺联系方式';
-  if (!STORE_MOBILE.test(f.store_tel)) return '请填写正确的手机号码';
+  if (!isMobile(f.store_tel)) return '请填写正确的手机号码';
   if (!f.code) return texts.noCode;
   return '';
 }

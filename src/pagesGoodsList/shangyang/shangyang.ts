@@ -5,7 +5,7 @@ import { LIST_BAR } from '@/core/constants';
 import { request } from '@/core/request';
 import { PAGE_SIZE } from '@/composables/listing';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/composables/reply';
+import { checkReply } from '@/core/reply';
 import { useThemedList } from '../themedList';
 
 /** Category entries of this group are the styles. */
@@ -75,5 +75,5 @@ export function usePage() {
     void styles.reload();
   });
 
-  return { state, styles, chooseStyle, onAreaScroll, retry: () => void fetchPage() };
+  return { state, styles, chooseStyle, onAreaScroll };
 }

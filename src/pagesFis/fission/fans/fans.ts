@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { FanEntry } from '@/api';
 import { PEOPLE_TYPE, usePeople } from '../people';
@@ -12,7 +12,6 @@ export function usePage() {
   const { list, keyword, search } = usePeople(PEOPLE_TYPE.fans);
   /** the rows open now, by the entry they show */
   const open = reactive(new Set<FanEntry>());
-  const fans = computed(() => list.items.value);
 
   function toggle(entry: FanEntry) {
     if (open.has(entry)) open.delete(entry);
@@ -21,5 +20,5 @@ export function usePage() {
 
   onLoad((query) => kit.nav.setNavigationBarTitle(fansTitle(query.count)));
 
-  return { list, fans, keyword, search, open, toggle, depthOf };
+  return { list, keyword, search, open, toggle, depthOf };
 }

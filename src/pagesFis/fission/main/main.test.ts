@@ -44,6 +44,16 @@ describe('shop dashboard', () => {
     expect(fake.http.requests('/v1/user_distribution/AgentStoreIndex')).toHaveLength(2);
   });
 
+  it('a late reply to an earlier show does not replace the figures of the last one', async () => {
+    let late!: (v: unknown) => void;
+    const { p, page } = await open(() => new Promise((resolve) => (late = resolve)), summary({ order_num: 13 }));
+    p.show();
+    await flush();
+    late(summary({ order_num: 12 }));
+    await flush();
+    expect([page.state.order_num, page.view.status]).toEqual([13, 'ready']);
+  });
+
   it('shows an empty name for a shop without one', async () => {
     const { page } = await open(summary({ store_name: null }));
     expect(page.state.store_name).toBe('');

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import { kit, onShow, ScanUnavailable } from '@/kit';
 import type { StoreSummary } from '@/api';
-import { checkReply } from '@/composables/reply';
+import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
@@ -53,8 +53,10 @@ export function usePage() {
     state.order_num = Number(data.order_num) || 0;
   }
 
+  // shown again while an earlier read is on its way: only the last one fills the page
+  const latest = useLatest();
   const load = useLoadState(async () => {
-    const outcome = checkReply(await request('/v1/user_distribution/AgentStoreIndex'), { toast: false });
+    const outcome = await latest.run(() => request('/v1/user_distribution/AgentStoreIndex'), { toast: false });
     if (outcome.kind === 'ok') fill(outcome.data ?? {});
     else if (outcome.kind === 'refused' && outcome.code !== CODE_FORBIDDEN) msg(SYSTEM_ERROR);
     return outcome;

@@ -51,9 +51,12 @@ describe('member fission overview', () => {
     expect(called(fake, 'nav', 'navigateTo').map(([url]) => url)).toEqual(opened);
   });
 
-  it('reads the personal record on every show, so a saved campaign lets the poster through; a failed read keeps the last', async () => {
+  it.each([
+    ['failed', new Error('offline')],
+    ['refused', fail(500, '系统繁忙')],
+  ])('reads the personal record on every show, so a saved campaign lets the poster through; a %s read keeps the last quietly', async (_, missed) => {
     const { fake, p, page } = await open(ok([]), ok({ userinfo: { is_bind_activity: 0 } }));
-    fake.http.reply('/v1/user/userinfo', new Error('offline'));
+    fake.http.reply('/v1/user/userinfo', missed);
     p.show();
     await flush();
     page.poster();

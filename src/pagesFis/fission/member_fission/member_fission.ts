@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { kit, onLoad, onShow } from '@/kit';
 import type { MemberRecord, UserData } from '@/api';
-import { checkReply } from '@/composables/reply';
+import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
@@ -19,17 +19,19 @@ export function usePage() {
     user_data: [] as Partial<UserData> | [],
   });
 
+  const members = useLatest();
+  const record = useLatest();
+
   const { view, reload } = useLoadState(async () => {
-    const outcome = checkReply(await request('/v1/user_distribution/Agent_Fan', { page: 1, page_size: FIRST_MEMBERS, type: TYPE_MEMBERS }));
+    const outcome = await members.run(() => request('/v1/user_distribution/Agent_Fan', { page: 1, page_size: FIRST_MEMBERS, type: TYPE_MEMBERS }));
     if (outcome.kind === 'ok') state.members = Array.isArray(outcome.data) ? (outcome.data as MemberRecord[]) : [];
     return outcome;
   });
 
   async function getUserData() {
-    const reply = await request('/v1/user/userinfo');
-    // a failed call keeps the last record
-    if (!reply) return;
-    state.user_data = reply.data?.userinfo ?? [];
+    // read quietly on every show: a failed or refused call keeps the last record
+    const outcome = await record.run(() => request('/v1/user/userinfo'), { toast: false });
+    if (outcome.kind === 'ok') state.user_data = outcome.data?.userinfo ?? [];
   }
 
   const allMembers = () => void kit.nav.navigateTo(to.fission_all_member());

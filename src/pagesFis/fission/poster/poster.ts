@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import { kit, onLoad, type CanvasContext } from '@/kit';
 import type { GraderCoupon } from '@/api';
-import { checkReply, type Outcome } from '@/composables/reply';
+import { checkReply, type Outcome } from '@/core/reply';
 import { config } from '@/config';
 import { coverImg } from '@/core/cover';
 import { msg } from '@/core/helpers';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { kit } from '@/kit';
 import { HOLD } from '@/composables/oneAtATime';
-import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
+import { checkReply, NETWORK_FAILURE } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { request } from '@/core/request';

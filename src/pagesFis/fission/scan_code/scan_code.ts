@@ -6,11 +6,13 @@
 import { computed, reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { PersonRecord, WriteOffInfo } from '@/api';
+import { FEN_PER_YUAN, fenText, parseFen } from '@/api/formats';
 import { decoded } from '@/composables/listing';
 import { linkId } from '@/composables/linkQuery';
+import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD, confirmed, oneAtATime } from '@/composables/oneAtATime';
-import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
+import { checkReply, NETWORK_FAILURE } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 
@@ -19,24 +21,26 @@ export const TOTAL_INVALID = '请输入正确的消费总额';
 /** No purchase at the till comes near this; a longer number is a slip of the finger. */
 export const TOTAL_MAX_YUAN = 1_000_000;
 
-const FEN_PER_YUAN = 100;
-/** a total in yuan with at most two decimals; empty counts as 0 */
-const TOTAL_PATTERN = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
+/**
+ * A typed total in fen, without limit; null when it is no amount of money.
+ * Read as the owner types it: "12." while the decimals are still to come is
+ * 12, and ".5" is 0.50.
+ */
+const typedFen = (text: string) => parseFen(text.replace(/^(\d+)\.$/, '$1').replace(/^\.(?=\d)/, '0.'));
 
-/** The typed total in fen; null when it is no amount of money or above the limit. */
+/** The typed total in fen; null when it is no amount of money or above the limit. Empty counts as 0. */
 export function totalFen(all_price: string | number): number | null {
   const text = String(all_price ?? '').trim();
   if (text === '') return 0;
-  if (!TOTAL_PATTERN.test(text)) return null;
-  const fen = Math.round(Number(text) * FEN_PER_YUAN);
-  return fen > TOTAL_MAX_YUAN * FEN_PER_YUAN ? null : fen;
+  const fen = typedFen(text);
+  return fen === null || fen > TOTAL_MAX_YUAN * FEN_PER_YUAN ? null : fen;
 }
 
 /** What stops a write-off with this total, or '' when it may go: it must be an amount above 0 and within the limit. */
 export function totalProblem(all_price: string | number): string {
   const text = String(all_price ?? '').trim();
   if (text === '') return '请输入消费总额';
-  if (!TOTAL_PATTERN.test(text)) return TOTAL_INVALID;
+  if (typedFen(text) === null) return TOTAL_INVALID;
   const fen = totalFen(text);
   if (fen === null) return `消费总额不能超过${TOTAL_MAX_YUAN}元`;
   if (fen === 0) return '消费总额须大于0元';
@@ -49,8 +53,6 @@ export function typedTotal(text: string): string {
   return rest.length ? `${whole}.${rest.join('').slice(0, 2)}` : whole;
 }
 
-const yuan = (fen: number) => (fen / FEN_PER_YUAN).toFixed(2);
-
 /**
  * The discount and the amount to collect, with 2 decimals, for a total and a
  * discount in tenths of the price paid (8.5 = 85 % paid). Worked in whole fen,
@@ -61,7 +63,7 @@ export function writeOffAmounts(all_price: string | number, coupon_discount: num
   const total = totalFen(all_price) ?? 0;
   const paidPercent = Math.round(Number(coupon_discount) * 10);
   const discount = Math.round((total * (100 - paidPercent)) / 100);
-  return { coupon_price: yuan(discount), price: yuan(total - discount) };
+  return { coupon_price: fenText(discount), price: fenText(total - discount) };
 }
 
 export function usePage() {
@@ -79,13 +81,14 @@ export function usePage() {
   /** the people of the customer's chain, in the order received */
   const chain = computed<PersonRecord[]>(() => Object.values(state.info.fan_list?.[0] ?? {}));
 
+  const latest = useLatest();
   const load = useLoadState(async () => {
     // a code that names no coupon is a void coupon: nothing to ask
     if (linkId(state.id) === undefined) {
       state.show = false;
       return true;
     }
-    const outcome = checkReply(await request('/v1/user_distribution/Agent_hexiao', { share_coupon_id: state.id }));
+    const outcome = await latest.run(() => request('/v1/user_distribution/Agent_hexiao', { share_coupon_id: state.id }));
     if (outcome.kind === 'ok') {
       state.info = outcome.data;
       state.fans_list_length = Object.keys(outcome.data.fan_list?.[0] ?? {}).length - 1;

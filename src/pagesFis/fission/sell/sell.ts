@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue';
 import { onLoad } from '@/kit';
 import type { CommissionReport } from '@/api';
+import { localClock, pad2, timeText } from '@/api/shopTime';
+import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/composables/reply';
 import { formatePrice } from '@/core/filters';
 import { request } from '@/core/request';
 
@@ -12,14 +13,15 @@ export const MONTHLY = 1;
 export const MIN_DATE = new Date(2020, 0, 1);
 export const MAX_DATE = new Date(2050, 0, 1);
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The day or month shown: the moment the page opened, or the picked text (YYYY-MM-DD or YYYY-MM). */
 export type ShowDate = Date | string;
 
 /** Year, month and day of the period shown, as written on its face; a picked month starts on its 1st. */
 export function dateParts(showDate: ShowDate): [string, string, string] {
-  if (showDate instanceof Date) return [String(showDate.getFullYear()), pad2(showDate.getMonth() + 1), pad2(showDate.getDate())];
+  if (showDate instanceof Date) {
+    const c = localClock(showDate);
+    return [String(c.year), pad2(c.month), pad2(c.day)];
+  }
   const [y, m, d = '01'] = showDate.split('-');
   return [y, m, d];
 }
@@ -42,8 +44,8 @@ export function timeData(showDate: ShowDate): number {
 
 /** An order's time as YYYY MM DD HH:MM:SS, local. */
 export function orderTime(seconds: number): string {
-  const d = new Date(Number(seconds) * 1000);
-  return `${d.getFullYear()} ${pad2(d.getMonth() + 1)} ${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  const c = localClock(Number(seconds));
+  return `${c.year} ${pad2(c.month)} ${pad2(c.day)} ${timeText(c)}`;
 }
 
 /** Amounts on this page: two decimals, 0.00 when empty. */
@@ -59,12 +61,11 @@ export function usePage() {
     profit_data: {} as Partial<CommissionReport>,
   });
   // a reply to an earlier period must not overwrite the one asked for since
-  let latest = 0;
+  const latest = useLatest();
 
   const { view, reload } = useLoadState(async () => {
-    const mine = ++latest;
-    const outcome = checkReply(await request('/v1/user_distribution/agent_commission', { type: state.active + 1, time_data: timeData(state.showDate) }));
-    if (mine === latest && outcome.kind === 'ok') state.profit_data = outcome.data;
+    const outcome = await latest.run(() => request('/v1/user_distribution/agent_commission', { type: state.active + 1, time_data: timeData(state.showDate) }));
+    if (outcome.kind === 'ok') state.profit_data = outcome.data;
     return outcome;
   });
 

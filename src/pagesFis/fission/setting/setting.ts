@@ -1,18 +1,17 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { GraderCoupon } from '@/api';
+import { LAST_ISSUE_DAY, LEVEL_INVITES, issueDayOf } from '@/api/formats';
+import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
-import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
+import { checkReply, NETWORK_FAILURE } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { post, request } from '@/core/request';
 
 /** LevelSettingupdate answers 1 when it has saved. */
 export const CODE_SAVED = 1;
-/** Invitations needed for levels 1, 2, 3. */
-export const GRADER_NUM = [0, 10, 100] as const;
 export const COUPON_TYPE = 1;
-export const ISSUE_DAYS = 28;
 export const MAX_MONTH_COUPONS = 50;
 export const MAX_DISCOUNT = 9;
 
@@ -74,7 +73,7 @@ export function gradeData(state: SettingState): GraderCoupon[] {
     return {
       ...(id !== undefined ? { grader_id: id } : {}),
       grader_name: state[`level_name_${k}`],
-      grader_num: GRADER_NUM[k - 1],
+      grader_num: LEVEL_INVITES[k - 1],
       month_coupon_num: state[`vip${k}_2`],
       coupon_discount: state[`vip${k}_1`],
       coupon_type: COUPON_TYPE,
@@ -84,20 +83,20 @@ export function gradeData(state: SettingState): GraderCoupon[] {
 
 export function usePage() {
   const state = reactive(defaults());
-  /** a save is on its way; `slow` once it takes longer than the slow limit */
 
   function setDay(day: number) {
     state.select_day_index = day;
     state.select_day_text = dayText(day);
   }
 
+  const latest = useLatest();
   const { view, reload } = useLoadState(async () => {
-    const outcome = checkReply(await request('/v1/User_Distribution/LevelSettingIndex'));
+    const outcome = await latest.run(() => request('/v1/User_Distribution/LevelSettingIndex'));
     if (outcome.kind !== 'ok') return outcome;
     const data = outcome.data;
     state.rebate_1 = data.p1_return;
     state.rebate_2 = data.p2_return;
-    setDay(Number(data.send_coupon_date) || 1);
+    setDay(issueDayOf(data.send_coupon_date));
     const levels = Array.isArray(data.grader_conpon) ? data.grader_conpon : [];
     state.grader_data = levels;
     // a reply with fewer than three levels fills those it has; the others keep their defaults
@@ -134,7 +133,7 @@ export function usePage() {
   });
 
   onLoad(() => {
-    state.month = choices(ISSUE_DAYS, dayText);
+    state.month = choices(LAST_ISSUE_DAY, dayText);
     state.count_list = choices(MAX_MONTH_COUPONS, String);
     void reload();
   });

@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
+import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD } from '@/composables/oneAtATime';
-import { checkReply, NETWORK_FAILURE } from '@/composables/reply';
+import { checkReply, NETWORK_FAILURE } from '@/core/reply';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { firstProblem, shopChoices, shopText, useSubmission } from '../shopForm';
@@ -29,8 +30,9 @@ export function usePage() {
 
   const progress = computed(() => GAUGE_STEP * [state.cover_url, state.store_name, state.store_addr, state.store_contact_code, state.store_tel].filter((v) => v !== '').length);
 
+  const latest = useLatest();
   const { view, reload } = useLoadState(async () => {
-    const outcome = checkReply(await request('/v1/user_distribution/AgentStoreShow'));
+    const outcome = await latest.run(() => request('/v1/user_distribution/AgentStoreShow'));
     if (outcome.kind === 'ok') {
       const s = outcome.data;
       Object.assign(state, {

@@ -1,33 +1,27 @@
 /**
- * The rules of a coupon card: its validity text, when it may be shared, and
- * its two actions, opening the coupon's code page and sharing it to a WeChat
- * chat as a mini-program card.
+ * The coupons of a user: a coupon's validity text, when it may be shared, and
+ * the two actions of its card (`components/couponCard`), opening the coupon's
+ * code page and sharing it to a WeChat chat as a mini-program card.
  */
 import { kit } from '@/kit';
 import type { CouponRecord, StoreData } from '@/api';
+import { localDate } from '@/api/shopTime';
 import { getApp } from '@/core/app';
 import { msg } from '@/core/helpers';
 import { to } from '@/core/pages';
 import { shareCard } from '@/core/poster';
 import { request } from '@/core/request';
 import { useStore } from '@/core/store';
-import { oneAtATime } from '@/composables/oneAtATime';
-import { NETWORK_FAILURE, checkReply } from '@/composables/reply';
-
-export const COUPON_ICONS = { code: '/static/coupons/code.png', share: '/static/coupons/share.png' } as const;
+import { oneAtATime } from './oneAtATime';
+import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 
 /** The coupon page of the shop's mini program that share cards and the landing page open. */
 export const MINI_COUPON_PAGE = 'pages/couponsDetail/couponsDetail';
 
 export const USABLE = 0;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** Unix seconds → local "YYYY.MM.DD". */
-export function couponDay(seconds: number | string): string {
-  const d = new Date(Number(seconds) * 1000);
-  return `${d.getFullYear()}.${pad2(d.getMonth() + 1)}.${pad2(d.getDate())}`;
-}
+export const couponDay = (seconds: number | string): string => localDate(Number(seconds), '.');
 
 export const validity = (c: Pick<CouponRecord, 'create_time' | 'end_time'>) => `${couponDay(c.create_time)}-${couponDay(c.end_time)}`;
 

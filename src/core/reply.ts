@@ -1,5 +1,5 @@
 /**
- * The one reading of a server reply. Pages tell apart three outcomes:
+ * The one reading of a server reply. Pages tell apart four outcomes:
  * - no reply, or one that cannot be read (network failure, not JSON, no code):
  *   a failure, shown as such, never as empty data;
  * - an expired login (-999): neither data nor a failure; `toLogin` has
