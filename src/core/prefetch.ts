@@ -8,9 +8,9 @@
  */
 import type { HomeData, Path } from '@/api';
 import { FIRST_PICTURE_BOX } from '@/api/picture';
-import { linkId } from '@/composables/linkQuery';
 import { kit, parseUrl, type ImageSource, type Query } from '@/kit';
 import { routeOf } from './pages';
+import { linkId } from './linkId';
 import { pictureAttrs } from './picture';
 import { productIdOf } from './productId';
 import { request } from './request';
