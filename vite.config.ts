@@ -1,4 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -33,9 +34,30 @@ const vantParts = { ...vant, resolve: (name: string) => (name === 'VanPopup' ? {
  * What nearly every first page needs beside its own chunk: the page loaders, the list parts the home page shares
  * with other pages, and the home page's first-screen styles. One file of script and one of styles, so that the home
  * page's first screen takes six requests, what HTTP/1.1 runs at once, and no other page loads the home page's code.
+ * Of these layers only what the home page imports: a composable that only other pages use (and what it imports,
+ * the poster's drawing for one) stays with those pages.
  */
 const PAGES_SHARED =
   /\/src\/(pageLoaders\.ts|components\/(ProductList|ProductPages|LoadMore|LoadFailed|PageState|Icon|SortBar)[/.]|composables\/(?!smsCode)\w+[/.]|pages\/index\/(?!HomeBelow|DayCard)\w+\.(vue|css)\?vue&type=style)/;
+const HOME_PAGE = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url));
+const PAGE_LOADERS = fileURLToPath(new URL('./src/pageLoaders.ts', import.meta.url));
+
+/** Every module the home page imports, directly or through others (not what it loads later), per chunking pass. */
+const homeImports = new WeakMap<ChunkingContext, Set<string>>();
+function importedByHome(id: string, ctx: ChunkingContext): boolean {
+  let reached = homeImports.get(ctx);
+  if (!reached) {
+    reached = new Set();
+    const visit = (at: string) => {
+      if (reached!.has(at)) return;
+      reached!.add(at);
+      ctx.getModuleInfo(at)?.importedIds.forEach(visit);
+    };
+    visit(HOME_PAGE);
+    homeImports.set(ctx, reached);
+  }
+  return reached.has(id);
+}
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? process.env.PORT ?? 8080}`;
 
@@ -70,7 +92,7 @@ export default defineConfig({
             { name: 'first', test: /^\0?rolldown[:/]runtime/ },
             // the scripts and base styles that every Vant part stands on, and the swipe, are one file (the icon font stays apart)
             { name: 'vant', test: /\/node_modules\/(@vant\/use\/|vant\/es\/(utils|composables|style|popup|overlay|loading|locale|lazyload|swipe|swipe-item)\/|vant\/es\/(icon|badge)\/\w+\.mjs)/ },
-            { name: 'shared', test: PAGES_SHARED },
+            { name: (id, ctx) => (id === PAGE_LOADERS || importedByHome(id, ctx) ? 'shared' : null), test: PAGES_SHARED },
             { name: 'home', test: /\/src\/pages\/index\/index\.vue/ },
           ],
         },
