@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { StoreData } from '../../src/api/account';
 import { GraderCoupon } from '../../src/api/fission';
-import { LAST_ISSUE_DAY, LEVEL_INVITES } from '../../src/api/formats';
+import { LAST_ISSUE_DAY, LEVEL_INVITES, MAX_DISCOUNT, MAX_MONTH_COUPONS } from '../../src/api/formats';
 import { dayOf, dayOfMonth, daysInMonth, monthOf, type Period } from '../../src/api/shopTime';
 import type { Db } from '../db';
 import { couponState, toCouponRecord } from '../domain/coupons';
@@ -159,8 +159,8 @@ export function fissionRoutes(define: Define): void {
           level,
           grader_name: text(g.grader_name, '等级名称', 20),
           grader_num: g.grader_num,
-          month_coupon_num: int(g.month_coupon_num, 'month_coupon_num', 1, 50),
-          coupon_discount: int(g.coupon_discount, 'coupon_discount', 1, 9),
+          month_coupon_num: int(g.month_coupon_num, 'month_coupon_num', 1, MAX_MONTH_COUPONS),
+          coupon_discount: int(g.coupon_discount, 'coupon_discount', 1, MAX_DISCOUNT),
           coupon_type: g.coupon_type,
         });
       });

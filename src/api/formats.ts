@@ -63,6 +63,12 @@ export const LEVEL_INVITES = [0, 10, 100] as const;
 /** The latest issue day a campaign may choose (`send_coupon_date` 1 to 28), so that every month has it. */
 export const LAST_ISSUE_DAY = 28;
 
+/** The most coupons a level may issue a month (`month_coupon_num` 1 to 50). */
+export const MAX_MONTH_COUPONS = 50;
+
+/** The largest `coupon_discount` a level's coupon may have (1 to 9 折). */
+export const MAX_DISCOUNT = 9;
+
 /** The issue day a stored or typed `send_coupon_date` stands for: empty or 0 is day 1. */
 export const issueDayOf = (sendCouponDate: number | string | null | undefined): number => Number(sendCouponDate) || 1;
 

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Path } from '@/api';
 import { setupApp, ok } from '@/core/testing';
 import { called, type FakeKit } from '@/kit/fake';
-import { flush, runPage } from '@/kit/testing';
+import { flush, mountPage, runPage } from '@/kit/testing';
 import { mockPage } from '@/components/ProductList/testing';
 import { usePage as daily } from './tiantian/tiantian';
 import { usePage as fresh } from './xinping/xinping';
+import Daily from './tiantian/tiantian.vue';
 import { LIST_BAR } from '@/core/constants';
 
 let fake: FakeKit;
@@ -41,11 +42,11 @@ describe('themed lists with a sort bar', () => {
     await flush();
     p.reachBottom();
     await vi.advanceTimersByTimeAsync(350);
-    expect([p.state.state.hot_data.length, p.state.state.loading_type, fake.ui.toasts()]).toEqual([2, 0, ['已经没有商品了！']]);
+    expect([p.state.list.state.pages.length, p.state.list.state.status, fake.ui.toasts()]).toEqual([2, 'done', ['已经没有商品了！']]);
     p.reachBottom();
     await vi.advanceTimersByTimeAsync(350);
     expect(sent('/v1/goods/daylist').map(([, page]) => page)).toEqual([1, 2, 3]);
-    expect(p.state.state.hot_data).toHaveLength(2);
+    expect(p.state.list.state.pages).toHaveLength(2);
   });
 
   it('the price tab sends 4 then 3 from page 1 with the footer loading again', async () => {
@@ -53,10 +54,21 @@ describe('themed lists with a sort bar', () => {
     const p = await runPage(daily);
     await flush();
     p.state.hh(3);
-    expect([p.state.state.hot_data, p.state.state.loading_type]).toEqual([[], 1]);
+    expect([p.state.list.state.pages, p.state.list.state.status]).toEqual([[], 'loading']);
     await flush();
     p.state.hh(3);
     await flush();
     expect(sent('/v1/goods/daylist')).toEqual([[1, 1], [4, 1], [3, 1]]);
+  });
+
+  it('a first page that did not come shows the failure; "重新加载" asks again and shows the products', async () => {
+    fake.http.reply('/v1/goods/daylist', new Error('offline'), ok({ data: mockPage(12), total_count: 30 }));
+    const view = await mountPage(Daily);
+    await flush();
+    expect([view.find('[role=alert]').text(), view.findAll('[data-test=product-card]').length]).toEqual(['网络异常重新加载', 0]);
+    await view.get('.load-failed__retry').trigger('click');
+    await flush();
+    expect([view.find('[role=alert]').exists(), view.findAll('[data-test=product-card]').length]).toEqual([false, 12]);
+    expect(sent('/v1/goods/daylist')).toEqual([[1, 1], [1, 1]]);
   });
 });

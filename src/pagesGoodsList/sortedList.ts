@@ -1,4 +1,4 @@
-import { reactive, toRefs } from 'vue';
+import { reactive } from 'vue';
 import { kit, onLoad, onReachBottom } from '@/kit';
 import { LIST_BAR } from '@/core/constants';
 import { delayFunc } from '@/core/helpers';
@@ -10,26 +10,25 @@ import { useThemedList } from './themedList';
  * `openOn` is the sort tab run at load, or none to open in sales order.
  */
 export function useSortedList(path: '/v1/goods/daylist' | '/v1/goods/NewList', openOn?: number) {
-  const sorting = reactive({ product_sort: SORT_SALES, item: openOn ?? 0, index: true });
-  const { list, fetchPage, restart } = useThemedList(path, () => ({ product_sort: sorting.product_sort }));
-  const state = reactive({ ...toRefs(list), ...toRefs(sorting) });
+  const state = reactive({ product_sort: SORT_SALES, item: openOn ?? 0, index: true });
+  const list = useThemedList(path, () => ({ product_sort: state.product_sort }));
 
   function hh(tab: number) {
-    const { priceUp, sort } = sortTap(tab, sorting.index);
-    sorting.index = priceUp;
-    sorting.item = tab;
-    sorting.product_sort = sort;
-    restart();
+    const { priceUp, sort } = sortTap(tab, state.index);
+    state.index = priceUp;
+    state.item = tab;
+    state.product_sort = sort;
+    void list.reset();
   }
 
-  const onBottom = delayFunc(fetchPage, BOTTOM_DELAY_MS);
+  const onBottom = delayFunc(() => void list.next(), BOTTOM_DELAY_MS);
 
   onLoad(() => {
-    if (openOn === undefined) void fetchPage();
+    if (openOn === undefined) void list.next();
     else hh(openOn);
     kit.nav.setNavigationBarColor(LIST_BAR);
   });
   onReachBottom(() => onBottom());
 
-  return { state, hh };
+  return { state, list, hh };
 }

@@ -3,7 +3,6 @@
  * shorter than a full one ends the list with the toast; later bottom reaches
  * still ask for the next page.
  */
-import { computed, markRaw, reactive } from 'vue';
 import type { Path } from '@/api';
 import { config } from '@/config';
 import { request } from '@/core/request';
@@ -21,18 +20,10 @@ type ListPath = Extract<Path, '/v1/goods/daylist' | '/v1/goods/NewList' | '/v1/g
 
 /** A paged list of `path`; `fields` gives the request's other fields at the moment of each fetch. */
 export function useThemedList(path: ListPath, fields: () => Record<string, unknown>) {
-  const paged = usePagedList({
+  return usePagedList({
     pageSize: PAGE_SIZE,
     endToast: END_TOAST,
     askAfterEnd: true,
     fetch: async (page) => itemsOf(await request(path, { page, page_size: PAGE_SIZE, ...fields() } as never)),
   });
-  const list = reactive({
-    hot_data: computed(() => paged.state.pages),
-    page: computed(() => paged.state.page),
-    loading_type: computed(() => (paged.state.status === 'done' ? 0 : 1)),
-    /** the list itself, for the view's `ProductPages` */
-    paged: markRaw(paged),
-  });
-  return { list, paged, fetchPage: () => paged.next(), restart: () => void paged.reset() };
 }

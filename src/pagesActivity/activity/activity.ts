@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { onLoad, onUnload } from '@/kit';
 import { config } from '@/config';
+import { decoded } from '@/composables/listing';
 import { SLOW_MS } from '@/composables/loadState';
 
 /** The activity's address with its route ("hot", "fan", or the root without a type) and the token as the route's query. */
@@ -34,14 +35,6 @@ export const FRAME_SANDBOX = 'allow-scripts';
 export const FRAME_ALLOW = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'display-capture', 'fullscreen', 'clipboard-read', 'clipboard-write']
   .map((feature) => `${feature} 'none'`)
   .join('; ');
-
-const decoded = (value: string) => {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-};
 
 export function usePage() {
   const state = reactive({ activity_url: '', refused: false, loaded: false, slow: false });

@@ -3,6 +3,7 @@ import { kit, onLoad } from '@/kit';
 import { to } from '@/core/pages';
 import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
+import { decoded } from '@/composables/listing';
 import { whileSlow } from '@/composables/loadState';
 import { NETWORK_FAILURE, checkReply } from '@/core/reply';
 
@@ -15,13 +16,7 @@ export const LOGO = '/static/lanting_logo.png';
  */
 export function clientIdOf(q: string | undefined): string {
   if (!q) return '';
-  let address = q;
-  try {
-    address = decodeURIComponent(q);
-  } catch {
-    // not encoded after all: read it as it came
-  }
-  const query = address.split('?')[1] ?? '';
+  const query = decoded(q).split('?')[1] ?? '';
   return JSON.stringify(query.split('=')[1] ?? '');
 }
 

@@ -3,7 +3,7 @@ import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { fail, ok } from '@/core/testing';
 import { usePage } from './client_manage';
-import { mockClient, openAsAgent } from './testing';
+import { holdReplies, mockClient, openAsAgent } from './testing';
 
 async function open() {
   const fake = openAsAgent();
@@ -83,6 +83,41 @@ describe('client management', () => {
       page.onSearch('');
       await vi.advanceTimersByTimeAsync(500);
       expect(fake.http.requests('/v1/user/agent_list')[2]!.data).toEqual({ type: 1, user_token: 'tok' });
+    });
+
+    const ids = (list: { user_id: number }[]) => list.map((c) => c.user_id);
+    const people = (...ids: number[]) => ok(ids.map((user_id) => mockClient({ user_id })));
+
+    it('a slow reply to an earlier search does not replace the later search’s list', async () => {
+      const { fake, page } = await open();
+      const held = holdReplies(fake, '/v1/user/agent_list');
+      page.onSearch('张');
+      await vi.advanceTimersByTimeAsync(500);
+      page.onSearch('张三');
+      await vi.advanceTimersByTimeAsync(500);
+      held[1]!.answer(people(31));
+      await flush();
+      held[0]!.answer(people(30, 31));
+      await flush();
+      expect(held.map((call) => call.data.user_nickname)).toEqual(['张', '张三']);
+      expect(ids(page.state.client_list)).toEqual([31]);
+    });
+
+    it('a search on one tab supersedes that list’s reload, not the other tab’s', async () => {
+      const { fake, p, page } = await open();
+      page.setTab(1);
+      const held = holdReplies(fake, '/v1/user/agent_list');
+      p.hide();
+      p.show();
+      page.onSearch('李');
+      await vi.advanceTimersByTimeAsync(500);
+      expect(held.map((call) => [call.data.type, call.data.user_nickname])).toEqual([[1, undefined], [2, undefined], [2, '李']]);
+      held[2]!.answer(people(41));
+      await flush();
+      held[1]!.answer(people(40, 41));
+      held[0]!.answer(people(10));
+      await flush();
+      expect([ids(page.state.client_list), ids(page.state.distribution_list), page.view.status]).toEqual([[10], [41], 'ready']);
     });
   });
 

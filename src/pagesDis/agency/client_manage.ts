@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { kit, onShow } from '@/kit';
 import type { AgentClient } from '@/api';
+import { useLatest, type LatestOutcome } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
 import { checkReply, NETWORK_FAILURE } from '@/core/reply';
 import { debounce, msg } from '@/core/helpers';
@@ -24,28 +25,26 @@ export function usePage() {
     saving: [] as number[],
   });
   // per list: a reply to an older request must not replace a newer one
-  const latest: Record<ListType, number> = { 1: 0, 2: 0 };
+  const latest = { [LIST_TYPE.clients]: useLatest(), [LIST_TYPE.distributors]: useLatest() };
 
-  /** Fills one list; false when nothing readable came back. A refusal keeps the list. */
-  async function fetchList(type: ListType, nickname = ''): Promise<boolean> {
-    const ticket = ++latest[type];
-    const reply = await request('/v1/user/agent_list', nickname ? { type, user_nickname: nickname } : { type });
-    if (ticket !== latest[type]) return true;
-    const outcome = checkReply(reply);
+  /** Fills one list; a refusal keeps the list. */
+  async function fetchList(type: ListType, nickname = ''): Promise<LatestOutcome<AgentClient[]>> {
+    const outcome = await latest[type].run(() => request('/v1/user/agent_list', nickname ? { type, user_nickname: nickname } : { type }));
     if (outcome.kind === 'ok' && Array.isArray(outcome.data)) {
       if (type === LIST_TYPE.clients) state.client_list = outcome.data;
       else state.distribution_list = outcome.data;
     }
-    return outcome.kind !== 'failed';
+    return outcome;
   }
 
+  // a list whose reply a search replaced was answered by that search
   const load = useLoadState(async () => {
-    const [clients, distributors] = await Promise.all([fetchList(LIST_TYPE.clients), fetchList(LIST_TYPE.distributors)]);
-    return clients && distributors;
+    const outcomes = await Promise.all([fetchList(LIST_TYPE.clients), fetchList(LIST_TYPE.distributors)]);
+    return outcomes.every((outcome) => outcome.kind !== 'failed');
   });
 
   const search = debounce(async () => {
-    if (!(await fetchList((state.swiperCurrent + 1) as ListType, state.keyword.trim()))) msg(NETWORK_FAILURE);
+    if ((await fetchList((state.swiperCurrent + 1) as ListType, state.keyword.trim())).kind === 'failed') msg(NETWORK_FAILURE);
   }, SEARCH_WAIT_MS);
 
   function onSearch(text: string) {

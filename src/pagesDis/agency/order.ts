@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { AgentOrderRecord } from '@/api';
+import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/core/reply';
 import { CODE_FORBIDDEN } from '@/core/constants';
 import { debounce, msg } from '@/core/helpers';
 import { to } from '@/core/pages';
@@ -21,14 +21,12 @@ export function usePage() {
     list: [] as AgentOrderRecord[],
   });
   // a slow reply to an earlier filter or search must not replace the list now asked for
-  let latest = 0;
+  const latest = useLatest();
 
   const orders = useLoadState(async () => {
-    const ticket = ++latest;
     kit.ui.showLoading({ title: '' });
-    const reply = await request('/v1/user/Agent_Order_List', { page: 1, page_size: ORDER_PAGE_SIZE, order_status: state.atived_c, order_id: state.keyword });
-    const outcome = checkReply(reply);
-    if (ticket !== latest) return outcome;
+    const outcome = await latest.run(() => request('/v1/user/Agent_Order_List', { page: 1, page_size: ORDER_PAGE_SIZE, order_status: state.atived_c, order_id: state.keyword }));
+    if (outcome.kind === 'superseded') return outcome;
     kit.ui.hideLoading();
     // a reload that fails keeps the orders shown and says so itself
     if (outcome.kind === 'failed' && orders.view.status !== 'ready') msg(NO_REPLY);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { AgentClient } from '@/api';
-import { DISTRIBUTOR_STATUS } from '@/api/formats';
+import { DISTRIBUTOR_STATUS, isMobile } from '@/api/formats';
 import { BAD_LINK, linkId } from '@/composables/linkQuery';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
 import { checkReply } from '@/core/reply';
@@ -9,8 +9,6 @@ import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { NO_REPLY } from './shared';
 
-/** Mainland mobile numbers: 11 digits, 13 to 19. */
-const MOBILE = /^1[3-9]\d{9}$/;
 export const MAX_RATE = 100;
 
 export interface DistributorForm {
@@ -25,7 +23,7 @@ export interface DistributorForm {
 export function checkForm(form: DistributorForm): string {
   if (!form.store_name) return '请输入店铺名称';
   if (!form.user_name) return '请输入姓名';
-  if (!MOBILE.test(form.store_tel)) return '请输入正确的联系电话';
+  if (!isMobile(form.store_tel)) return '请输入正确的联系电话';
   if (!form.partner_rate) return '请输入分销利润';
   if (Number(form.partner_rate) > MAX_RATE) return '分销利润不能大于100';
   return '';

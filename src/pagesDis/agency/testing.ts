@@ -1,5 +1,5 @@
 /** Records of the agency pages for tests, with overrides. */
-import type { AgentClient, AgentOrderRecord } from '@/api';
+import type { AgentClient, AgentOrderRecord, Path } from '@/api';
 import { setupApp } from '@/core/testing';
 
 export const AGENT = { user_token: 'tok', user_nickname: '澜亭代理' };
@@ -32,3 +32,16 @@ export const mockAgentOrder = (over: Partial<AgentOrderRecord> = {}): AgentOrder
     ...over,
   }) as AgentOrderRecord;
 
+
+/** A call of `path` whose reply the test gives when it likes, so that replies can come out of order. */
+export interface HeldCall {
+  data: Record<string, unknown>;
+  answer: (reply: unknown) => void;
+}
+
+/** From now on every call of `path` waits for the test to answer it. */
+export function holdReplies(fake: ReturnType<typeof openAsAgent>, path: Path): HeldCall[] {
+  const held: HeldCall[] = [];
+  fake.http.reply(path, (req: { data?: Record<string, unknown> }) => new Promise((answer) => held.push({ data: req.data ?? {}, answer })));
+  return held;
+}

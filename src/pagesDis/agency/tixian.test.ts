@@ -16,6 +16,8 @@ describe('withdrawal checks', () => {
     ['100', ''],
     ['1', ''],
     ['99.99', ''],
+    ['1.', ''],
+    ['1.50', ''],
   ])('the amount "%s" on a balance of 100 gives "%s"', (price, message) => {
     expect(checkAmount(price, 100)).toBe(message);
   });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
+import { FEN_PER_YUAN, MIN_WITHDRAWAL_FEN, parseFen } from '@/api/formats';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD, confirmed, oneAtATime } from '@/composables/oneAtATime';
 import { formateYuan } from '@/core/filters';
@@ -8,27 +9,21 @@ import { msg } from '@/core/helpers';
 import { request } from '@/core/request';
 import { NO_REPLY } from './shared';
 
-/** The smallest withdrawal. */
-const MIN_YUAN = 1;
-/** An amount as typed: digits with an optional decimal part. */
-const AMOUNT = /^\d+(\.\d*)?$/;
+/** An amount as typed: digits with an optional decimal part ("1." and "1.50" are amounts too). */
+const TYPED = /^\d+(\.\d*)?$/;
 
-/** An amount in fen, or NaN when it is no amount or finer than a fen. */
-function toFen(text: string): number {
-  if (!AMOUNT.test(text)) return NaN;
-  const fen = Number(text) * 100;
-  return Math.abs(fen - Math.round(fen)) < 1e-6 ? Math.round(fen) : NaN;
-}
+/** The amount as sent: the typed text as the number it is ("1.50" goes as "1.5"). */
+const asSent = (price: string) => String(Number(price.trim()));
 
 /** The first failing check's message for an amount against the balance, or '' when it may be sent. */
 export function checkAmount(price: string, balance: number): string {
   const text = price.trim();
-  const amount = AMOUNT.test(text) ? Number(text) : NaN;
+  const amount = TYPED.test(text) ? Number(text) : NaN;
   if (!amount) return '请输入提现金额';
-  if (amount < MIN_YUAN) return '提现金额不少于1元';
-  const fen = toFen(text);
-  if (Number.isNaN(fen)) return '提现金额最多两位小数';
-  if (fen > toFen(String(balance))) return '余额不足';
+  if (amount * FEN_PER_YUAN < MIN_WITHDRAWAL_FEN) return '提现金额不少于1元';
+  const fen = parseFen(asSent(text));
+  if (fen === null) return '提现金额最多两位小数';
+  if (fen > Math.round(balance * FEN_PER_YUAN)) return '余额不足';
   return '';
 }
 
@@ -55,7 +50,7 @@ export function usePage() {
     if (state.all_price === null) return;
     const problem = checkAmount(state.price, state.all_price);
     if (problem) return msg(problem);
-    const money = String(Number(state.price.trim()));
+    const money = asSent(state.price);
     if (!(await confirmed(`确定提现${formateYuan(money)}吗？`))) return;
     kit.ui.showLoading({ title: '' });
     const reply = await request('/v1/user/Agent_Settlement_Save', { money });

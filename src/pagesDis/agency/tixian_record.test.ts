@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, runPage } from '@/kit/testing';
 import { fail, ok } from '@/core/testing';
-import { openAsAgent } from './testing';
+import { holdReplies, openAsAgent } from './testing';
 import { monthOf, timeDataOf, usePage } from './tixian_record';
 
 const record = { encashment_money: 60, encashment_create_time: 1_700_000_000, encashment_status: 105 };
@@ -39,6 +39,24 @@ describe('withdrawal records', () => {
   ])('the month %s is sent as %i', (showDate, seconds) => {
     expect(timeDataOf(showDate)).toBe(seconds);
     expect(monthOf(showDate).month).toBe(showDate.slice(5));
+  });
+
+  it('a slow reply for a month picked before does not replace the month picked after', async () => {
+    const { fake, page } = await open(ok([record]));
+    const held = holdReplies(fake, '/v1/user/Agent_encashment_log');
+    page.pick('2021', '3');
+    page.pick('2021', '4');
+    held[1]!.answer(ok([{ ...record, encashment_money: 40 }]));
+    await flush();
+    held[0]!.answer(ok([{ ...record, encashment_money: 30 }]));
+    await flush();
+    expect(held.map((call) => call.data.time_data)).toEqual([Date.UTC(2021, 2, 1) / 1000, Date.UTC(2021, 3, 1) / 1000]);
+    expect([page.state.logList.map((r) => r.encashment_money), page.view.status]).toEqual([[40], 'ready']);
+  });
+
+  it('a date shows its month on the phone’s clock', () => {
+    expect(monthOf(new Date(2024, 0, 31, 23, 59))).toEqual({ year: '2024', month: '01' });
+    expect(monthOf(new Date(2024, 11, 1, 0, 0))).toEqual({ year: '2024', month: '12' });
   });
 
   it('a refusal keeps the list and shows the text', async () => {

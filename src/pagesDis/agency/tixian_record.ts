@@ -2,8 +2,9 @@ import { computed, reactive } from 'vue';
 import { onLoad } from '@/kit';
 import type { EncashmentRecord } from '@/api';
 import { ENCASHMENT_STATUS } from '@/api/formats';
+import { localClock, pad2 } from '@/api/shopTime';
+import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
-import { checkReply } from '@/core/reply';
 import { request } from '@/core/request';
 
 export const STATUS_TEXT: Record<number, string> = {
@@ -12,15 +13,14 @@ export const STATUS_TEXT: Record<number, string> = {
   [ENCASHMENT_STATUS.failed]: '提现失败',
 };
 
-const pad2 = (n: number | string) => String(n).padStart(2, '0');
-
 /** The year and month a `showDate` stands for: the picked "YYYY-MM" as it is, a date in local time. */
 export function monthOf(showDate: Date | string): { year: string; month: string } {
   if (typeof showDate === 'string') {
     const [year = '', month = ''] = showDate.split('-');
     return { year, month: pad2(month) };
   }
-  return { year: String(showDate.getFullYear()), month: pad2(showDate.getMonth() + 1) };
+  const { year, month } = localClock(showDate);
+  return { year: String(year), month: pad2(month) };
 }
 
 /** The moment sent for the month: now at first, then 00:00 UTC on the first day of the picked month. */
@@ -38,13 +38,11 @@ export function usePage() {
     picking: false,
   });
   const face = computed(() => monthOf(state.showDate));
-  let latest = 0;
+  // a slow reply for a month picked before must not replace the month picked after
+  const latest = useLatest();
 
   const load = useLoadState(async () => {
-    const ticket = ++latest;
-    const reply = await request('/v1/user/Agent_encashment_log', { time_data: timeDataOf(state.showDate) });
-    if (ticket !== latest) return true;
-    const outcome = checkReply(reply);
+    const outcome = await latest.run(() => request('/v1/user/Agent_encashment_log', { time_data: timeDataOf(state.showDate) }));
     if (outcome.kind === 'ok' && Array.isArray(outcome.data)) state.logList = outcome.data;
     return outcome.kind !== 'failed';
   });
@@ -54,8 +52,7 @@ export function usePage() {
     state.showDate = `${year}-${pad2(month)}`;
     // the list shown belongs to the month before: show this month's or its failure, not the old one
     state.logList = [];
-    load.view.status = 'idle';
-    void load.reload();
+    void load.restart();
   }
 
   onLoad(() => void load.reload());

@@ -42,6 +42,7 @@ describe('client lists, as shown', () => {
       ok([mockClient({ user_id: Number(req.data!.type), store_mobiles: '', store_name: '', user_create_time: day })]),
     );
     const view = await mountPage(ClientManage);
+    await flush();
     const [clients, distributors] = view.findAll('.list');
     expect(clients!.text()).toContain('联系电话:暂无设置');
     expect(clients!.text()).toContain('注册时间:2024.01.05');
@@ -52,6 +53,7 @@ describe('client lists, as shown', () => {
     const fake = openAsAgent();
     fake.http.reply('/v1/user/agent_list', ok([]));
     const view = await mountPage(ClientManage);
+    await flush();
     expect(view.text()).toContain('空空如也');
   });
 });

@@ -3,7 +3,7 @@ import { called } from '@/kit/fake';
 import { flush, runPage } from '@/kit/testing';
 import { ok } from '@/core/testing';
 import { dayOf, usePage } from './wallet';
-import { openAsAgent } from './testing';
+import { holdReplies, openAsAgent } from './testing';
 
 async function open() {
   const fake = openAsAgent();
@@ -30,6 +30,20 @@ describe('agent wallet', () => {
     await page.setFilter(type);
     expect(page.state.status_).toBe(type);
     expect(fake.http.requests('/v1/user/Agent_Settlement_log').at(-1)!.data!.type).toBe(type);
+  });
+
+  it('a slow reply to an earlier filter does not replace the later filter’s records', async () => {
+    const { fake, page } = await open();
+    const held = holdReplies(fake, '/v1/user/Agent_Settlement_log');
+    const record = (order_id: number) => ({ order_id, pay_money: 10, agent_money: 1, settlement_create_time: 1_700_000_000, settlement_time: 0 });
+    void page.setFilter(2);
+    void page.setFilter(1);
+    held[1]!.answer(ok([record(11)]));
+    await flush();
+    held[0]!.answer(ok([record(22)]));
+    await flush();
+    expect([page.state.status_, page.state.data_p.map((r) => r.order_id)]).toEqual([1, [11]]);
+    expect(fake.ui.toasts()).toEqual([]);
   });
 
   it('coming back from a withdrawal shows the lowered balance', async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { kit, onShow } from '@/kit';
 import type { AgentBalances, SettlementRecord } from '@/api';
+import { useLatest, type LatestOutcome } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
 import { checkReply, NETWORK_FAILURE } from '@/core/reply';
 import { CODE_FORBIDDEN } from '@/core/constants';
@@ -29,7 +30,8 @@ export function usePage() {
     status_: 0 as number,
     data_p: [] as SettlementRecord[],
   });
-  let latest = 0;
+  // a slow reply to an earlier filter must not replace the records now asked for
+  const latest = useLatest();
 
   async function getBalances() {
     const outcome = checkReply(await request('/v1/user/Agent_encashment'));
@@ -37,25 +39,24 @@ export function usePage() {
     return outcome;
   }
 
-  async function getList(): Promise<boolean> {
-    const ticket = ++latest;
-    const reply = await request('/v1/user/Agent_Settlement_log', { type: state.status_ });
-    if (ticket !== latest) return true;
-    const outcome = checkReply(reply);
+  async function getList(): Promise<LatestOutcome<SettlementRecord[]>> {
+    const outcome = await latest.run(() => request('/v1/user/Agent_Settlement_log', { type: state.status_ }));
     if (outcome.kind === 'ok' && Array.isArray(outcome.data)) state.data_p = outcome.data;
-    return outcome.kind !== 'failed';
+    return outcome;
   }
 
   // the records are asked once the balances were read; a refusal of the role is the page's
   const load = useLoadState(async () => {
     const balances = await getBalances();
     const read = balances.kind === 'ok' || (balances.kind === 'refused' && balances.code !== CODE_FORBIDDEN);
-    return read ? getList() : balances;
+    if (!read) return balances;
+    // records a filter asked for since were answered by that filter
+    return (await getList()).kind !== 'failed';
   });
 
   async function setFilter(value: number) {
     state.status_ = value;
-    if (!(await getList())) msg(NETWORK_FAILURE);
+    if ((await getList()).kind === 'failed') msg(NETWORK_FAILURE);
   }
 
   // also when coming back from a withdrawal, which has changed the balance

@@ -32,7 +32,8 @@ describe('sample zone', () => {
     const p = await runPage(usePage);
     await flush();
     p.state.chooseStyle(2, 400);
-    expect(p.state.state).toMatchObject({ atived_c: 2, product_style: 202, scroll_left: 240, page: 1, hot_data: [] });
+    expect(p.state.state).toMatchObject({ atived_c: 2, product_style: 202, scroll_left: 240 });
+    expect(p.state.list.state).toMatchObject({ page: 1, pages: [] });
     await flush();
     scrollTo(p, 1700);
     await flush();

@@ -1,9 +1,8 @@
-import { reactive, toRefs } from 'vue';
+import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import { config } from '@/config';
 import { LIST_BAR } from '@/core/constants';
 import { request } from '@/core/request';
-import { PAGE_SIZE } from '@/composables/listing';
 import { useLoadState } from '@/composables/loadState';
 import { checkReply } from '@/core/reply';
 import { useThemedList } from '../themedList';
@@ -23,19 +22,17 @@ export interface ScrollSpot {
 }
 
 export function usePage() {
-  const tabs = reactive({
+  const state = reactive({
     style_list: [] as { id: number; name: string }[],
     atived_c: 0,
     product_style: 0,
     scroll_left: 0,
-    page_size: PAGE_SIZE,
   });
-  const { list, fetchPage, restart } = useThemedList('/v1/goods/GoodsList', () => ({
+  const list = useThemedList('/v1/goods/GoodsList', () => ({
     product_sort: 0,
-    product_style: tabs.product_style,
+    product_style: state.product_style,
     is_templet: 1,
   }));
-  const state = reactive({ ...toRefs(tabs), ...toRefs(list) });
 
   /** The style tabs, then the first page of all styles; false when no readable reply came. */
   async function getStyles(): Promise<boolean> {
@@ -43,10 +40,10 @@ export function usePage() {
     if (outcome.kind !== 'ok') return outcome.kind === 'refused';
     const entries = outcome.data;
     if (!Array.isArray(entries)) return false;
-    tabs.style_list = [ALL_STYLES, ...entries.filter((e) => Number(e.pid) === STYLE_GROUP).map(({ id, name }) => ({ id, name }))];
-    tabs.atived_c = 0;
-    tabs.product_style = 0;
-    void fetchPage();
+    state.style_list = [ALL_STYLES, ...entries.filter((e) => Number(e.pid) === STYLE_GROUP).map(({ id, name }) => ({ id, name }))];
+    state.atived_c = 0;
+    state.product_style = 0;
+    void list.next();
     return true;
   }
   // without its tabs the zone shows its failure state, whose retry asks for them again
@@ -54,19 +51,19 @@ export function usePage() {
 
   /** A style tab: `left` is the tab's offset in the strip, in px. */
   function chooseStyle(position: number, left: number) {
-    const style = tabs.style_list[position];
+    const style = state.style_list[position];
     if (!style) return;
-    tabs.scroll_left = left - TAB_SCROLL_OFFSET;
-    tabs.atived_c = position;
-    tabs.product_style = style.id;
-    restart();
+    state.scroll_left = left - TAB_SCROLL_OFFSET;
+    state.atived_c = position;
+    state.product_style = style.id;
+    void list.reset();
   }
 
   let nearEnd = false;
   /** The scroll area moved: one fetch each time its lower end comes within reach. */
   function onAreaScroll({ scrollTop, clientHeight, scrollHeight }: ScrollSpot) {
     const near = scrollHeight - scrollTop - clientHeight <= LOWER_THRESHOLD_PX;
-    if (near && !nearEnd && tabs.style_list.length) void fetchPage();
+    if (near && !nearEnd && state.style_list.length) void list.next();
     nearEnd = near;
   }
 
@@ -75,5 +72,5 @@ export function usePage() {
     void styles.reload();
   });
 
-  return { state, styles, chooseStyle, onAreaScroll };
+  return { state, list, styles, chooseStyle, onAreaScroll };
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { kit, onLoad } from '@/kit';
 import type { GraderCoupon } from '@/api';
-import { LAST_ISSUE_DAY, LEVEL_INVITES, issueDayOf } from '@/api/formats';
+import { LAST_ISSUE_DAY, LEVEL_INVITES, MAX_DISCOUNT, MAX_MONTH_COUPONS, issueDayOf } from '@/api/formats';
 import { useLatest } from '@/composables/latest';
 import { useLoadState } from '@/composables/loadState';
 import { HOLD, oneAtATime } from '@/composables/oneAtATime';
@@ -12,8 +12,6 @@ import { post, request } from '@/core/request';
 /** LevelSettingupdate answers 1 when it has saved. */
 export const CODE_SAVED = 1;
 export const COUPON_TYPE = 1;
-export const MAX_MONTH_COUPONS = 50;
-export const MAX_DISCOUNT = 9;
 
 type Level = 1 | 2 | 3;
 export const LEVELS: Level[] = [1, 2, 3];
