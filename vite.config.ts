@@ -1,4 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -33,9 +34,38 @@ const vantParts = { ...vant, resolve: (name: string) => (name === 'VanPopup' ? {
  * What nearly every first page needs beside its own chunk: the page loaders, the list parts the home page shares
  * with other pages, and the home page's first-screen styles. One file of script and one of styles, so that the home
  * page's first screen takes six requests, what HTTP/1.1 runs at once, and no other page loads the home page's code.
+ * Of these layers, what the home page imports, and the small parts of other pages that need nothing more than the
+ * first load has (each would be a request of its own); a part that brings more (the coupon card's behaviour brings
+ * the poster's drawing) stays with the pages that use it.
  */
 const PAGES_SHARED =
-  /\/src\/(pageLoaders\.ts|components\/(ProductList|ProductPages|LoadMore|LoadFailed|PageState|Icon|SortBar)[/.]|composables\/(?!smsCode)\w+[/.]|pages\/index\/(?!HomeBelow|DayCard)\w+\.(vue|css)\?vue&type=style)/;
+  /\/src\/(pageLoaders\.ts|components\/(ProductList|ProductPages|LoadMore|LoadFailed|PageState|Icon|SortBar)[/.]|composables\/\w+[/.]|pages\/index\/(?!HomeBelow|DayCard)\w+\.(vue|css)\?vue&type=style)/;
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const [ENTRY, HOME_PAGE, PAGE_LOADERS] = ['./src/main.ts', './src/pages/index/index.vue', './src/pageLoaders.ts'].map(source);
+
+/** The modules that `from` imports, directly or through others (not what they load later). */
+function importsOf(from: string, ctx: ChunkingContext): Set<string> {
+  const reached = new Set<string>();
+  const visit = (at: string) => {
+    if (reached.has(at)) return;
+    reached.add(at);
+    ctx.getModuleInfo(at)?.importedIds.forEach(visit);
+  };
+  visit(from);
+  return reached;
+}
+const firstLoads = new WeakMap<ChunkingContext, { home: Set<string>; first: Set<string> }>();
+/** Whether the shared chunk takes `id` (a module of its layers): see PAGES_SHARED. Once per chunking pass, the graph is walked. */
+function sharedTakes(id: string, ctx: ChunkingContext): boolean {
+  let loads = firstLoads.get(ctx);
+  if (!loads) {
+    const home = importsOf(HOME_PAGE, ctx);
+    loads = { home, first: new Set([...importsOf(ENTRY, ctx), ...home]) };
+    firstLoads.set(ctx, loads);
+  }
+  const { home, first } = loads;
+  return id === PAGE_LOADERS || home.has(id) || (ctx.getModuleInfo(id)?.importedIds.every((dep) => first.has(dep)) ?? false);
+}
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? process.env.PORT ?? 8080}`;
 
@@ -70,7 +100,7 @@ export default defineConfig({
             { name: 'first', test: /^\0?rolldown[:/]runtime/ },
             // the scripts and base styles that every Vant part stands on, and the swipe, are one file (the icon font stays apart)
             { name: 'vant', test: /\/node_modules\/(@vant\/use\/|vant\/es\/(utils|composables|style|popup|overlay|loading|locale|lazyload|swipe|swipe-item)\/|vant\/es\/(icon|badge)\/\w+\.mjs)/ },
-            { name: 'shared', test: PAGES_SHARED },
+            { name: (id, ctx) => (sharedTakes(id, ctx) ? 'shared' : null), test: PAGES_SHARED },
             { name: 'home', test: /\/src\/pages\/index\/index\.vue/ },
           ],
         },

@@ -1,5 +1,5 @@
 /**
- * Build steps of our own: the opened page's chunks preloaded from index.html, the
+ * Build steps of our own: the chunks of every route's page listed for the document's preloads, the
  * first screen's small pictures written into it, and every text asset written
  * beside itself as brotli and gzip, so that the sandbox server sends it
  * compressed without compressing on each request.
@@ -53,16 +53,24 @@ const routesOf = (table: string): Map<string, string> => new Map([...table.match
 /** The module of every page name in the loaders (`name: () => import('…')`). */
 const modulesOf = (loaders: string): Map<string, string> => new Map([...loaders.matchAll(/^\s*(\w+): \(\) => import\('([^']+)'\)/gm)].map((m) => [m[1], m[2]]));
 
+/** The file beside index.html that lists, by route, the chunks and styles the page needs (see `preloadPages`). */
+export const ROUTE_FILES = 'route-files.json';
+
+/** The marker of the document's own preload script, which the server replaces by the route's links. */
+export const FALLBACK_PRELOADS_ID = 'home-preloads';
+
 /**
- * Writes into index.html a small script that preloads the chunks and styles
- * of the page the address opens (`modulepreload` and `preload`), with the
- * loaders' chunk, so that they come beside the entry instead of after it has
- * run, and no page fetches another page's code before its own. An address
- * that is no route opens the home page (`home`), as the app does.
+ * Lists in `route-files.json` the chunks and styles of every route's page,
+ * with the loaders' chunk, for the server to write into the document as
+ * `modulepreload` and `preload` links: they come beside the entry instead of
+ * after it has run, and no page fetches another page's code before its own.
+ * For a static host without that server, index.html keeps a small script that
+ * preloads the home page's files on the home page's addresses (`home`).
  * `table` is the page table's source, `loaders` the page loaders' module.
  */
 export function preloadPages({ table, loaders, home }: { table: string; loaders: string; home: string }): Plugin {
   let root = process.cwd();
+  let byRoute: Record<string, string[]> | undefined;
   return {
     name: 'lanting:preload-pages',
     apply: 'build',
@@ -100,21 +108,26 @@ export function preloadPages({ table, loaders, home }: { table: string; loaders:
         const routes = routesOf(readFileSync(join(root, table), 'utf8'));
         const modules = modulesOf(readFileSync(loadersId, 'utf8'));
         if (routes.size === 0 || routes.size !== modules.size) throw new Error(`${table} has ${routes.size} pages, ${loaders} ${modules.size}`);
-        const files: string[] = [];
-        const byRoute: Record<string, number[]> = {};
+        byRoute = {};
         for (const [name, route] of routes) {
           const source = modules.get(name);
           if (!source) throw new Error(`${loaders} has no page ${name}`);
           const id = source.startsWith('@/') ? join(root, 'src', source.slice(2)) : join(root, dirname(loaders), source);
-          byRoute[route] = filesOf(id).map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
+          byRoute[route] = filesOf(id);
         }
-        if (!byRoute[home]) throw new Error(`${table} has no route ${home}`);
-        const script = `{const f=${JSON.stringify(files)},r=${JSON.stringify(byRoute)};for(const i of r[location.pathname]||r[${JSON.stringify(home)}]){const l=document.createElement("link"),n=f[i];if(n.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="/"+n;document.head.appendChild(l)}}`;
+        const homeFiles = byRoute[home];
+        if (!homeFiles) throw new Error(`${table} has no route ${home}`);
+        const addresses = ['/', '/index.html', home];
+        const script = `if(${JSON.stringify(addresses)}.includes(location.pathname))for(const n of ${JSON.stringify(homeFiles)}){const l=document.createElement("link");if(n.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href="/"+n;document.head.appendChild(l)}`;
         // before the stylesheets, which would hold a script until they have loaded
         const at = html.search(/<(link rel="stylesheet"|script type="module")/);
         if (at < 0) throw new Error('index.html has no stylesheet or module script to put the preloads before');
-        return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`;
+        return `${html.slice(0, at)}<script id="${FALLBACK_PRELOADS_ID}">${script}</script>\n    ${html.slice(at)}`;
       },
+    },
+    writeBundle({ dir }) {
+      if (!byRoute || !dir) throw new Error('the document was not written, so no route has its files');
+      writeFileSync(join(dir, ROUTE_FILES), JSON.stringify(byRoute));
     },
   };
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db';
-import { headFor, readTemplate, writeDocument } from './document';
+import { headFor, readRouteFiles, readTemplate, writeDocument } from './document';
 import { API_BASE } from './http/route';
 import { routes } from '../src/routes';
 
@@ -56,7 +56,7 @@ export function serveApp(app: FastifyInstance, distDir: string, db: Db): boolean
     cacheControl: false,
     setHeaders: (res, path) => void res.header('cache-control', cacheControlOf(relative(root, path))),
   });
-  const template = readTemplate(readFileSync(index, 'utf8'));
+  const template = readTemplate(readFileSync(index, 'utf8'), readRouteFiles(root));
   // registered as a plugin, so that they load after the compression (compressReplies) that they go through
   app.register(async (pages) => {
     for (const url of ['/', '/index.html', ...routes.map((r) => r.path)]) {

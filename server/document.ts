@@ -2,8 +2,12 @@
  * The app's document as the server writes it for one address: the page's own
  * title and description, for a product its picture and canonical address
  * (what a chat's link preview and a crawler read without running the app),
- * and the first screen's requests started by the document itself.
+ * and the first screen's requests started by the document itself: the page's
+ * own chunks and styles, and on the home page its first advert and data call.
  */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { FALLBACK_PRELOADS_ID, ROUTE_FILES } from '../scripts/build-plugins';
 import { FIRST_PICTURE_BOX, processedSrcset } from '../src/api/picture';
 import { productIdOf } from '../src/core/productId';
 import { routes } from '../src/routes';
@@ -15,8 +19,9 @@ import { PROCESSED_PREFIXES } from './sandbox/imageProcess';
 
 export interface Preload {
   href: string;
-  as: 'image' | 'fetch';
-  /** a call answered by the app's script: the request is made with the page's CORS mode */
+  /** `module` is a module script (`modulepreload`) */
+  as: 'image' | 'fetch' | 'style' | 'module';
+  /** fetched as the app's script and styles fetch it: with the page's CORS mode */
   crossorigin?: boolean;
   /** a picture's copies, as the <img> that shows it picks among them */
   srcset?: { srcset: string; sizes?: string };
@@ -29,7 +34,10 @@ export interface Head {
   canonical?: string;
   /** an absolute address */
   image?: string;
+  /** what the page shows first: started ahead of the app's scripts */
   preloads: Preload[];
+  /** the page's chunks and styles: started after the entry's own, which the page needs first */
+  files: Preload[];
 }
 
 const TITLE = /<title>([^<]*)<\/title>/;
@@ -45,21 +53,45 @@ export const escapeHtml = (text: string): string =>
 const unescapeHtml = (text: string): string =>
   text.replace(/&(amp|lt|gt|quot|#39);/g, (_, name: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[name]!);
 
+/** The chunks and styles of each route's page (paths under the built app), by route, as the build lists them. */
+export type RouteFiles = Record<string, string[]>;
+
+const BUILT_FILE = /^assets\/[\w.-]+\.(js|css)$/;
+
+/** The build's list of every route's files, in `distDir`; none for a build without it. A list that is not one is an error. */
+export function readRouteFiles(distDir: string): RouteFiles {
+  const file = join(distDir, ROUTE_FILES);
+  if (!existsSync(file)) return {};
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  const valid =
+    parsed !== null &&
+    typeof parsed === 'object' &&
+    !Array.isArray(parsed) &&
+    Object.values(parsed).every((files) => Array.isArray(files) && files.every((f) => typeof f === 'string' && BUILT_FILE.test(f)));
+  if (!valid) throw new Error(`${ROUTE_FILES} is not a list of built files by route`);
+  return parsed as RouteFiles;
+}
+
+/** The document's own preload script: for a static host without this server, which writes each route's links instead. */
+const FALLBACK_PRELOADS = new RegExp(`<script id="${FALLBACK_PRELOADS_ID}">[\\s\\S]*?</script>\\s*`);
+
 /**
- * The built document with the shop's defaults, ready to be written per
- * address; `defaults` is missing for a document without a title and a
- * description to replace, which is sent as it was built.
+ * The built document with the shop's defaults and the files of every route,
+ * ready to be written per address; `defaults` is missing for a document
+ * without a title and a description to replace, which is sent as it was built.
  */
 export interface Template {
   html: string;
   defaults?: { title: string; description: string };
+  routeFiles: RouteFiles;
 }
 
-export function readTemplate(html: string): Template {
+export function readTemplate(html: string, routeFiles: RouteFiles = {}): Template {
   const title = TITLE.exec(html)?.[1];
   const description = DESCRIPTION.exec(html)?.[1];
-  if (title === undefined || description === undefined) return { html };
-  return { html, defaults: { title: unescapeHtml(title), description: unescapeHtml(description) } };
+  if (title === undefined || description === undefined) return { html, routeFiles: {} };
+  const written = Object.keys(routeFiles).length ? html.replace(FALLBACK_PRELOADS, '') : html;
+  return { html: written, defaults: { title: unescapeHtml(title), description: unescapeHtml(description) }, routeFiles };
 }
 
 /** The query as written in the address, values undecoded (as the app's pages receive them). */
@@ -76,18 +108,26 @@ function rawQuery(search: string): Record<string, string> {
 
 const absolute = (origin: string, address: string) => (address.startsWith('/') ? origin + address : address);
 
+const isHome = (path: string) => path === '/' || path === '/index.html' || path === HOME_ROUTE;
+
+/** The chunks and styles of the page at `path` (the home page's at its other addresses). */
+function pageFiles(template: Template, path: string): Preload[] {
+  const files = template.routeFiles[path] ?? (isHome(path) ? template.routeFiles[HOME_ROUTE] : undefined) ?? [];
+  return files.map((file) => ({ href: `/${file}`, as: file.endsWith('.css') ? 'style' : 'module', crossorigin: true }));
+}
+
 /**
  * What the document for `url` (path and query as requested) says: a product
  * page its product's title, price line and first picture; a page of the
  * table its title; everything else, and a product that is not there, the
- * shop's defaults. The home page's document fetches its first advert and its
- * data call (a visitor's: the advert is the same for everyone) beside the
- * app's scripts.
+ * shop's defaults. Every page's document fetches the page's chunks and styles
+ * beside the entry; the home page's also its first advert and its data call
+ * (a visitor's: the advert is the same for everyone).
  */
 export function headFor(db: Db, template: Template, url: string, origin: string): Head {
   const at = url.indexOf('?');
   const path = at < 0 ? url : url.slice(0, at);
-  const defaults: Head = { title: template.defaults?.title ?? '', description: template.defaults?.description ?? '', preloads: [] };
+  const defaults: Head = { title: template.defaults?.title ?? '', description: template.defaults?.description ?? '', preloads: [], files: pageFiles(template, path) };
   if (path === PRODUCT_ROUTE) {
     const id = productIdOf(rawQuery(at < 0 ? '' : url.slice(at + 1)));
     const product = /^[1-9]\d{0,15}$/.test(id) ? productDetail(db, Number(id), null)?.product_list : undefined;
@@ -103,7 +143,7 @@ export function headFor(db: Db, template: Template, url: string, origin: string)
       image: picture ? absolute(origin, picture) : undefined,
     };
   }
-  if (path === '/' || path === '/index.html' || path === HOME_ROUTE) {
+  if (isHome(path)) {
     const banner = homeRecord(db).adv_list[0]?.ad_picture;
     return {
       ...defaults,
@@ -119,9 +159,20 @@ export function headFor(db: Db, template: Template, url: string, origin: string)
 const bannerPreload = (url: string): Preload =>
   PROCESSED_PREFIXES.some((prefix) => url.startsWith(prefix)) ? { href: url, as: 'image', srcset: processedSrcset(url, FIRST_PICTURE_BOX) } : { href: url, as: 'image' };
 
+function preloadLink(p: Preload, urgent: boolean): string {
+  const href = `href="${escapeHtml(p.href)}"`;
+  const cors = p.crossorigin ? ' crossorigin' : '';
+  if (p.as === 'module') return `<link rel="modulepreload" ${href}${cors} />`;
+  const srcset = p.srcset ? ` imagesrcset="${escapeHtml(p.srcset.srcset)}"${p.srcset.sizes ? ` imagesizes="${escapeHtml(p.srcset.sizes)}"` : ''}` : '';
+  return `<link rel="preload" ${href} as="${p.as}"${srcset}${cors}${urgent ? ' fetchpriority="high"' : ''} />`;
+}
+
 const meta = (attr: 'name' | 'property', key: string, content: string) => `<meta ${attr}="${key}" content="${escapeHtml(content)}" />`;
 
-/** The template with `head` written in: its title and description in place of the defaults, the rest after them. */
+/**
+ * The template with `head` written in: its title and description in place of the defaults, the rest after them,
+ * and the page's files at the end of the head, where the browser finds them after the entry's script and styles.
+ */
 export function writeDocument(template: Template, head: Head): string {
   if (!template.defaults) return template.html;
   const tags = [
@@ -129,12 +180,11 @@ export function writeDocument(template: Template, head: Head): string {
     meta('property', 'og:description', head.description),
     ...(head.image ? [meta('property', 'og:image', head.image)] : []),
     ...(head.canonical ? [`<link rel="canonical" href="${escapeHtml(head.canonical)}" />`] : []),
-    ...head.preloads.map(
-      (p) =>
-        `<link rel="preload" href="${escapeHtml(p.href)}" as="${p.as}"${p.srcset ? ` imagesrcset="${escapeHtml(p.srcset.srcset)}"${p.srcset.sizes ? ` imagesizes="${escapeHtml(p.srcset.sizes)}"` : ''}` : ''}${p.crossorigin ? ' crossorigin' : ''} fetchpriority="high" />`,
-    ),
+    ...head.preloads.map((p) => preloadLink(p, true)),
   ];
+  const files = head.files.map((p) => `  ${preloadLink(p, false)}\n  `).join('');
   return template.html
     .replace(TITLE, () => `<title>${escapeHtml(head.title)}</title>`)
-    .replace(DESCRIPTION, () => `${meta('name', 'description', head.description)}\n    ${tags.join('\n    ')}`);
+    .replace(DESCRIPTION, () => `${meta('name', 'description', head.description)}\n    ${tags.join('\n    ')}`)
+    .replace('</head>', () => `${files}</head>`);
 }

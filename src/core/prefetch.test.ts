@@ -56,8 +56,16 @@ describe("a deep-linked page's first call", () => {
     expect(fake.http.requests('/v1/goods/detail').map((r) => r.data)).toEqual([{ user_token: 't1', product_id: '7' }, fields]);
   });
 
-  it('is none for a page without one', () => {
-    prefetchPage('/pages/my/set');
+  it.each([
+    ['a page without one', '/pages/my/set'],
+    // the links the product page tells as broken without calling
+    ['a product link without an id', '/pages/detail/detail'],
+    ['a product id that is no number', '/pages/detail/detail?id=abc'],
+    ['a product id of 0', '/pages/detail/detail?id=0'],
+    ['a product id in exponent form', '/pages/detail/detail?id=1e3'],
+    ['a scanned code whose id field is broken', '/pages/detail/detail?q=abc-x7-xyz'],
+  ])('is none for %s', (_, url) => {
+    prefetchPage(url);
     expect(fake.http.requests('/v1/goods/detail')).toEqual([]);
   });
 });

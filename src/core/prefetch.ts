@@ -10,6 +10,7 @@ import type { HomeData, Path } from '@/api';
 import { FIRST_PICTURE_BOX } from '@/api/picture';
 import { kit, parseUrl, type ImageSource, type Query } from '@/kit';
 import { routeOf } from './pages';
+import { linkId } from './linkId';
 import { pictureAttrs } from './picture';
 import { productIdOf } from './productId';
 import { request } from './request';
@@ -106,9 +107,15 @@ interface EarlyCall<P extends Path = Path> {
   fields: Fields<P>;
 }
 
-/** The call each deep-linked page makes first, from its query, by route. */
-const EARLY_CALLS: Record<string, (query: Query) => EarlyCall> = {
-  [routeOf('detail')]: (query) => ({ path: '/v1/goods/detail', fields: { user_token: String(useStore().userInfo.user_token), product_id: productIdOf(query) } }),
+/**
+ * The call each deep-linked page makes first, from its query, by route; none
+ * where the page will not call either (its link is broken, which it tells instead).
+ */
+const EARLY_CALLS: Record<string, (query: Query) => EarlyCall | undefined> = {
+  [routeOf('detail')]: (query) => {
+    const id = productIdOf(query);
+    return linkId(id) === undefined ? undefined : { path: '/v1/goods/detail', fields: { user_token: String(useStore().userInfo.user_token), product_id: id } };
+  },
 };
 
 const callKey = ({ path, fields }: EarlyCall) => `${path}?${JSON.stringify(Object.entries(fields ?? {}).sort(([a], [b]) => a.localeCompare(b)))}`;

@@ -25,11 +25,11 @@ function loggingPage(name: string, log: string[]) {
 
 function setup(start = '/pages/index/index') {
   const log: string[] = [];
-  const route = (path: string, tab?: number): RouteEntry => {
+  const route = (path: string, tab?: number, extra: Partial<RouteEntry> = {}): RouteEntry => {
     const component = loggingPage(path.split('/')[2], log);
-    return { path, title: path, tab, group: 'main', load: async () => ({ default: component }) };
+    return { path, title: path, tab, group: 'main', load: async () => ({ default: component }), ...extra };
   };
-  const routes = [route('/pages/index/index', 0), route('/pages/cat/cat', 2), route('/pages/a/a'), route('/pages/b/b'), route('/pages/c/c')];
+  const routes = [route('/pages/index/index', 0), route('/pages/cat/cat', 2), route('/pages/a/a'), route('/pages/b/b'), route('/pages/c/c'), route('/pages/z/z', undefined, { zoomIn: true })];
   const history = new FakeHistory(start);
   const nav = new Navigator(routes, history);
   const wrapper = mount(AppShell, { props: { nav, tabs: [] }, attachTo: document.body });
@@ -220,6 +220,27 @@ class SessionHistory implements BrowserWindow {
     return this.location.pathname + this.location.search;
   }
 }
+
+describe('the zoom-in of a page that opens so', () => {
+  const zoomed = (t: ReturnType<typeof setup>) => t.wrapper.findAll('.page-frame--zoom').map((f) => f.attributes('data-route'));
+
+  it('plays when the page opens over another one', async () => {
+    const t = setup();
+    await t.nav.start();
+    await t.nav.navigateTo('/pages/z/z');
+    await t.settle();
+    expect(zoomed(t)).toEqual(['/pages/z/z']);
+  });
+
+  // an opacity animation from nothing would hold the first screen back, and the browser counts no largest paint under it
+  it('does not play on the page the app opens with', async () => {
+    const t = setup('/pages/z/z');
+    await t.nav.start();
+    await t.settle();
+    expect(t.visible()).toEqual(['/pages/z/z']);
+    expect(zoomed(t)).toEqual([]);
+  });
+});
 
 describe('back after a reload', () => {
   const log: string[] = [];
