@@ -10,13 +10,14 @@ import { CODE } from './errors';
 
 /**
  * The `'sha256-…'` sources of the inline scripts of the built app's document
- * (the build writes one: the preloads of the page the address opens), so that
- * the policy lets exactly those run.
+ * (the build writes one: the home page's preloads, for a host that does not
+ * write them itself; the document writer drops it when it has the route
+ * files), so that the policy lets exactly those run.
  */
 export function documentScriptHashes(distDir: string): string[] {
   const file = resolve(distDir, 'index.html');
   if (!existsSync(file)) return [];
-  return [...readFileSync(file, 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+  return [...readFileSync(file, 'utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
 }
 
 /**

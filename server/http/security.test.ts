@@ -13,6 +13,7 @@ import { tokenHash } from '../auth';
 import { readSettings } from '../config';
 import { TOO_MANY_UNPAID } from '../domain/orders';
 import { MOBILES, addAddress, call, login, placeOrder, shop, smsLogin } from '../test/helper';
+import { FALLBACK_PRELOADS_ID } from '../../scripts/build-plugins';
 
 let s: Awaited<ReturnType<typeof shop>>;
 afterEach(() => s?.app.close());
@@ -292,7 +293,8 @@ describe('reply headers', () => {
   it("let exactly the built document's inline scripts run, by their hashes, and no other inline script", async () => {
     const dist = mkdtempSync(join(tmpdir(), 'app-'));
     const preloads = '{const f=["assets/home-x.js"];for(const n of f)document.head.append(n)}';
-    writeFileSync(join(dist, 'index.html'), `<!doctype html><head><script>${preloads}</script><script type="module" src="/assets/index-x.js"></script></head>`);
+    // the build's own script carries an id, by which the document writer finds it
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><head><script id="${FALLBACK_PRELOADS_ID}">${preloads}</script><script type="module" src="/assets/index-x.js"></script></head>`);
     s = await shop({ distDir: dist });
     const scripts = policy((await s.app.inject({ url: '/' })).headers).split(';').find((d) => d.trim().startsWith('script-src'));
     expect(scripts?.trim()).toBe(`script-src 'self' 'sha256-${createHash('sha256').update(preloads).digest('base64')}'`);
