@@ -2,7 +2,9 @@
  * The layers of the app import downwards only: the core (`src/core`) knows
  * neither the page table's code (`src/routes.ts`) nor the page behaviour
  * (`src/composables`), and no widget (`src/components`) calls the server
- * itself: a component that needs a call takes it from a composable.
+ * itself: a component that needs a call takes it from a composable. And no
+ * module of the app comes back to itself through what it imports, so each
+ * can be read, tested and loaded after the ones below it.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
@@ -28,8 +30,43 @@ function importsOf(file: string, source: string): string[] {
     if (spec.startsWith('@/')) target = spec.slice(2);
     else if (spec.startsWith('.')) target = posix.normalize(posix.join(posix.dirname(file), spec));
     else continue;
-    found.push(target.replace(/\.(ts|vue|js)$/, '').replace(/\/index$/, ''));
+    // a view keeps its extension: `x/index.vue` and `x/index.ts` are two modules
+    found.push(target.replace(/\.(ts|js)$/, '').replace(/\/index$/, ''));
   }
+  return found;
+}
+
+/** The modules whose value imports lead back to themselves, one sorted group a loop; type imports left out (they are gone at run time). */
+function loops(sources: Map<string, string>): string[][] {
+  const id = (file: string) => file.replace(/\.ts$/, '').replace(/\/index$/, '');
+  const graph = new Map<string, string[]>();
+  for (const [file, source] of sources) {
+    const values = source.replace(/^\s*(?:import|export)\s+type\s[^;]*?from\s*['"][^'"]+['"];?/gm, '');
+    graph.set(id(file), importsOf(file, values));
+  }
+  // Tarjan's strongly connected components
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const found: string[][] = [];
+  const visit = (v: string) => {
+    index.set(v, index.size);
+    low.set(v, index.get(v)!);
+    stack.push(v);
+    for (const w of graph.get(v)!.filter((t) => graph.has(t))) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (stack.includes(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const group: string[] = [];
+    let w: string;
+    do group.push((w = stack.pop()!));
+    while (w !== v);
+    if (group.length > 1 || graph.get(v)!.includes(v)) found.push(group.sort());
+  };
+  for (const v of graph.keys()) if (!index.has(v)) visit(v);
   return found;
 }
 
@@ -73,5 +110,22 @@ describe('the import rule', () => {
     expect(files).toContain('components/ListView/ListView.vue');
     const found = files.flatMap((file) => breaches(file, readFileSync(join(SRC, file), 'utf8')));
     expect(found, RULES.map((rule) => `${rule.layer}: ${rule.why}`).join('; ')).toEqual([]);
+  });
+});
+
+describe('no import loops', () => {
+  it.each([
+    ['two modules importing each other', { 'a.ts': "import { b } from './b';", 'b.ts': "import { a } from '@/a';" }, [['a', 'b']]],
+    ['a loop through a folder index and a view', { 'x/index.ts': "export { v } from './V.vue';", 'x/V.vue': "import { x } from '@/x';", 'c.ts': "import { x } from './x';" }, [['x', 'x/V.vue']]],
+    ['a type import back is no loop', { 'a.ts': "import { b } from './b';", 'b.ts': "import type { A } from './a';" }, []],
+    ['a chain is no loop', { 'a.ts': "import { b } from './b';", 'b.ts': "import { c } from './c';", 'c.ts': 'export const c = 1;' }, []],
+  ])('%s', (_what, files, found) => {
+    expect(loops(new Map(Object.entries(files)))).toEqual(found);
+  });
+
+  it('holds for the whole app', () => {
+    const files = filesUnder('.').filter((file) => !/\.test\.ts$/.test(file));
+    expect(files).toContain('core/pages.ts');
+    expect(loops(new Map(files.map((file) => [file, readFileSync(join(SRC, file), 'utf8')])))).toEqual([]);
   });
 });

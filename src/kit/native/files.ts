@@ -19,26 +19,6 @@ const SAVED_NAME = /^[\w-]+(\.\w+)?$/;
 const temporary = new Map<string, string>();
 let nextTemp = 1;
 
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('reading a file failed'));
-    reader.readAsDataURL(blob);
-  });
-}
-
-/**
- * A picture the web view can load (an object URL, a bundled path, a file's
- * address) as a data URL, the form the native plugins take.
- */
-export async function readAsDataUrl(path: string): Promise<string> {
-  if (path.startsWith('data:')) return path;
-  const res = await fetch(path);
-  if (!res.ok) throw new Error(`reading ${path}: status ${res.status}`);
-  return blobToDataUrl(await res.blob());
-}
-
 export const nativeFiles: FilesService = {
   async downloadFile(url) {
     // natively, as the server calls: a picture host need not allow the web view's origin

@@ -3,7 +3,7 @@ import type { CapacitorHttp, HttpOptions } from '@capacitor/core';
 
 const http = vi.hoisted(() => ({ request: vi.fn<(typeof CapacitorHttp)['request']>() }) satisfies Partial<typeof CapacitorHttp>);
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: http }));
-vi.mock('./files', () => ({ readAsDataUrl: vi.fn(async () => `data:image/jpeg;base64,${btoa('JPEG')}`) }));
+vi.mock('./dataUrl', () => ({ readAsDataUrl: vi.fn(async () => `data:image/jpeg;base64,${btoa('JPEG')}`) }));
 
 const { nativeHttp } = await import('./http');
 const { webHttp } = await import('../web/http');

@@ -11,7 +11,7 @@ import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import type { HttpRequest, HttpResponse, HttpService, UploadRequest } from '../services/http';
 import { NETWORK_TIMEOUT_MS } from '../constants';
 import { parseBody, postBody, withQuery } from '../web/http';
-import { readAsDataUrl } from './files';
+import { readAsDataUrl } from './dataUrl';
 
 /**
  * The platform's request with the network time-out; it rejects when the network fails, as fetch does.

@@ -25,7 +25,7 @@ const album = vi.hoisted(
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => platform } }));
 vi.mock('@capacitor/camera', async (original) => ({ ...(await original<typeof import('@capacitor/camera')>()), Camera: camera }));
 vi.mock('@capacitor-community/media', () => ({ Media: album }));
-vi.mock('./files', () => ({ readAsDataUrl: vi.fn(async (path: string) => `data:image/png;base64,${path}`) }));
+vi.mock('./dataUrl', () => ({ readAsDataUrl: vi.fn(async (path: string) => `data:image/png;base64,${path}`) }));
 
 const { CameraErrorCode, CameraResultType, CameraSource, MediaType } = await import('@capacitor/camera');
 const { nativeMedia, SOURCE_CHOICES, CAMERA_REFUSED, ALBUM_REFUSED, ALBUM_SAVE_REFUSED } = await import('./media');

@@ -9,7 +9,7 @@ import type { ChooseOptions, MediaService } from '../services/media';
 import type { UiService } from '../services/ui';
 import { APP_TITLE } from '../constants';
 import { PHONE_JPEG_QUALITY, PHONE_PICTURE_PX } from '../web/media';
-import { readAsDataUrl } from './files';
+import { readAsDataUrl } from './dataUrl';
 import type { Restorer } from './restore';
 
 export const SOURCE_CHOICES = ['拍照', '从相册选择'] as const;

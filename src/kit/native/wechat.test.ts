@@ -11,7 +11,7 @@ vi.mock('@capgo/capacitor-wechat', () => ({
     openMiniProgram: vi.fn(),
   } satisfies Partial<CapacitorWechatPlugin>,
 }));
-vi.mock('./files', () => ({ readAsDataUrl: vi.fn(async (path: string) => `data:image/png;base64,${path}`) }));
+vi.mock('./dataUrl', () => ({ readAsDataUrl: vi.fn(async (path: string) => `data:image/png;base64,${path}`) }));
 
 const { CapacitorWechat } = await import('@capgo/capacitor-wechat');
 const { capgoWechat } = await import('./capgoWechat');

@@ -6,7 +6,7 @@
 import type { PayService } from '../services/pay';
 import type { MiniProgramCard, ShareService } from '../services/share';
 import type { WechatLoginResult, WechatService } from '../services/wechat';
-import { readAsDataUrl } from './files';
+import { readAsDataUrl } from './dataUrl';
 
 /** WeChat Pay's app parameters as the shop's server produces them (`orderInfo`). */
 export interface AppPayParams {
