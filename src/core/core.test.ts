@@ -143,8 +143,14 @@ describe('display filters', () => {
     ['', ''],
     [undefined, ''],
     ['abc', 'abc'],
+    [-200, '-¥200.00'],
+    ['-0.5', '-¥0.50'],
   ])('formateYuan(%j) is %j', (value, out) => {
     expect(formateYuan(value)).toBe(out);
+  });
+
+  it('writes the mark a page asks for', () => {
+    expect([formateYuan(12.5, '￥'), formateYuan(-200, '￥')]).toEqual(['￥12.50', '-￥200.00']);
   });
 });
 

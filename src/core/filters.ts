@@ -41,8 +41,12 @@ const PRICE_DECIMALS = 2;
 /** A price in yuan as the screens show it, after "¥" or "￥". */
 export const formatePrice = (value: number | string): string => fixed(value, PRICE_DECIMALS);
 
-/** An amount with its sign: "¥" and two decimals; what is no number (a dash while the figure is unknown) shows as it is. */
-export function formateYuan(value: number | string | undefined): string {
+/**
+ * An amount with its mark ("¥", or the "￥" of pages whose texts write it) and two decimals, a minus before the
+ * mark; what is no number (a dash while the figure is unknown) shows as it is.
+ */
+export function formateYuan(value: number | string | undefined, mark: '¥' | '￥' = '¥'): string {
   if (value === undefined || value === '' || !Number.isFinite(Number(value))) return String(value ?? '');
-  return `¥${formatePrice(value)}`;
+  const amount = Number(value);
+  return amount < 0 ? `-${mark}${formatePrice(-amount)}` : `${mark}${formatePrice(value)}`;
 }

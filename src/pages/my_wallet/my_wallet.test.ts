@@ -97,12 +97,13 @@ describe('wallet', () => {
 
   it('shows the balances and every movement amount with two decimals, whole or to the jiao as they came', async () => {
     const fake = setupApp({ login: { user_token: 'tok' } });
-    fake.http.reply('/v1/user/get_user_money', ok({ user_data: { user_money: 120, freeze_money: 20.4, fanqian_money: 99.6 }, list: [{ ...moves(1)[0]!, number: '12.5' }] }));
+    fake.http.reply('/v1/user/get_user_money', ok({ user_data: { user_money: 120, freeze_money: 20.4, fanqian_money: 99.6 }, list: [{ ...moves(1)[0]!, number: '12.5' }, { ...moves(1)[0]!, number: -200 }] }));
     const view = await mountPage(MyWallet);
     expect(view.get('[data-test=balance]').text()).toBe('我的余额：￥120.00');
     expect(view.get('[data-test=frozen]').text()).toBe('￥20.40');
     expect(view.get('[data-test=usable]').text()).toBe('￥99.60');
-    expect(view.get('.move__money').text()).toBe('金额：￥12.50');
+    // a withdrawal leaves the wallet: the minus comes before the mark
+    expect(view.findAll('.move__money').map((m) => m.text())).toEqual(['金额：￥12.50', '金额：-￥200.00']);
   });
 
   it('a first call that fails shows 网络异常 without balances; 重新加载 shows the loading footer at once, then the wallet', async () => {
