@@ -98,3 +98,18 @@ describe('wallet amounts, to the fen', () => {
     expect(view.findAll('.row__money').map((v) => v.text())).toEqual(['￥60.00', '￥12.50']);
   });
 });
+
+describe('one-call agent lists without records', () => {
+  it.each([
+    ['the wallet under a filter without commission records', Wallet, '/v1/user/Agent_Settlement_log', '.record'],
+    ['the withdrawal records of a month without withdrawals', TixianRecord, '/v1/user/Agent_encashment_log', '.row'],
+  ] as const)('%s say 空空如也, not an empty page', async (_what, page, path, row) => {
+    const fake = openAsAgent();
+    fake.http.reply('/v1/user/Agent_encashment', ok({ wait_settlement_money: 0, settlement_money: 0 }));
+    fake.http.reply(path, ok([]));
+    const view = await mountPage(page);
+    await flush();
+    expect(view.findAll(row)).toEqual([]);
+    expect(view.text()).toContain('空空如也');
+  });
+});
