@@ -54,3 +54,34 @@ test.describe('home page first load', () => {
     });
   }
 });
+
+test("the document's first banner gives way to the carousel's in the same box, moving nothing", async ({ browser, request, baseURL }) => {
+  const user = await loginRecord(request);
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await context.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), user);
+  const page = await context.newPage();
+  await recordShifts(page);
+  // where the document drew its banner, read before the app's script has run
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      const box = document.querySelector('#first-screen img')?.getBoundingClientRect();
+      Object.assign(window, { drawn: box && { x: box.x, y: box.y, width: box.width, height: box.height } });
+    }),
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${baseURL}/`);
+  await expect(page.locator('#first-screen')).toHaveCount(0, { timeout: 20_000 });
+  const drawn = await page.evaluate(() => (window as unknown as { drawn?: object }).drawn);
+  expect(drawn).toBeDefined();
+  const advert = page.locator('[data-test=advert]').first();
+  expect(await advert.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await advert.boundingBox()).toEqual(drawn);
+  // what the user sees in the banner's place at the end is the carousel's own picture
+  const seen = await page.evaluate(({ x, y }) => document.elementFromPoint(x + 20, y + 20)?.getAttribute('data-test'), drawn as { x: number; y: number });
+  expect(seen).toBe('advert');
+  const shifts = await page.evaluate(() => (window as unknown as { shifts: Shift[] }).shifts);
+  expect(shifts).toEqual([]);
+  await screenshot(page, 'test-results/home-after-first-screen.png');
+  await context.close();
+});

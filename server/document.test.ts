@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FALLBACK_PRELOADS_ID, ROUTE_FILES } from '../scripts/build-plugins';
+import { FIRST_PICTURE_BOX } from '../src/api/picture';
+import { pictureAttrs } from '../src/core/picture';
+import { FIRST_SCREEN_ID } from '../src/pages/index/firstScreen';
 import { readRouteFiles } from './document';
 import { shop } from './test/helper';
 
@@ -81,5 +84,31 @@ describe("the document's preloads of the page's own files", () => {
     ['no table', ['assets/x.js']],
   ])('refuses a list with %s', (_, files) => {
     expect(() => readRouteFiles(builtApp(files))).toThrow(ROUTE_FILES);
+  });
+});
+
+describe("the home document's first screen", () => {
+  const FIRST_SCREEN = new RegExp(`<div id="${FIRST_SCREEN_ID}" aria-hidden="true"><div></div><img ([^>]*)/></div>\\s*<div id="app">`);
+  const attrsOf = (tag: string) => Object.fromEntries([...tag.matchAll(/([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]!.replaceAll('&amp;', '&')]));
+
+  it.each(['/', '/index.html', '/pages/index/index'])('%s: the first advert as the carousel shows it, before the app, hidden from screen readers', async (url) => {
+    const { app } = await shop({ distDir: listed });
+    const html = (await app.inject({ url })).body;
+    const advert = ((await app.inject({ url: '/api?user_token=0' })).json() as { data: { adv_list: { ad_picture: string }[] } }).data.adv_list[0]!.ad_picture;
+    const img = FIRST_SCREEN.exec(html)?.[1];
+    expect(img).toBeDefined();
+    const { src, srcset, sizes, ...rest } = attrsOf(img!);
+    // the very copy the carousel's <img> picks, or the banner would come twice and change at the hand-over
+    expect({ src, srcset, sizes }).toEqual(pictureAttrs(advert, FIRST_PICTURE_BOX));
+    expect(srcset).toContain('format,webp');
+    expect(rest).toEqual({ alt: '', width: '351', height: '140', fetchpriority: 'high' });
+    // plain markup: the policy lets no inline script run
+    expect(html.slice(html.indexOf('<body>'), html.indexOf('<div id="app">'))).not.toContain('<script');
+  });
+
+  it.each(['/pages/my/my', '/pages/detail/detail?id=1', '/pages/category/category'])('%s: none', async (url) => {
+    const html = await documentOf(listed, url);
+    expect(html).not.toContain(FIRST_SCREEN_ID);
+    expect(html).toContain('<div id="app"></div>');
   });
 });

@@ -9,6 +9,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FALLBACK_PRELOADS_ID, ROUTE_FILES } from '../scripts/build-plugins';
 import { FIRST_PICTURE_BOX, processedSrcset } from '../src/api/picture';
+import { FIRST_SCREEN_ID } from '../src/pages/index/firstScreen';
 import { productIdOf } from '../src/core/productId';
 import { routes } from '../src/routes';
 import type { Db } from './db';
@@ -38,6 +39,8 @@ export interface Head {
   preloads: Preload[];
   /** the page's chunks and styles: started after the entry's own, which the page needs first */
   files: Preload[];
+  /** the home page's first banner, drawn by the document in the carousel's box until the app draws it */
+  banner?: Preload;
 }
 
 const TITLE = /<title>([^<]*)<\/title>/;
@@ -144,12 +147,14 @@ export function headFor(db: Db, template: Template, url: string, origin: string)
     };
   }
   if (isHome(path)) {
-    const banner = homeRecord(db).adv_list[0]?.ad_picture;
+    const picture = homeRecord(db).adv_list[0]?.ad_picture;
+    const banner = picture ? bannerPreload(picture) : undefined;
     return {
       ...defaults,
       title: titles.get(HOME_ROUTE) || defaults.title,
       canonical: `${origin}${HOME_ROUTE}`,
-      preloads: [...(banner ? [bannerPreload(banner)] : []), { href: `${API_BASE}?user_token=0`, as: 'fetch', crossorigin: true }],
+      preloads: [...(banner ? [banner] : []), { href: `${API_BASE}?user_token=0`, as: 'fetch', crossorigin: true }],
+      banner,
     };
   }
   return { ...defaults, title: titles.get(path) || defaults.title };
@@ -167,11 +172,31 @@ function preloadLink(p: Preload, urgent: boolean): string {
   return `<link rel="preload" ${href} as="${p.as}"${srcset}${cors}${urgent ? ' fetchpriority="high"' : ''} />`;
 }
 
+/**
+ * The home page's first screen drawn plainly: the bars above the carousel as their colours, and the first banner
+ * where the carousel draws it (12 px in from the sides, 10 px below the tabs, 351∶140, round corners), the very copy
+ * its <img> picks. It lies over the app until the carousel has painted the banner (`@/pages/index/firstScreen`),
+ * so that it paints as the document arrives and gives way without a visible change.
+ */
+const FIRST_SCREEN_STYLE = `<style>
+      #${FIRST_SCREEN_ID} { position: fixed; inset: 0; z-index: 1000; pointer-events: none; background: var(--lt-surface-2); }
+      #${FIRST_SCREEN_ID} div { height: calc(env(safe-area-inset-top, 0px) + 136px); background: linear-gradient(var(--lt-brand-bar) calc(env(safe-area-inset-top, 0px) + 44px), var(--lt-brand) 0); }
+      #${FIRST_SCREEN_ID} img { display: block; box-sizing: border-box; width: calc(100% - 24px); height: auto; aspect-ratio: 351 / 140; margin: 10px 12px 0; border-radius: 8px; object-fit: cover; background: var(--lt-page-bg); }
+    </style>`;
+
+function firstScreen(banner: Preload): string {
+  const srcset = banner.srcset ? ` srcset="${escapeHtml(banner.srcset.srcset)}"${banner.srcset.sizes ? ` sizes="${escapeHtml(banner.srcset.sizes)}"` : ''}` : '';
+  return `${FIRST_SCREEN_STYLE}
+    <div id="${FIRST_SCREEN_ID}" aria-hidden="true"><div></div><img src="${escapeHtml(banner.href)}"${srcset} alt="" width="351" height="140" fetchpriority="high" /></div>
+    `;
+}
+
 const meta = (attr: 'name' | 'property', key: string, content: string) => `<meta ${attr}="${key}" content="${escapeHtml(content)}" />`;
 
 /**
  * The template with `head` written in: its title and description in place of the defaults, the rest after them,
- * and the page's files at the end of the head, where the browser finds them after the entry's script and styles.
+ * the page's files at the end of the head, where the browser finds them after the entry's script and styles, and
+ * on the home page its first screen before the app's root.
  */
 export function writeDocument(template: Template, head: Head): string {
   if (!template.defaults) return template.html;
@@ -186,5 +211,6 @@ export function writeDocument(template: Template, head: Head): string {
   return template.html
     .replace(TITLE, () => `<title>${escapeHtml(head.title)}</title>`)
     .replace(DESCRIPTION, () => `${meta('name', 'description', head.description)}\n    ${tags.join('\n    ')}`)
-    .replace('</head>', () => `${files}</head>`);
+    .replace('</head>', () => `${files}</head>`)
+    .replace('<div id="app">', (app) => (head.banner ? firstScreen(head.banner) + app : app));
 }

@@ -4,6 +4,7 @@ import { inNativeShell, installWebKit } from '@/kit/web';
 import { config } from '@/config';
 import { STORAGE_USER_INFO } from '@/core/constants';
 import { firstScreenSettled, openedElsewhere, opensHome, prefetchHome, prefetchPage } from '@/core/prefetch';
+import { holdFirstScreen } from '@/pages/index/firstScreen';
 import { launch } from './launch';
 import { routes } from './routes';
 import App from './App.vue';
@@ -27,6 +28,7 @@ async function start() {
     openedElsewhere();
     prefetchPage(location.pathname + location.search);
   }
+  holdFirstScreen(firstScreenSettled());
   void nav.start();
   app.mount('#app');
 }
