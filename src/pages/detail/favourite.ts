@@ -6,6 +6,7 @@
  */
 import { reactive } from 'vue';
 import { kit, onShow } from '@/kit';
+import { useLatest } from '@/composables/latest';
 import { useLoginGate } from '@/composables/loginGate';
 import { oneAtATime } from '@/composables/oneAtATime';
 import { NETWORK_FAILURE, checkReply } from '@/core/reply';
@@ -25,13 +26,14 @@ export function useFavourite(productId: () => string | number) {
     readWith = token;
   }
 
+  const latest = useLatest();
   onShow(async () => {
     const token = gate.token();
     if (readWith === undefined || readWith === token) return;
     readWith = token;
     // a failure keeps the flag shown: the toggle still tells the server which way it goes
-    const outcome = checkReply(await request('/v1/goods/detail', { user_token: token, product_id: productId() }), { toast: false });
-    if (outcome.kind === 'ok' && outcome.data?.product_list && readWith === token) state.on = outcome.data.product_list.is_product === 1;
+    const outcome = await latest.run(() => request('/v1/goods/detail', { user_token: token, product_id: productId() }), { toast: false });
+    if (outcome.kind === 'ok' && outcome.data?.product_list) state.on = outcome.data.product_list.is_product === 1;
   });
 
   const toggle = oneAtATime(async () => {
