@@ -8,7 +8,9 @@ import { checkReply } from '@/core/reply';
  * The cart tab's badge. `show(count)` keeps the count in the store and shows
  * it; `show()` shows the stored count. A count of 0 removes the badge rather
  * than showing "0". `refresh()` asks the server for the count, for a page
- * that changed the cart without seeing it (an order takes its lines away).
+ * that changed the cart without seeing it (an order takes its lines away);
+ * `ensure()` asks only when no count of this login is known yet, for a tab
+ * the app may open on before any page has read the cart.
  */
 export function useCartBadge() {
   const store = useStore();
@@ -23,5 +25,8 @@ export function useCartBadge() {
     const outcome = checkReply(await request('/v1/cart/cart_list'), { toast: false });
     if (outcome.kind === 'ok' && typeof outcome.data?.total_count === 'number') show(outcome.data.total_count);
   }
-  return { show, refresh };
+  function ensure(): void {
+    if (store.loginToken !== undefined && store.cartCountOf !== store.loginToken) void refresh();
+  }
+  return { show, refresh, ensure };
 }

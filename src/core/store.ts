@@ -46,6 +46,8 @@ export const useStore = defineStore('store', {
     indexCache: getLocalStorageAndTime<IndexCache>(STORAGE_INDEX_CACHE, INDEX_CACHE_MAX_AGE_MS) || emptyIndexCache(),
     resetIndex: false,
     cart_count: 0,
+    /** the login `cart_count` was read for; another login's badge is asked again */
+    cartCountOf: undefined as string | undefined,
     isIos: false as number | boolean,
     user_id: 0,
   }),
@@ -72,6 +74,7 @@ export const useStore = defineStore('store', {
     },
     setCartCount(count: number) {
       this.cart_count = count;
+      this.cartCountOf = this.loginToken;
     },
     setIndexCache(cache: IndexCache) {
       this.indexCache = cache;

@@ -202,3 +202,24 @@ describe('preset from the home page', () => {
     expect(p.state.state.currentId).toBe(2);
   });
 });
+
+describe('cart badge', () => {
+  it('opened first, the tab shows the cart count once per login; a count already read is not asked again', async () => {
+    fake.http.reply('/v1/cart/cart_list', ok({ total_count: 3, list: [] }));
+    const p = await open();
+    expect(called(fake, 'nav', 'setTabBarBadge')).toEqual([[2, '3']]);
+    p.show();
+    await flush();
+    expect(fake.http.requests('/v1/cart/cart_list')).toHaveLength(1);
+  });
+
+  it('a failed read is asked again at the next show', async () => {
+    fake.http.reply('/v1/cart/cart_list', new Error('offline'));
+    const p = await open();
+    fake.http.reply('/v1/cart/cart_list', ok({ total_count: 2, list: [] }));
+    p.show();
+    await flush();
+    expect(fake.http.requests('/v1/cart/cart_list')).toHaveLength(2);
+    expect(called(fake, 'nav', 'setTabBarBadge')).toEqual([[2, '2']]);
+  });
+});

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { kit, onLoad, onShow } from '@/kit';
+import { useCartBadge } from '@/composables/cartBadge';
 import type { BrandInfo, CategoryItem } from '@/api';
 import { TAB_BAR } from '@/kit/constants';
 import { config } from '@/config';
@@ -162,8 +163,11 @@ export function usePage() {
     void categories.reload();
   });
 
+  // the app may open on this tab, before any page has read the cart
+  const cartBadge = useCartBadge();
   // the part the home page asked for opens at once and once: a later return to the tab keeps what the shopper chose
   onShow(() => {
+    cartBadge.ensure();
     const app = getApp().globalData;
     const preset = PRESETS[Number(app.text)];
     if (!preset) return;

@@ -73,19 +73,11 @@ export function usePage() {
   const toAgency = () => open(to.agency_index());
   const toFission = () => openLoggedIn(Number(state.user_data.is_agent_bind) === 1 ? to.fission_main() : to.fission_register());
 
-  // the app may open on this tab, before any page has read the cart: its badge is asked for once per login
+  // the app may open on this tab, before any page has read the cart
   const cartBadge = useCartBadge();
-  let badgeRead: string | undefined;
-  function readBadge() {
-    const token = store.loginToken;
-    if (token === undefined || token === badgeRead) return;
-    badgeRead = token;
-    void cartBadge.refresh();
-  }
-
   onShow(() => {
     void info.reload();
-    readBadge();
+    cartBadge.ensure();
   });
 
   return { state, store, view: info.view, reload: info.reload, roles, count, shown, badge, get_userinfo, df, toLoginPage, toSet, toCoupons, toWallet, toFavourites, toFootprints, toSampleZone, toAgency, toFission };
